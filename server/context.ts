@@ -1,0 +1,32 @@
+import { EventEmitter } from "node:events";
+import { mkdirSync } from "node:fs";
+import type Database from "better-sqlite3";
+import type { ServerContext } from "./core/context";
+
+export interface ContextOptions {
+  db: Database.Database;
+  uploadDir: string;
+  opsKey: string;
+  publicOrigin: string;
+  /** Starting time of the service clock; the wall clock when absent. */
+  startAt?: number;
+}
+
+export function createContext(options: ContextOptions): ServerContext {
+  mkdirSync(options.uploadDir, { recursive: true });
+  let offset = options.startAt === undefined ? 0 : options.startAt - Date.now();
+  const events = new EventEmitter();
+  events.setMaxListeners(0);
+  return {
+    db: options.db,
+    now: () => Date.now() + offset,
+    advanceClock: (ms) => {
+      offset += ms;
+      events.emit("clock");
+    },
+    uploadDir: options.uploadDir,
+    opsKey: options.opsKey,
+    events,
+    publicUrl: (path) => new URL(path.replace(/^\//, ""), `${options.publicOrigin.replace(/\/$/, "")}/`).toString(),
+  };
+}

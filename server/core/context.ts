@@ -1,0 +1,18 @@
+import { EventEmitter } from "node:events";
+import type Database from "better-sqlite3";
+
+/** What every module gets: the database, the service clock, where uploads live, and the event bus. */
+export interface ServerContext {
+  db: Database.Database;
+  /** The service's clock in milliseconds; tests and operators can move it. */
+  now(): number;
+  /** Moves the clock forward (operator command, tests). */
+  advanceClock(ms: number): void;
+  uploadDir: string;
+  /** Secret that operator commands must present (`OPS_KEY`). */
+  opsKey: string;
+  /** In-process events, e.g. "push" with { deviceToken, title, body, data } for the push channel. */
+  events: EventEmitter;
+  /** The public origin the server is reached at, for absolute links (pictures, payment page). */
+  publicUrl(path: string): string;
+}

@@ -1,0 +1,23 @@
+export type Lang = "ar" | "en";
+
+/** Envelope messages in both languages. Modules add their own with `addMessages`. */
+const table: Record<string, { en: string; ar: string }> = {
+  ok: { en: "Done successfully", ar: "تمت العملية بنجاح" },
+  unauthenticated: { en: "Please sign in first", ar: "يرجى تسجيل الدخول أولاً" },
+  forbidden: { en: "You are not allowed to do this", ar: "غير مسموح لك بهذا الإجراء" },
+  not_found: { en: "Not found", ar: "غير موجود" },
+  invalid_input: { en: "Some fields are missing or invalid", ar: "بعض الحقول مفقودة أو غير صالحة" },
+  too_large: { en: "The file is too large", ar: "الملف كبير جداً" },
+  bad_file_type: { en: "This file type is not accepted", ar: "نوع الملف غير مقبول" },
+  server_error: { en: "Something went wrong, please try again", ar: "حدث خطأ ما، يرجى المحاولة مرة أخرى" },
+};
+
+export function addMessages(entries: Record<string, { en: string; ar: string }>): void {
+  Object.assign(table, entries);
+}
+
+export function message(lang: Lang, key: string): string {
+  const entry = table[key];
+  if (!entry) return key;
+  return entry[lang];
+}

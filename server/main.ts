@@ -1,0 +1,45 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "./app";
+import { createContext } from "./context";
+import { openDatabase, seedDatabase } from "./db";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const dbPath = resolve(root, process.env.DB_PATH ?? "data/vorda.sqlite");
+const staticDir = resolve(root, process.env.STATIC_DIR ?? "dist");
+// A development default; a deployed service sets its own.
+const opsKey = process.env.OPS_KEY ?? "vorda-local-ops";
+
+if (!existsSync(join(staticDir, "index.html")) && process.env.SKIP_BUILD !== "1") {
+  console.log("Building the app...");
+  execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+}
+
+mkdirSync(dirname(dbPath), { recursive: true });
+const { db, isNew } = openDatabase(dbPath);
+const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
+const ctx = createContext({ db, uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")), opsKey, publicOrigin });
+if (isNew) {
+  console.log(`Seeding ${dbPath}...`);
+  seedDatabase(ctx);
+}
+
+const app = await createServer(ctx, { staticDir, logger: process.env.LOG === "1" });
+await app.listen({ port, host });
+console.log(`VORDA is running at ${publicOrigin}/ (API at ${publicOrigin}/api/)`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,1 @@
+export type FastStates = "FastInitState" | "ChangeIndexState" | "EmitState";
