@@ -5,7 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./core/context";
 import { ApiError } from "./core/errors";
-import { refuse } from "./core/http";
+import { ok, refuse } from "./core/http";
 import { modules } from "./modules";
 
 export const apiPrefix = "/api/";
@@ -43,12 +43,14 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
       return refuse(req, reply, 413, "too_large");
     }
     if (typeof status === "number" && status >= 400 && status < 500) return refuse(req, reply, status, "invalid_input");
-    req.log.error({ err: { message: error.message, code: (error as { code?: string }).code } }, "request failed");
+    const failure = error as { message?: string; code?: string };
+    req.log.error({ err: { message: failure.message, code: failure.code } }, "request failed");
     return refuse(req, reply, 500, "server_error");
   });
 
   await app.register(
     async (api) => {
+      api.get("/health", (req, reply) => ok(req, reply, { time: ctx.now() }));
       for (const module of modules) module.routes(api, ctx);
       api.setNotFoundHandler((req, reply) => refuse(req, reply, 404, "not_found"));
     },

@@ -1,0 +1,89 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const candidate of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [candidate], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  });
+}
+
+export type Lang = "en" | "ar";
+export const langs: Lang[] = ["en", "ar"];
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  problems: string[];
+  /** Texts of console errors that a journey provokes on purpose (e.g. going offline). */
+  allow(pattern: RegExp): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone-sized page (390 x 844) in the given language. Every console error and unhandled rejection is
+ * recorded; `close` fails the journey when there was one that was not allowed.
+ */
+export async function openPhone(
+  browser: Browser,
+  origin: string,
+  lang: Lang,
+  options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[] } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang === "ar" ? "ar-KW" : "en-US",
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+  });
+  await context.addInitScript((chosen) => {
+    if (!localStorage.getItem("vorda.locale")) localStorage.setItem("vorda.locale", JSON.stringify(chosen));
+  }, lang);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  void origin;
+  return {
+    context,
+    page,
+    problems,
+    allow: (pattern) => allowed.push(pattern),
+    async close() {
+      await context.close();
+      const unexpected = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)));
+      if (unexpected.length > 0) throw new Error(`Console errors in the journey:\n${unexpected.join("\n")}`);
+    },
+  };
+}

@@ -1,0 +1,107 @@
+/**
+ * Checks the production build against the performance budgets: the JS and CSS the first screen loads (gzip),
+ * each lazy chunk, all JS together, and the size of every shipped picture. Exit code 1 when one is exceeded.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const KB = 1024;
+export const budgets = {
+  firstScreenJs: 100 * KB,
+  firstScreenCss: 15 * KB,
+  lazyChunk: 40 * KB,
+  allJs: 450 * KB,
+  picture: 100 * KB,
+};
+
+export interface Report {
+  firstScreenJs: number;
+  firstScreenCss: number;
+  allJs: number;
+  chunks: { file: string; gzip: number }[];
+  pictures: { file: string; bytes: number }[];
+  failures: string[];
+}
+
+const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+/** The files that index.html loads before the first screen: its entry script, the modules it preloads, its CSS. */
+function entryFiles(dist: string): { js: string[]; css: string[] } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
+  return { js: [...new Set(js)], css: [...new Set(css)] };
+}
+
+/**
+ * Static imports of a chunk, followed transitively: what the browser must fetch before the chunk runs. The
+ * splash is the first screen and the home tab follows it, so their chunks count as first-screen code too.
+ */
+function staticClosure(dist: string, start: string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...start];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), "utf8");
+    for (const match of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(join(file, "..", match[1]));
+    }
+  }
+  return seen;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? walk(path) : [path];
+  });
+}
+
+export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
+  const entry = entryFiles(dist);
+  const all = walk(dist).map((path) => path.slice(dist.length + 1));
+  const jsFiles = all.filter((file) => file.endsWith(".js"));
+  const named = jsFiles.filter((file) => firstScreenChunks.some((pattern) => pattern.test(file)));
+  const first = staticClosure(dist, [...entry.js, ...named]);
+  const chunks = jsFiles.map((file) => ({ file, gzip: gzipSize(join(dist, file)) }));
+  const firstScreenJs = chunks.filter((chunk) => first.has(chunk.file)).reduce((sum, chunk) => sum + chunk.gzip, 0);
+  const firstScreenCss = entry.css.reduce((sum, file) => sum + gzipSize(join(dist, file)), 0);
+  const allJs = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
+  const pictures = all
+    .filter((file) => /\.(png|webp|svg|jpe?g|gif)$/i.test(file))
+    .map((file) => ({ file, bytes: statSync(join(dist, file)).size }));
+  const failures: string[] = [];
+  const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+  if (firstScreenJs > budgets.firstScreenJs) failures.push(`first-screen JS ${kb(firstScreenJs)} > ${kb(budgets.firstScreenJs)}`);
+  if (firstScreenCss > budgets.firstScreenCss) failures.push(`first-screen CSS ${kb(firstScreenCss)} > ${kb(budgets.firstScreenCss)}`);
+  if (allJs > budgets.allJs) failures.push(`all JS ${kb(allJs)} > ${kb(budgets.allJs)}`);
+  for (const chunk of chunks) {
+    if (!first.has(chunk.file) && chunk.gzip > budgets.lazyChunk) failures.push(`lazy chunk ${chunk.file} ${kb(chunk.gzip)} > ${kb(budgets.lazyChunk)}`);
+  }
+  for (const picture of pictures) {
+    if (picture.bytes > budgets.picture) failures.push(`picture ${picture.file} ${kb(picture.bytes)} > ${kb(budgets.picture)}`);
+  }
+  return { firstScreenJs, firstScreenCss, allJs, chunks, pictures, failures };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = resolve(process.argv[2] ?? "dist");
+  if (!existsSync(join(dist, "index.html"))) {
+    console.error(`No build at ${dist}: run npm run build first.`);
+    process.exit(1);
+  }
+  // The chunks of the splash and the home tab are part of the first screen.
+  const report = measure(dist, [/splash_screen/i, /home_screen/i, /fast_layout/i]);
+  const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+  console.log(`first-screen JS ${kb(report.firstScreenJs)} (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`);
+  const largest = [...report.chunks].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
+  console.log(`largest chunks: ${largest.map((chunk) => `${chunk.file} ${kb(chunk.gzip)}`).join(", ")}`);
+  if (report.failures.length > 0) {
+    console.error(`Over budget:\n${report.failures.join("\n")}`);
+    process.exit(1);
+  }
+  console.log("Budgets kept.");
+}

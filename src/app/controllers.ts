@@ -1,0 +1,10 @@
+import { FastCubit } from "../layout/controller/fast_cubit";
+import { controllers } from "../shared/cubit/registry";
+
+/**
+ * Registers the controllers of every feature. Each is created on its first lookup, with its creation steps,
+ * and kept for the rest of the run.
+ */
+export function registerControllers(): void {
+  controllers.register(FastCubit, () => new FastCubit());
+}

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakePush } from "../platform/push/fake_push";
+import { MemoryStorage } from "../platform/storage/memory_storage";
+import { globals } from "../shared/constants";
+import { i18next } from "../shared/i18n/i18n";
+import { chooseLang, deviceIdKey, startUp } from "./startup";
+
+function storageWith(entries: Record<string, unknown>): MemoryStorage {
+  const storage = new MemoryStorage();
+  for (const [key, value] of Object.entries(entries)) storage.set(key, JSON.stringify(value));
+  return storage;
+}
+
+describe("the display language", () => {
+  it.each([
+    [null, "ar_KW", "ar"],
+    [null, "ar_SA", "ar"],
+    [null, "fr_FR", "en"],
+    [null, "en_US", "en"],
+    ["en", "ar_KW", "en"],
+    ["ar", "en_US", "ar"],
+  ])("stored %s on a %s device gives %s", (stored, device, lang) => {
+    expect(chooseLang(stored, device)).toBe(lang);
+  });
+});
+
+describe("start-up", () => {
+  beforeEach(() => {
+    Object.assign(globals, { lang: "en", token: null, userId: null, introSeen: null, deviceToken: null });
+  });
+
+  it("reads the signed-in user and the intro flag back from the preferences", async () => {
+    const storage = storageWith({ token: "t-1", id: "42", intro: true, locale: "ar" });
+    await startUp({ push: new FakePush("push-1"), storage, deviceLocale: "en_US" });
+    expect(globals).toMatchObject({ token: "t-1", userId: "42", introSeen: true, lang: "ar", deviceToken: "push-1" });
+    expect(i18next.language).toBe("ar");
+  });
+
+  it("opens without push and keeps one device identifier across restarts", async () => {
+    const storage = storageWith({});
+    await startUp({ push: new FakePush(null, true), storage, deviceLocale: "fr_FR" });
+    const first = globals.deviceToken;
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(globals.lang).toBe("en");
+    expect(globals.token).toBeNull();
+
+    globals.deviceToken = null;
+    await startUp({ push: new FakePush(null), storage, deviceLocale: "fr_FR" });
+    expect(globals.deviceToken).toBe(first);
+    expect(JSON.parse(storage.get(deviceIdKey) ?? "null")).toBe(first);
+  });
+
+  it("saves a language change under \"locale\"", async () => {
+    const storage = storageWith({});
+    await startUp({ push: new FakePush(), storage, deviceLocale: "en_US" });
+    await i18next.changeLanguage("ar");
+    expect(JSON.parse(storage.get("locale") ?? "null")).toBe("ar");
+    expect(globals.lang).toBe("ar");
+  });
+});

@@ -1,0 +1,69 @@
+import type { Result } from "../api/handle_response";
+import { showToast } from "../components/toast";
+import type { Failure } from "../error/error_handler/failure";
+import { tr } from "../i18n/i18n";
+import type { JsonValue } from "../json/json";
+import type { HttpResponse } from "../network/remote/http_client";
+import type { Cubit } from "./cubit";
+
+export interface DirectCall<S extends string> {
+  /** Emitted before the request is sent; leave it out when the operation has emitted it already. */
+  loading?: S;
+  /** Emitted, after the "server_error" toast, when the request or `onResponse` throws. */
+  error: S;
+  /** Sends the request, usually a `DioHelper` operation. */
+  request: () => Promise<HttpResponse>;
+  /** The operation's own tests on the decoded body; it emits the success or wrong state itself. */
+  onResponse: (body: JsonValue, response: HttpResponse) => void | Promise<void>;
+  /** Runs after the toast and before the error state, for operations that reset fields on failure. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * The convention of every direct `DioHelper` call of a controller: emit `loading`, send the request, run
+ * `onResponse` on the body. Whatever the request or the handler throws (a transport failure, a record that
+ * fails to decode) shows the "server_error" toast in the error colour and then emits `error`. Never rejects.
+ */
+export async function directCall<S extends string>(cubit: Cubit<S>, call: DirectCall<S>): Promise<void> {
+  if (call.loading !== undefined) cubit.emit(call.loading);
+  try {
+    const response = await call.request();
+    await call.onResponse(response.data, response);
+  } catch (error) {
+    showToast(tr("server_error"), "bottom", false);
+    call.onError?.(error);
+    cubit.emit(call.error);
+  }
+}
+
+export interface RepositoryCall<S extends string, T> {
+  /** Emitted before the repository is asked; leave it out when the operation has emitted it already. */
+  loading?: S;
+  request: () => Promise<Result<T>>;
+  /** Stores the record in the controller's fields; `success` is emitted after it. */
+  onSuccess: (value: T) => void;
+  success: S;
+  /** Runs before `error` is emitted, for example to show the failure's message. */
+  onFailure?: (failure: Failure) => void;
+  error: S;
+}
+
+/**
+ * The convention of a controller call through a repository: emit `loading`, wait for the result, then either
+ * store the record and emit `success`, or report the failure and emit `error`. Completes with the result.
+ */
+export async function repositoryCall<S extends string, T>(
+  cubit: Cubit<S>,
+  call: RepositoryCall<S, T>,
+): Promise<Result<T>> {
+  if (call.loading !== undefined) cubit.emit(call.loading);
+  const result = await call.request();
+  if (result.ok) {
+    call.onSuccess(result.value);
+    cubit.emit(call.success);
+  } else {
+    call.onFailure?.(result.failure);
+    cubit.emit(call.error);
+  }
+  return result;
+}

@@ -1,0 +1,3 @@
+export * from "./decode";
+export * from "./json";
+export * from "./text_form";

@@ -1,0 +1,238 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { globals } from "../../constants";
+import { FormatError, type JsonNumber, type JsonObject, JsonNumber as Num } from "../../json/json";
+import { CacheHelper, CacheKeys } from "../local/cache_helper";
+import { DioHelper } from "./dio_helper";
+import { DioHelper1 } from "./dio_helper1";
+import { form, type HttpResponse, TransportError, type TransportErrorKind } from "./http_client";
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.baseUrl });
+  DioHelper1.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
+  globals.lang = "en";
+});
+afterEach(() => server.reset());
+
+function sent(name: string): string | undefined {
+  return server.last().headers[name.toLowerCase()];
+}
+
+async function failureOf(request: Promise<unknown>): Promise<TransportError> {
+  const error = await request.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+describe("DioHelper headers", () => {
+  it.each([
+    ["getData signed out", () => DioHelper.getData("cart/all-cart-items"), "GET", "null"],
+    ["getData signed in", () => DioHelper.getData("cart/all-cart-items", { token: "Bearer t1" }), "GET", "Bearer t1"],
+    ["postData signed out", () => DioHelper.postData({ a: 1 }, "user/create-user"), "POST", undefined],
+    [
+      "postData signed in",
+      () => DioHelper.postData({}, "user/create-user", { token: "Bearer t1" }),
+      "POST",
+      "Bearer t1",
+    ],
+    ["putData", () => DioHelper.putData("Bearer t1", "user/update-user", { data: {} }), "PUT", "Bearer t1"],
+    ["putData without token", () => DioHelper.putData(null, "user/update-user", { data: {} }), "PUT", undefined],
+    ["deleteData", () => DioHelper.deleteData({}, "Bearer t1", "cart/delete-cart/1"), "DELETE", "Bearer t1"],
+    [
+      "postData2",
+      () => DioHelper.postData2(form([["a", "b"]]), "Bearer t1", "orders/create-order"),
+      "POST",
+      "Bearer t1",
+    ],
+  ])("%s", async (_name, call, method, authorization) => {
+    globals.lang = "ar";
+    await call();
+    expect(server.last().method).toBe(method);
+    expect(sent("Authorization")).toBe(authorization);
+    expect([sent("lang"), sent("Accept-Language")]).toEqual(["ar", "ar"]);
+    if (method === "POST") expect(sent("Accept")).toBe("application/json");
+  });
+
+  it("takes the language of the moment each request is sent", async () => {
+    server.answer("GET", "slow", {}, { delayMs: 50 });
+    const first = DioHelper.getData("slow");
+    globals.lang = "ar";
+    const second = DioHelper.getData("slow");
+    await Promise.all([first, second]);
+    expect(server.requests.map((r) => r.headers.lang).sort()).toEqual(["ar", "en"]);
+  });
+});
+
+describe("DioHelper1 headers", () => {
+  const order = ["Content-Type", "Accept", "Authorization", "Accept-Language"];
+
+  function sentInOrder(): [string, string][] {
+    return server.last().rawHeaders.filter(([name]) => order.includes(name));
+  }
+
+  it('signs with "Bearer null" when signed out and with the stored token otherwise, in a fixed order', async () => {
+    await DioHelper1.getData({}, "address/all-address");
+    expect(sentInOrder()).toEqual([
+      ["Content-Type", "application/json"],
+      ["Accept", "application/json"],
+      ["Authorization", "Bearer null"],
+      ["Accept-Language", "en"],
+    ]);
+
+    await CacheHelper.saveData(CacheKeys.token, "tok");
+    globals.lang = "ar";
+    await DioHelper1.postData({ x: 1 }, { page: 2 }, "address/add-address");
+    expect(sentInOrder().map(([, value]) => value)).toEqual([
+      "application/json",
+      "application/json",
+      "Bearer tok",
+      "ar",
+    ]);
+    expect(server.last().query).toEqual({ page: "2" });
+  });
+});
+
+describe("statuses", () => {
+  const envelope = { status: false, message: "The phone is invalid", data: null };
+
+  it("a 422 is a response through DioHelper and a body through DioHelper1", async () => {
+    server.answer("POST", "user/create-user", envelope, { status: 422 });
+    const response = await DioHelper.postData({ phone: "1" }, "user/create-user");
+    expect(response.statusCode).toBe(422);
+    expect(response.data).toEqual(envelope);
+    expect(await DioHelper1.postData({ phone: "1" }, {}, "user/create-user")).toEqual(envelope);
+  });
+
+  it("5xx is a response through DioHelper but a bad-response failure without an error through DioHelper1", async () => {
+    server.answer("GET", "settings", { message: "down" }, { status: 503 });
+    expect((await DioHelper.getData("settings")).statusCode).toBe(503);
+    const failure = await failureOf(DioHelper1.getData({}, "settings"));
+    expect([failure.kind, failure.error, failure.response?.statusCode]).toEqual(["badResponse", null, 503]);
+  });
+
+  it("an unscripted path gets the 404 envelope", async () => {
+    const response = await DioHelper.getData("nowhere");
+    expect([response.statusCode, (response.data as JsonObject).status]).toEqual([404, false]);
+  });
+});
+
+describe("bodies", () => {
+  it("a JSON body goes out UTF-8 with reals keeping their fraction", async () => {
+    await DioHelper.postData(
+      { name: "مطعم", lat: Num.real(29), quantity: 1, price: 2.5, note: null },
+      "address/add-address",
+    );
+    expect(server.last().text).toBe('{"name":"مطعم","lat":29.0,"quantity":1,"price":2.5,"note":null}');
+    expect(sent("Content-Type")).toBe("application/json");
+  });
+
+  it("a form goes out as multipart in field order, although the headers name JSON", async () => {
+    const image = new Uint8Array([137, 80, 78, 71, 0, 1, 2]);
+    await DioHelper.postData(
+      form([
+        ["quantity", 2],
+        ["product_id", "p1"],
+        ["image", { bytes: image, filename: "meal.png", contentType: "image/png" }],
+        ["types[0]", "t1"],
+        ["types[1]", "t2"],
+        ["is_gift", false],
+      ]),
+      "cart/add-product-to-cart",
+    );
+    const request = server.last();
+    expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.form.map(([name]) => name)).toEqual([
+      "quantity",
+      "product_id",
+      "image",
+      "types[0]",
+      "types[1]",
+      "is_gift",
+    ]);
+    expect(request.parts.filter((part) => part.kind === "field").map((part) => part.value)).toEqual([
+      "2",
+      "p1",
+      "t1",
+      "t2",
+      "false",
+    ]);
+    expect(request.parts[2]).toMatchObject({ kind: "file", filename: "meal.png", contentType: "image/png", size: 7 });
+
+    await DioHelper.putData("Bearer t", "user/update-user", { formData: form([["name", "Sara"]]) });
+    expect(server.last().form).toEqual([["name", "Sara"]]);
+  });
+
+  it("decodes JSON losslessly, keeps other bodies as text, and rejects malformed JSON", async () => {
+    server.answer("GET", "json", '{"int": 1, "real": 1.0}', { raw: true });
+    server.answer("GET", "html", "<h1>hi</h1>", { raw: true, contentType: "text/html" });
+    server.answer("GET", "broken", "<h1>hi</h1>", { raw: true });
+    server.answer("GET", "empty", "", { raw: true });
+    const json = (await DioHelper.getData("json")).data as Record<string, JsonNumber>;
+    expect([json.int.isInteger, json.real.isInteger, json.real.text]).toEqual([true, false, "1.0"]);
+    expect((await DioHelper.getData("html")).data).toBe("<h1>hi</h1>");
+    expect((await DioHelper.getData("empty")).data).toBeNull();
+    await expect(DioHelper.getData("broken")).rejects.toThrow(FormatError);
+  });
+
+  it("appends the query to a path that carries its own", async () => {
+    await DioHelper.getData("cart/all-cart-items?mobile_MAC_address=dev 1", {
+      query: { page: 2, search: "برجر", skip: null },
+    });
+    expect(server.last().path).toBe("cart/all-cart-items");
+    expect(server.last().query).toEqual({ mobile_MAC_address: "dev 1", page: "2", search: "برجر" });
+  });
+});
+
+describe("transport failures", () => {
+  const limits = { connectTimeoutMs: 150, sendTimeoutMs: 150, receiveTimeoutMs: 150 };
+  let closedPort: string;
+
+  beforeAll(async () => {
+    const other = await startScriptedServer();
+    closedPort = other.baseUrl;
+    await other.close();
+  });
+
+  it.each<[string, TransportErrorKind, (signal: AbortSignal) => Promise<HttpResponse>]>([
+    ["no headers in time for a GET", "connectionTimeout", () => DioHelper.getData("slow")],
+    ["no headers in time while posting", "sendTimeout", () => DioHelper.postData({ a: 1 }, "slow")],
+    ["the body stalls after the headers", "receiveTimeout", () => DioHelper.getData("stalled")],
+    ["the caller aborts", "cancel", (signal) => DioHelper.getData("slow", {}, { signal })],
+  ])("%s -> %s", async (_name, kind, call) => {
+    DioHelper.init({ baseUrl: server.baseUrl, ...limits });
+    server.answer("GET", "slow", {}, { delayMs: 1000 });
+    server.answer("POST", "slow", {}, { delayMs: 1000 });
+    server.answer("GET", "stalled", { status: true }, { bodyDelayMs: 1000 });
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 30);
+    const started = Date.now();
+    expect((await failureOf(call(controller.signal))).kind).toBe(kind);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it("a refused connection is a connection error and an aborted signal cancels before sending", async () => {
+    DioHelper.init({ baseUrl: closedPort });
+    expect((await failureOf(DioHelper.getData("settings"))).kind).toBe("connectionError");
+    DioHelper.init({ baseUrl: server.baseUrl });
+    expect((await failureOf(DioHelper.getData("settings", {}, { signal: AbortSignal.abort() }))).kind).toBe("cancel");
+    expect(server.requests).toEqual([]);
+  });
+
+  it("a client used before init is a programming error", async () => {
+    vi.resetModules();
+    const { DioHelper: fresh } = await import("./dio_helper");
+    expect(() => fresh.getData("x")).toThrow("DioHelper.init()");
+  });
+});
