@@ -7,7 +7,8 @@ type Table = Record<string, string>;
 
 async function loadTable(lang: Lang): Promise<Table> {
   // One chunk per language: only the tables in use are downloaded.
-  const module = lang === "ar" ? await import("../../../assets/langs/ar.json") : await import("../../../assets/langs/en.json");
+  const module =
+    lang === "ar" ? await import("../../../assets/langs/ar.json") : await import("../../../assets/langs/en.json");
   return module.default as Table;
 }
 

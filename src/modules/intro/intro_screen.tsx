@@ -1,0 +1,77 @@
+import { useRef, useState } from "react";
+import { CacheHelper } from "../../shared/network/local/cache_helper";
+import { asset } from "../../shared/components/asset";
+import { navigateAndFinish } from "../../shared/components/components";
+import { DefaultButton } from "../../shared/components/default_button";
+import { globals } from "../../shared/constants";
+import { tr } from "../../shared/i18n/i18n";
+import { type IntroModel, introPages } from "./intro_model";
+import "./intro_screen.css";
+
+function finish(): void {
+  globals.introSeen = true;
+  void CacheHelper.saveData("intro", true);
+  navigateAndFinish("FastLayout");
+}
+
+function IntroItem({ model }: { model: IntroModel }) {
+  return (
+    <section class="intro__page" aria-roledescription="slide">
+      <img class="intro__picture" src={asset(model.image)} alt="" width={300} height={300} />
+      <h2 class="intro__title">{tr(model.title)}</h2>
+      <p class="intro__description">{tr(model.description)}</p>
+    </section>
+  );
+}
+
+/** The two-page introduction of the first run. */
+export function IntroScreen() {
+  const [page, setPage] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  // While "Next" scrolls to the last page, the passing offsets must not move the dots back.
+  const scrollingTo = useRef<number | null>(null);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element) return;
+    if (scrollingTo.current !== null) {
+      const targetOffset = scrollingTo.current * element.clientWidth;
+      if (Math.abs(Math.abs(element.scrollLeft) - targetOffset) > 1) return;
+      scrollingTo.current = null;
+    }
+    setPage(Math.round(Math.abs(element.scrollLeft) / element.clientWidth));
+  };
+
+  const next = () => {
+    if (page === introPages.length - 1) return finish();
+    const element = pager.current;
+    if (!element) return;
+    const direction = document.documentElement.dir === "rtl" ? -1 : 1;
+    scrollingTo.current = introPages.length - 1;
+    element.scrollTo({ left: direction * element.clientWidth * (introPages.length - 1), behavior: "smooth" });
+    setPage(introPages.length - 1);
+  };
+
+  return (
+    <main class="intro">
+      <header class="intro__bar">
+        <button type="button" class="intro__skip" onClick={finish}>
+          {tr("Skip")}
+        </button>
+      </header>
+      <div class="intro__pager" ref={pager} onScroll={onScroll}>
+        {introPages.map((model) => (
+          <IntroItem key={model.title} model={model} />
+        ))}
+      </div>
+      <div class="intro__dots" aria-hidden="true">
+        {introPages.map((model, index) => (
+          <span key={model.title} class={index === page ? "intro__dot intro__dot--current" : "intro__dot"} />
+        ))}
+      </div>
+      <div class="intro__actions">
+        <DefaultButton text={tr("Next")} onTap={next} height={50} />
+      </div>
+    </main>
+  );
+}

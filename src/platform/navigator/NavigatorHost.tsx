@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { navigatorKey } from "../../shared/constants";
+import { tr } from "../../shared/i18n/i18n";
+import "./navigator.css";
+import type { ScreenProps } from "./navigator_port";
+import { loadedScreen, loadScreen } from "./screen_registry";
+import { type StackChange, type StackEntry, StackNavigator } from "./stack_navigator";
+
+/** The navigator of the running app. */
+export const appNavigator = new StackNavigator();
+
+const SLIDE_MS = 500;
+const OVERLAY_EXIT_MS = 200;
+
+type Phase = "live" | "under" | "exit";
+
+interface Layer {
+  entry: StackEntry;
+  phase: Phase;
+}
+
+export interface NavigatorHostProps {
+  navigator?: StackNavigator;
+  /** The first screen, opened when the stack is empty on mount. */
+  initial?: string;
+  initialProps?: ScreenProps;
+}
+
+/**
+ * Renders the stack: every entry is a layer over the one below. Screens below the top stay mounted (their scroll
+ * and inputs survive) but are hidden and inert; an entry appears only once its chunk has arrived, so the screen
+ * below stays put until then.
+ */
+export function NavigatorHost({ navigator = appNavigator, initial, initialProps }: NavigatorHostProps) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const rerender = useCallback(() => bump(undefined), []);
+  // Entries that left but are still drawn: under a replace-all's new screen, or playing their exit.
+  const [leaving, setLeaving] = useState<Layer[]>([]);
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const previousTop = useRef<number | undefined>(navigator.top?.id);
+
+  // The host binds one navigator for its lifetime; the initial screen is read on mount only.
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    const detach = navigator.attach(window.history, window);
+    const unsubscribe = navigator.subscribe((change: StackChange) => {
+      const wasTop = previousTop.current;
+      previousTop.current = navigator.top?.id;
+      if (change.removed.length > 0) {
+        const phase: Phase = change.reason === "replaceAll" ? "under" : "exit";
+        // Only the entry that was on top plays an exit; one closed from under others just goes.
+        const shown = change.removed.filter((entry) => phase === "under" || entry.id === wasTop);
+        const drawn = phase === "under" ? shown.slice(-1) : shown;
+        if (drawn.length > 0) setLeaving((list) => [...list, ...drawn.map((entry) => ({ entry, phase }))]);
+      }
+      rerender();
+    });
+    if (navigator.current.length === 0 && initial) navigator.replaceAll(initial, initialProps);
+    else rerender();
+    return () => {
+      unsubscribe();
+      detach();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && navigator.dismiss()) event.preventDefault();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [navigator]);
+
+  const markSettled = useCallback((entry: StackEntry) => {
+    setSettled((set) => new Set(set).add(entry.id));
+    // The screens a replace-all covered go once the new screen is in place.
+    if (entry.kind === "screen") setLeaving((list) => list.filter((layer) => layer.phase !== "under"));
+  }, []);
+  const dropLeaving = useCallback(
+    (id: number) => setLeaving((list) => list.filter((layer) => layer.entry.id !== id)),
+    [],
+  );
+
+  const live = navigator.current;
+  const layers: Layer[] = [
+    ...leaving.filter((layer) => layer.phase === "under"),
+    ...live.map((entry) => ({ entry, phase: "live" as Phase })),
+    ...leaving.filter((layer) => layer.phase === "exit"),
+  ];
+
+  const top = live[live.length - 1];
+  const topReady = top ? loadedScreen(top.name) !== undefined : true;
+
+  // From the top down, the first live screen that is loaded and in place covers everything below it.
+  const hidden = new Set<number>();
+  let covered = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const { entry, phase } = layers[i];
+    if (covered) hidden.add(entry.id);
+    const inPlace = entry.entrance !== "slide" || settled.has(entry.id);
+    if (phase === "live" && entry.kind === "screen" && inPlace && loadedScreen(entry.name)) covered = true;
+  }
+
+  return (
+    <div class="nav-host" aria-busy={topReady ? undefined : true}>
+      {layers.map(({ entry, phase }) => (
+        <LayerView
+          key={entry.id}
+          entry={entry}
+          phase={phase}
+          isTop={phase === "live" && entry === top}
+          hidden={hidden.has(entry.id)}
+          inPlace={settled.has(entry.id)}
+          navigator={navigator}
+          onSettled={markSettled}
+          onExited={dropLeaving}
+          onLoaded={rerender}
+        />
+      ))}
+      {!topReady && <div class="nav-pending" aria-hidden="true" />}
+    </div>
+  );
+}
+
+interface LayerViewProps {
+  entry: StackEntry;
+  phase: Phase;
+  isTop: boolean;
+  hidden: boolean;
+  inPlace: boolean;
+  navigator: StackNavigator;
+  onSettled: (entry: StackEntry) => void;
+  onExited: (id: number) => void;
+  onLoaded: () => void;
+}
+
+function LayerView({ entry, phase, isTop, hidden, inPlace, navigator, onSettled, onExited, onLoaded }: LayerViewProps) {
+  const Component = loadedScreen(entry.name);
+  const [failed, setFailed] = useState(false);
+  const element = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (Component || failed) return;
+    let active = true;
+    loadScreen(entry.name).then(
+      () => active && onLoaded(),
+      (error: unknown) => {
+        console.error(error);
+        if (active) setFailed(true);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [Component, failed, entry.name, onLoaded]);
+
+  // The entrance starts when the layer first draws its component; it counts as in place once it has played.
+  const drawn = Component !== undefined;
+  useEffect(() => {
+    if (!drawn || phase !== "live") return;
+    const timer = setTimeout(() => onSettled(entry), entry.entrance === "slide" ? SLIDE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [drawn, phase, entry, onSettled]);
+
+  useEffect(() => {
+    if (phase !== "exit") return;
+    const timer = setTimeout(() => onExited(entry.id), entry.kind === "screen" ? SLIDE_MS : OVERLAY_EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [phase, entry.id, entry.kind, onExited]);
+
+  // Focus follows the top entry, and comes back to where it was when the entry above closes.
+  useEffect(() => {
+    const root = element.current;
+    if (!root || !drawn) return;
+    if (isTop) {
+      const previous = lastFocus.current;
+      if (previous && root.contains(previous)) previous.focus({ preventScroll: true });
+      else if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    } else if (root.contains(document.activeElement)) {
+      lastFocus.current = document.activeElement as HTMLElement;
+    }
+  }, [isTop, drawn]);
+
+  if (!Component && !failed) return null;
+
+  const body = failed ? (
+    <div class="nav-failed">
+      <p>{tr("server_error")}</p>
+      <button type="button" class="tap-target" onClick={() => setFailed(false)}>
+        {tr("try_again")}
+      </button>
+    </div>
+  ) : (
+    Component && <Component {...entry.props} />
+  );
+
+  const classes = ["nav-layer", `nav-${entry.kind}`];
+  if (entry.entrance === "slide" && phase === "live" && !inPlace) classes.push("nav-enter-slide");
+  if (phase === "exit") classes.push("nav-exit");
+  if (hidden) classes.push("nav-hidden");
+
+  const common = {
+    ref: element,
+    class: classes.join(" "),
+    tabIndex: -1,
+    inert: !isTop,
+    "data-screen": entry.name,
+  };
+
+  if (entry.kind === "screen") return <div {...common}>{body}</div>;
+
+  const onScrim = () => {
+    if (isTop) navigator.dismiss();
+  };
+  return (
+    <div {...common} role="dialog" aria-modal="true">
+      {/* The scrim is a pointer target only; keyboard users close with Escape or the dialog's own controls. */}
+      <div class="nav-scrim" onClick={onScrim} aria-hidden="true" />
+      {entry.kind === "dialog" ? <div class="nav-dialog-box">{body}</div> : <div class="nav-sheet-panel">{body}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ComponentType } from "react";
+import type { ScreenProps } from "./navigator_port";
+
+// biome-ignore lint/suspicious/noExplicitAny: screens take props of their own shapes; the navigator hands them over untyped.
+export type ScreenComponent = ComponentType<any>;
+
+/** A lazily imported module that exports the screen as its default or under the screen's name. */
+export type ScreenLoader = () => Promise<Record<string, unknown>>;
+
+const loaders = new Map<string, ScreenLoader>();
+const loaded = new Map<string, ScreenComponent>();
+const pending = new Map<string, Promise<ScreenComponent>>();
+
+/**
+ * Registers screens, dialogs and sheets by name. Each loader is an `import()` so that every screen is a chunk
+ * of its own, fetched the first time it opens.
+ */
+export function registerScreens(map: Record<string, ScreenLoader>): void {
+  for (const [name, loader] of Object.entries(map)) {
+    loaders.set(name, loader);
+    loaded.delete(name);
+    pending.delete(name);
+  }
+}
+
+export function isRegistered(name: string): boolean {
+  return loaders.has(name);
+}
+
+/** The component when its chunk has arrived, else undefined. */
+export function loadedScreen(name: string): ScreenComponent | undefined {
+  return loaded.get(name);
+}
+
+/** Fetches the screen's chunk; rejects when the name is not registered or the module has no such export. */
+export function loadScreen(name: string): Promise<ScreenComponent> {
+  const ready = loaded.get(name);
+  if (ready) return Promise.resolve(ready);
+  const inFlight = pending.get(name);
+  if (inFlight) return inFlight;
+  const loader = loaders.get(name);
+  if (!loader) return Promise.reject(new Error(`No screen is registered as ${name}`));
+  const promise = loader().then((module) => {
+    const component = (module[name] ?? module.default) as ScreenComponent | undefined;
+    if (typeof component !== "function") throw new Error(`The module of ${name} exports no component`);
+    loaded.set(name, component);
+    pending.delete(name);
+    return component;
+  });
+  promise.catch(() => pending.delete(name));
+  pending.set(name, promise);
+  return promise;
+}
+
+export type { ScreenProps };

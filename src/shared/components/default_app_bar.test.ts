@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FastCubit } from "../../layout/controller/fast_cubit";
+import { StackNavigator } from "../../platform/navigator/stack_navigator";
+import { navigatorKey } from "../constants";
+import { controllers } from "../cubit/registry";
+import { appBarBack, appBarCart } from "./default_app_bar";
+
+let nav: StackNavigator;
+
+beforeEach(() => {
+  controllers.register(FastCubit, () => new FastCubit());
+  nav = new StackNavigator();
+  nav.replaceAll("FastLayout");
+  nav.push("OrderDetailsScreen");
+  navigatorKey.current = nav;
+});
+
+afterEach(() => {
+  navigatorKey.current = null;
+  controllers.reset();
+});
+
+describe("DefaultAppBar", () => {
+  it.each([
+    [{ backToMenu: true }, ["FastLayout"], 2],
+    [{ backToMenu: true, backToOrders: true }, ["FastLayout"], 2],
+    [{ backToOrders: true }, ["OrderHistoryScreen"], 0],
+    [{}, ["FastLayout"], 0],
+  ])("back with %j leaves %j and tab %i", (options, stack, tab) => {
+    appBarBack(options);
+    expect(nav.stack()).toEqual(stack);
+    expect(FastCubit.get().currentIndex).toBe(tab);
+  });
+
+  it("the cart picture opens the cart tab with nothing to go back to", () => {
+    appBarCart();
+    expect(nav.stack()).toEqual(["FastLayout"]);
+    expect(nav.canPop()).toBe(false);
+    expect(FastCubit.get().currentIndex).toBe(1);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useState } from "react";
+import "../styles/components.css";
+import { asset } from "./asset";
+
+export const placeholderPicture = "assets/images/holder.webp";
+
+type Size = number | string;
+type Fit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+const css = (size: Size) => (typeof size === "number" ? `${size}px` : size);
+
+export interface ImageNetProps {
+  url: string | null | undefined;
+  height: Size;
+  width: Size;
+  fit?: Fit;
+  /** While loading, the placeholder with a small spinner; without it nothing shows until the picture arrives. */
+  showLoading?: boolean;
+  alt?: string;
+  className?: string;
+}
+
+type Status = "loading" | "loaded" | "failed";
+
+/**
+ * A network picture at an explicit size, loaded lazily. An empty address or one that fails shows the
+ * placeholder picture at the same size and fit.
+ */
+export function ImageNet({
+  url,
+  height,
+  width,
+  fit = "cover",
+  showLoading = false,
+  alt = "",
+  className,
+}: ImageNetProps) {
+  const source = url?.trim() ?? "";
+  const [status, setStatus] = useState<Status>(source ? "loading" : "failed");
+  useEffect(() => setStatus(source ? "loading" : "failed"), [source]);
+
+  const numeric = (size: Size) => (typeof size === "number" ? size : undefined);
+  const style = { inlineSize: css(width), blockSize: css(height) };
+  const fitStyle = { objectFit: fit };
+  const classes = ["image-net", status === "loading" ? "loading" : "", className ?? ""].filter(Boolean).join(" ");
+
+  return (
+    <span class={classes} style={style} data-status={status}>
+      {status === "failed" ? (
+        <img
+          src={asset(placeholderPicture)}
+          alt={alt}
+          width={numeric(width)}
+          height={numeric(height)}
+          style={fitStyle}
+        />
+      ) : (
+        <>
+          {status === "loading" && showLoading && (
+            <>
+              <img class="image-placeholder" src={asset(placeholderPicture)} alt="" style={fitStyle} />
+              <span class="spinner small" aria-hidden="true" />
+            </>
+          )}
+          <img
+            class="image-main"
+            src={source}
+            alt={alt}
+            width={numeric(width)}
+            height={numeric(height)}
+            loading="lazy"
+            decoding="async"
+            style={fitStyle}
+            onLoad={() => setStatus("loaded")}
+            onError={() => setStatus("failed")}
+          />
+        </>
+      )}
+    </span>
+  );
+}
+
+/** A circular picture cropped to fill its box, with the placeholder and a spinner while it loads. */
+export function CachedImage({
+  url,
+  size = "100%",
+  alt,
+}: {
+  url: string | null | undefined;
+  size?: Size;
+  alt?: string;
+}) {
+  return <ImageNet className="cached-image" url={url} width={size} height={size} fit="cover" showLoading alt={alt} />;
+}
+
+/** The placeholder picture on its own, filling its box. */
+export function NoImage({ fit = "cover" }: { fit?: Fit }) {
+  return (
+    <img src={asset(placeholderPicture)} alt="" style={{ inlineSize: "100%", blockSize: "100%", objectFit: fit }} />
+  );
+}

@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MemoryStorage } from "../../platform/storage/memory_storage";
+import { record } from "../../test_support/record";
+import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { handleResponse } from "../api/handle_response";
+import { messages } from "../components/toast";
+import { DioMethod, type Failure } from "../error/error_handler/error_handler";
+import { initI18n, tr } from "../i18n/i18n";
+import { JsonReader } from "../json/decode";
+import type { JsonObject } from "../json/json";
+import { CacheHelper } from "../network/local/cache_helper";
+import { DioHelper } from "../network/remote/dio_helper";
+import { DioHelper1 } from "../network/remote/dio_helper1";
+import { Cubit } from "./cubit";
+import { directCall, repositoryCall } from "./direct_call";
+
+type CartStates =
+  "CartInitState" | "GetCartLoadingState" | "GetCartSuccessState" | "GetCartWrongState" | "GetCartErrorState";
+
+class Cart {
+  constructor(readonly total: number | null) {}
+
+  static fromJson(json: JsonObject): Cart {
+    return new Cart(JsonReader.of(new JsonReader(json).raw("data")).num("total"));
+  }
+}
+
+/** A controller with one operation written in the usual form. */
+class CartCubit extends Cubit<CartStates> {
+  cart: Cart | null = null;
+  failure: Failure | null = null;
+
+  constructor() {
+    super("CartInitState");
+  }
+
+  getAllCarts(): Promise<void> {
+    return directCall(this, {
+      loading: "GetCartLoadingState",
+      error: "GetCartErrorState",
+      request: () => DioHelper.getData("cart/all-cart-items", { token: "Bearer t" }),
+      onResponse: (body) => {
+        const envelope = JsonReader.of(body);
+        if (envelope.bool("status") === true && envelope.raw("data") !== null) {
+          this.cart = Cart.fromJson(envelope.json);
+          this.emit("GetCartSuccessState");
+        } else if (envelope.bool("status") === false && envelope.raw("data") !== null) {
+          this.emit("GetCartWrongState");
+        }
+      },
+    });
+  }
+
+  async loadThroughRepository(): Promise<void> {
+    await repositoryCall(this, {
+      loading: "GetCartLoadingState",
+      request: () => handleResponse(Cart.fromJson, "cart/all-cart-items", DioMethod.get),
+      onSuccess: (cart) => {
+        this.cart = cart;
+      },
+      success: "GetCartSuccessState",
+      onFailure: (failure) => {
+        this.failure = failure;
+      },
+      error: "GetCartErrorState",
+    });
+  }
+}
+
+let server: ScriptedServer;
+let cubit: CartCubit;
+
+beforeAll(async () => {
+  await initI18n("en");
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.baseUrl });
+  DioHelper1.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
+  messages.clearHistory();
+  cubit = new CartCubit();
+});
+afterEach(() => server.reset());
+
+function toasts(): [string, string, string][] {
+  return messages.history.map((message) => [message.text, message.color, message.gravity]);
+}
+
+describe("directCall", () => {
+  it.each<[string, unknown, CartStates[]]>([
+    ["success", { status: true, message: "", data: { total: 12.5 } }, ["GetCartLoadingState", "GetCartSuccessState"]],
+    ["refused", { status: false, message: "No", data: {} }, ["GetCartLoadingState", "GetCartWrongState"]],
+    ["status true and no data", { status: true, message: "", data: null }, ["GetCartLoadingState"]],
+  ])("%s", async (_name, body, states) => {
+    server.answer("GET", "cart/all-cart-items", body);
+    const emitted = record(cubit);
+    await cubit.getAllCarts();
+    expect(emitted).toEqual(states);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a response handler that throws while decoding shows "server_error" and emits the error state', async () => {
+    server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { total: "12" } });
+    const emitted = record(cubit);
+    await cubit.getAllCarts();
+    expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
+    expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
+    expect(tr("server_error")).not.toBe("server_error");
+    expect(cubit.cart).toBeNull();
+  });
+
+  it("a transport failure ends the same way", async () => {
+    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 50 });
+    server.answer("GET", "cart/all-cart-items", {}, { delayMs: 500 });
+    const emitted = record(cubit);
+    await cubit.getAllCarts();
+    expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
+    expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
+  });
+});
+
+describe("repositoryCall", () => {
+  it("stores the record and emits success, or keeps the failure and emits the error state", async () => {
+    server.answerOnce("GET", "cart/all-cart-items", { status: true, data: { total: 3 } });
+    server.answerOnce("GET", "cart/all-cart-items", { status: false, message: "Not yours", data: null });
+    const emitted = record(cubit);
+    await cubit.loadThroughRepository();
+    expect(cubit.cart?.total).toBe(3);
+    await cubit.loadThroughRepository();
+    expect([cubit.failure?.code, cubit.failure?.message]).toEqual([-1, "Not yours"]);
+    expect(emitted).toEqual(["GetCartLoadingState", "GetCartSuccessState", "GetCartLoadingState", "GetCartErrorState"]);
+  });
+});
