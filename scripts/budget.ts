@@ -29,7 +29,9 @@ const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).le
 /** The files that index.html loads before the first screen: its entry script, the modules it preloads, its CSS. */
 function entryFiles(dist: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
   return { js: [...new Set(js)], css: [...new Set(css)] };
 }
@@ -75,14 +77,18 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
     .map((file) => ({ file, bytes: statSync(join(dist, file)).size }));
   const failures: string[] = [];
   const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
-  if (firstScreenJs > budgets.firstScreenJs) failures.push(`first-screen JS ${kb(firstScreenJs)} > ${kb(budgets.firstScreenJs)}`);
-  if (firstScreenCss > budgets.firstScreenCss) failures.push(`first-screen CSS ${kb(firstScreenCss)} > ${kb(budgets.firstScreenCss)}`);
+  if (firstScreenJs > budgets.firstScreenJs)
+    failures.push(`first-screen JS ${kb(firstScreenJs)} > ${kb(budgets.firstScreenJs)}`);
+  if (firstScreenCss > budgets.firstScreenCss)
+    failures.push(`first-screen CSS ${kb(firstScreenCss)} > ${kb(budgets.firstScreenCss)}`);
   if (allJs > budgets.allJs) failures.push(`all JS ${kb(allJs)} > ${kb(budgets.allJs)}`);
   for (const chunk of chunks) {
-    if (!first.has(chunk.file) && chunk.gzip > budgets.lazyChunk) failures.push(`lazy chunk ${chunk.file} ${kb(chunk.gzip)} > ${kb(budgets.lazyChunk)}`);
+    if (!first.has(chunk.file) && chunk.gzip > budgets.lazyChunk)
+      failures.push(`lazy chunk ${chunk.file} ${kb(chunk.gzip)} > ${kb(budgets.lazyChunk)}`);
   }
   for (const picture of pictures) {
-    if (picture.bytes > budgets.picture) failures.push(`picture ${picture.file} ${kb(picture.bytes)} > ${kb(budgets.picture)}`);
+    if (picture.bytes > budgets.picture)
+      failures.push(`picture ${picture.file} ${kb(picture.bytes)} > ${kb(budgets.picture)}`);
   }
   return { firstScreenJs, firstScreenCss, allJs, chunks, pictures, failures };
 }
@@ -96,7 +102,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   // The chunks of the splash and the home tab are part of the first screen.
   const report = measure(dist, [/splash_screen/i, /home_screen/i, /fast_layout/i]);
   const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
-  console.log(`first-screen JS ${kb(report.firstScreenJs)} (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`);
+  console.log(
+    `first-screen JS ${kb(report.firstScreenJs)} (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`,
+  );
   const largest = [...report.chunks].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
   console.log(`largest chunks: ${largest.map((chunk) => `${chunk.file} ${kb(chunk.gzip)}`).join(", ")}`);
   if (report.failures.length > 0) {

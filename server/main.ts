@@ -25,7 +25,12 @@ if (!existsSync(join(staticDir, "index.html")) && process.env.SKIP_BUILD !== "1"
 mkdirSync(dirname(dbPath), { recursive: true });
 const { db, isNew } = openDatabase(dbPath);
 const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
-const ctx = createContext({ db, uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")), opsKey, publicOrigin });
+const ctx = createContext({
+  db,
+  uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")),
+  opsKey,
+  publicOrigin,
+});
 if (isNew) {
   console.log(`Seeding ${dbPath}...`);
   seedDatabase(ctx);

@@ -14,7 +14,10 @@ export function SplashScreen() {
     globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
   }, []);
   useEffect(() => {
-    const timer = setTimeout(() => navigateAndFinish(globals.introSeen === null ? "IntroScreen" : "FastLayout"), splashMs);
+    const timer = setTimeout(
+      () => navigateAndFinish(globals.introSeen === null ? "IntroScreen" : "FastLayout"),
+      splashMs,
+    );
     return () => clearTimeout(timer);
   }, []);
   const wordmark = globals.lang === "en" ? config.wordmarkEn : config.wordmarkAr;

@@ -7,8 +7,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 /** Builds the app once for every journey; set E2E_SKIP_BUILD=1 to reuse the last build. */
 export default function setup(): void {
   if (process.env.E2E_SKIP_BUILD === "1") return;
-  execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
+  execFileSync(
+    process.execPath,
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
+    {
+      cwd: root,
+      stdio: "inherit",
+    },
+  );
 }

@@ -24,7 +24,8 @@ function realText(value: number): string {
 export function stringify(value: unknown): string {
   if (value instanceof Real) return realText(value.value);
   if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map((item) => (item === undefined ? "null" : stringify(item))).join(",")}]`;
+  if (Array.isArray(value))
+    return `[${value.map((item) => (item === undefined ? "null" : stringify(item))).join(",")}]`;
   if (typeof value === "object") {
     const parts: string[] = [];
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../app";
-import type { ServerContext } from "../core/context";
 import { createContext } from "../context";
+import type { ServerContext } from "../core/context";
 import { openDatabase, seedDatabase } from "../db";
 
 export interface TestBackend {
@@ -21,7 +21,13 @@ export async function startTestBackend(options: { seed?: boolean; startAt?: numb
   const uploadDir = mkdtempSync(join(tmpdir(), "vorda-uploads-"));
   const { db } = openDatabase(":memory:");
   let origin = "http://127.0.0.1:0";
-  const ctx = createContext({ db, uploadDir, opsKey: "test-ops-key", publicOrigin: "http://127.0.0.1", startAt: options.startAt });
+  const ctx = createContext({
+    db,
+    uploadDir,
+    opsKey: "test-ops-key",
+    publicOrigin: "http://127.0.0.1",
+    startAt: options.startAt,
+  });
   ctx.publicUrl = (path) => new URL(path.replace(/^\//, ""), `${origin}/`).toString();
   if (options.seed !== false) seedDatabase(ctx);
   const app = await createServer(ctx);
@@ -47,9 +53,19 @@ export async function call(
   backend: TestBackend,
   method: string,
   path: string,
-  options: { json?: unknown; form?: FormData; token?: string | null; lang?: "ar" | "en"; headers?: Record<string, string> } = {},
+  options: {
+    json?: unknown;
+    form?: FormData;
+    token?: string | null;
+    lang?: "ar" | "en";
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { lang: options.lang ?? "en", "Accept-Language": options.lang ?? "en", ...options.headers };
+  const headers: Record<string, string> = {
+    lang: options.lang ?? "en",
+    "Accept-Language": options.lang ?? "en",
+    ...options.headers,
+  };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined;
   if (options.form) body = options.form;
@@ -57,7 +73,12 @@ export async function call(
     headers["Content-Type"] = "application/json";
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(backend.baseUrl + path.replace(/^\//, ""), { method, headers, body, redirect: "manual" });
+  const response = await fetch(backend.baseUrl + path.replace(/^\//, ""), {
+    method,
+    headers,
+    body,
+    redirect: "manual",
+  });
   const text = await response.text();
   let parsed: unknown = text;
   try {

@@ -50,7 +50,7 @@ describe("start-up", () => {
     expect(JSON.parse(storage.get(deviceIdKey) ?? "null")).toBe(first);
   });
 
-  it("saves a language change under \"locale\"", async () => {
+  it('saves a language change under "locale"', async () => {
     const storage = storageWith({});
     await startUp({ push: new FakePush(), storage, deviceLocale: "en_US" });
     await i18next.changeLanguage("ar");

@@ -2,12 +2,12 @@ import { installedVersion } from "../platform/package_info/package_info";
 import type { PushPort } from "../platform/push/push_port";
 import { secureRandomId } from "../platform/secure_random/secure_random";
 import type { StoragePort } from "../platform/storage/storage_port";
-import { setCubitObserver } from "../shared/cubit/cubit";
 import { globals, type Lang } from "../shared/constants";
+import { setCubitObserver } from "../shared/cubit/cubit";
 import { initI18n } from "../shared/i18n/i18n";
+import { CacheHelper } from "../shared/network/local/cache_helper";
 import { DioHelper } from "../shared/network/remote/dio_helper";
 import { DioHelper1 } from "../shared/network/remote/dio_helper1";
-import { CacheHelper } from "../shared/network/local/cache_helper";
 import { MyBlocObserver } from "./my_bloc_observer";
 
 /** Where the device identifier is kept when the push service hands out no token. */

@@ -1,5 +1,5 @@
-import { FastCubit } from "./controller/fast_cubit";
 import { useCubit } from "../shared/cubit/hooks";
+import { FastCubit } from "./controller/fast_cubit";
 import { NamedView } from "./named_view";
 import { NavBar } from "./nav_bar";
 import "./fast_layout.css";

@@ -1,7 +1,7 @@
-import { FastCubit } from "./controller/fast_cubit";
 import { TintedPicture } from "../shared/components/tinted_picture";
 import { tr } from "../shared/i18n/i18n";
 import { defaultColor } from "../shared/styles/colors";
+import type { FastCubit } from "./controller/fast_cubit";
 
 /** The bottom bar's items, in tab order: the picture when not selected and the one when selected. */
 export const navBarItems = [
@@ -27,7 +27,11 @@ export function NavBar({ cubit }: { cubit: FastCubit }) {
             aria-label={tr(item.label)}
             onClick={() => cubit.changeIndex(index)}
           >
-            <TintedPicture path={selected ? item.activeIcon : item.icon} color={selected ? defaultColor : inactiveColor} size={26} />
+            <TintedPicture
+              path={selected ? item.activeIcon : item.icon}
+              color={selected ? defaultColor : inactiveColor}
+              size={26}
+            />
           </button>
         );
       })}

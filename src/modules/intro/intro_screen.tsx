@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
-import { CacheHelper } from "../../shared/network/local/cache_helper";
 import { asset } from "../../shared/components/asset";
 import { navigateAndFinish } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
+import { CacheHelper } from "../../shared/network/local/cache_helper";
 import { type IntroModel, introPages } from "./intro_model";
 import "./intro_screen.css";
 
