@@ -16,7 +16,7 @@ function finish(): void {
 
 function IntroItem({ model }: { model: IntroModel }) {
   return (
-    <section class="intro__page" aria-roledescription="slide">
+    <section class="intro__page">
       <img class="intro__picture" src={asset(model.image)} alt="" width={300} height={300} />
       <h2 class="intro__title">{tr(model.title)}</h2>
       <p class="intro__description">{tr(model.description)}</p>
