@@ -1,0 +1,76 @@
+import type { FastifyRequest } from "fastify";
+import { requireUser, type UserRow } from "../../core/auth";
+import type { ServerContext } from "../../core/context";
+import { unauthenticated } from "../../core/errors";
+import { uploadUrl } from "./uploads";
+
+/** Emitted on `ctx.events` with { userId } once an account is deleted, so other groups can drop what they keep. */
+export const accountDeletedEvent = "account-deleted";
+
+export interface AccountRow extends UserRow {
+  deleted: number;
+  created_at: number;
+}
+
+/** The signed-in caller whose account still exists; answers 401 otherwise. */
+export function requireActiveUser(ctx: ServerContext, req: FastifyRequest): AccountRow {
+  const user = requireUser(ctx, req) as AccountRow;
+  if (user.deleted) throw unauthenticated();
+  return user;
+}
+
+export function accountById(ctx: ServerContext, id: number): AccountRow | null {
+  return (ctx.db.prepare("SELECT * FROM users WHERE id = ? AND deleted = 0").get(id) as AccountRow | undefined) ?? null;
+}
+
+/** A wallet amount in dinars, kept to the fils (three decimals). */
+export function dinars(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+/** The profile as the app reads it; the wallet is a plain number of dinars. */
+export function userRecord(ctx: ServerContext, user: AccountRow) {
+  return {
+    id: String(user.id),
+    item_number: user.id,
+    name: user.name,
+    email: user.email,
+    phone_number: user.phone,
+    whatsapp_number: user.phone,
+    firebase_token: user.firebase_token,
+    current_language: user.lang,
+    personal_photo: user.photo ? uploadUrl(ctx, user.photo) : null,
+    status: 1,
+    wallet: dinars(user.wallet),
+  };
+}
+
+// Kuwait keeps UTC+3 all year, so a fixed offset is exact.
+const kuwaitOffsetMs = 3 * 60 * 60 * 1000;
+
+function kuwaitParts(ms: number) {
+  const date = new Date(ms + kuwaitOffsetMs);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return {
+    day: `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`,
+    hours: two(date.getUTCHours()),
+    minutes: two(date.getUTCMinutes()),
+    marker: date.getUTCHours() < 12 ? "AM" : "PM",
+  };
+}
+
+/** Kuwait local date and time, e.g. "2024-05-01 14:30". */
+export function kuwaitDateTime(ms: number): string {
+  const parts = kuwaitParts(ms);
+  return `${parts.day} ${parts.hours}:${parts.minutes}`;
+}
+
+/**
+ * The time of a chat message as the app writes its own ("14:30 PM"), with the date in front when the message is
+ * not from today.
+ */
+export function chatTime(ms: number, now: number): string {
+  const parts = kuwaitParts(ms);
+  const clock = `${parts.hours}:${parts.minutes} ${parts.marker}`;
+  return parts.day === kuwaitParts(now).day ? clock : `${parts.day} ${clock}`;
+}

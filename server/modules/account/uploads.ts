@@ -1,0 +1,159 @@
+import { closeSync, createReadStream, existsSync, openSync, readSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ServerContext } from "../../core/context";
+import { ApiError, notFound } from "../../core/errors";
+import { type Fields, readFields, type UploadedFile, type UploadRules } from "../../core/http";
+
+export const uploadsSchema = `
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+`;
+
+export type UploadKind = "image" | "voice";
+
+const maxUploadBytes = 5 * 1024 * 1024;
+
+/** What a client may declare for each kind; the stored bytes are checked again before a file is kept. */
+export const uploadRules: Record<UploadKind, UploadRules> = {
+  image: { maxBytes: maxUploadBytes, types: ["image/jpeg", "image/png", "image/webp"] },
+  voice: {
+    maxBytes: maxUploadBytes,
+    // Recorders label webm audio as video/webm and AAC as audio/x-aac or audio/x-m4a.
+    types: [
+      "audio/mp4",
+      "audio/webm",
+      "audio/aac",
+      "audio/mpeg",
+      "audio/x-aac",
+      "audio/x-m4a",
+      "audio/m4a",
+      "video/webm",
+    ],
+  },
+};
+
+export const anyUploadRules: UploadRules = {
+  maxBytes: maxUploadBytes,
+  types: [...uploadRules.image.types, ...uploadRules.voice.types],
+};
+
+/** The content type the first bytes of a file prove, or null when they match none we serve. */
+export function sniffContentType(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString("latin1");
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return "image/jpeg";
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return "image/png";
+  }
+  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "image/webp";
+  if (ascii(4, 8) === "ftyp") return "audio/mp4";
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return "audio/webm";
+  if (head.length >= 2 && head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return "audio/aac";
+  if (ascii(0, 3) === "ID3") return "audio/mpeg";
+  if (head.length >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && (head[1] & 0x06) !== 0) return "audio/mpeg";
+  return null;
+}
+
+function kindOf(contentType: string): UploadKind {
+  return contentType.startsWith("image/") ? "image" : "voice";
+}
+
+function readHead(path: string): Buffer {
+  const fd = openSync(path, "r");
+  try {
+    const head = Buffer.alloc(16);
+    const read = readSync(fd, head, 0, head.length, 0);
+    return head.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+export function uploadUrl(ctx: ServerContext, name: string): string {
+  return ctx.publicUrl(`/api/uploads/${name}`);
+}
+
+/**
+ * Reads a JSON or multipart body and runs `handle` on it. Only the files that `handle` keeps (through `keep`) stay
+ * on disk; every other uploaded file is removed, also when `handle` refuses the request.
+ */
+export async function withForm<T>(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  rules: UploadRules,
+  handle: (fields: Fields, keep: (file: UploadedFile, kind: UploadKind, userId: number) => string) => T,
+): Promise<T> {
+  const fields = await readFields(req, ctx.uploadDir, rules);
+  const kept = new Set<string>();
+  const keep = (file: UploadedFile, kind: UploadKind, userId: number) => {
+    const name = acceptUpload(ctx, file, kind, userId);
+    kept.add(name);
+    return name;
+  };
+  try {
+    return handle(fields, keep);
+  } catch (error) {
+    for (const name of kept) removeUpload(ctx, name);
+    kept.clear();
+    throw error;
+  } finally {
+    for (const file of fields.files)
+      if (!kept.has(file.storedName)) rmSync(join(ctx.uploadDir, file.storedName), { force: true });
+  }
+}
+
+/** Keeps an uploaded file when its bytes are of the expected kind; answers 415 otherwise. */
+function acceptUpload(ctx: ServerContext, file: UploadedFile, kind: UploadKind, userId: number): string {
+  const path = join(ctx.uploadDir, file.storedName);
+  const contentType = file.size > 0 ? sniffContentType(readHead(path)) : null;
+  if (!contentType || kindOf(contentType) !== kind) throw new ApiError(415, "bad_file_type");
+  ctx.db
+    .prepare("INSERT INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
+    .run(file.storedName, contentType, file.size, userId, ctx.now());
+  return file.storedName;
+}
+
+/** Stores a file the service made itself (seed pictures and recordings) and returns its name. */
+export function storeOwnFile(
+  ctx: ServerContext,
+  name: string,
+  bytes: Buffer,
+  contentType: string,
+  userId: number | null,
+) {
+  writeFileSync(join(ctx.uploadDir, name), bytes);
+  ctx.db
+    .prepare("INSERT OR REPLACE INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
+    .run(name, contentType, bytes.length, userId, ctx.now());
+  return name;
+}
+
+export function removeUpload(ctx: ServerContext, name: string): void {
+  ctx.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
+  rmSync(join(ctx.uploadDir, name), { force: true });
+}
+
+/** Serves back only the files this service stored, under the names it generated. */
+export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { name: string } }>("/uploads/:name", (req, reply) => {
+    const { name } = req.params;
+    if (!/^[A-Za-z0-9_-]{1,64}(\.[a-z0-9]{1,6})?$/.test(name)) throw notFound();
+    const row = ctx.db.prepare("SELECT content_type, size FROM uploads WHERE name = ?").get(name) as
+      | { content_type: string; size: number }
+      | undefined;
+    const path = join(ctx.uploadDir, name);
+    if (!row || !existsSync(path)) throw notFound();
+    return reply
+      .type(row.content_type)
+      .header("content-length", row.size)
+      .header("x-content-type-options", "nosniff")
+      .header("content-disposition", "inline")
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .send(createReadStream(path));
+  });
+}
