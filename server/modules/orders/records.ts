@@ -1,0 +1,67 @@
+import type { ServerContext } from "../../core/context";
+import { real } from "../../core/json";
+import type { Lang } from "../../core/messages";
+import { mediaUrl, type ProviderRow, pick, ratingOf } from "../catalog";
+import { kuwaitTimeText } from "../notifications";
+import type { OrderLineRow, OrderRow } from "./schema";
+
+const kwd = (fils: number) => real(fils / 1000);
+
+export const statusNames: Record<number, { en: string; ar: string }> = {
+  1: { en: "new", ar: "جديد" },
+  2: { en: "being prepared", ar: "قيد التحضير" },
+  3: { en: "ready", ar: "جاهز" },
+  4: { en: "completed", ar: "مكتمل" },
+  5: { en: "cancelled", ar: "ملغي" },
+};
+
+/** The order record (OrderData) as the app decodes it. */
+export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
+  const provider = ctx.db.prepare("SELECT * FROM providers WHERE id = ?").get(order.provider_id) as
+    | ProviderRow
+    | undefined;
+  const lines = ctx.db
+    .prepare("SELECT * FROM order_lines WHERE order_id = ? ORDER BY id")
+    .all(order.id) as OrderLineRow[];
+  const rate = real(ratingOf(ctx, order.provider_id).average);
+  return {
+    app_fees: kwd(order.app_fees),
+    dinner_type: order.service_type === 2 ? 1 : 0,
+    provider_id: String(order.provider_id),
+    payment_method: order.payment_method,
+    vat_value: kwd(order.vat),
+    number_of_car: null,
+    id: String(order.id),
+    user_address:
+      order.service_type === 3
+        ? [{ id: order.address_id === null ? null : String(order.address_id), title: order.address_title ?? "" }]
+        : [],
+    shipping_charges: kwd(order.shipping),
+    additional_notes: order.additional_notes,
+    used_wallet_price: kwd(order.used_wallet),
+    color_of_car: null,
+    status: order.status,
+    item_number: order.item_number,
+    provider_name: provider ? pick(provider, "name", lang) : "",
+    provider_phone: provider?.phone_number ?? "",
+    provider_image: provider ? mediaUrl(ctx, provider.logo) : "",
+    no_of_people: order.no_of_people,
+    no_of_table: order.no_of_table,
+    products: lines.map((line) => {
+      const title = pick(line, "title", lang);
+      const options = pick(line, "options", lang);
+      return {
+        id: String(line.product_id),
+        title: options ? `${title} (${options})` : title,
+        image: mediaUrl(ctx, line.image),
+        total_rate: rate,
+        price_after_discount: kwd(line.unit_price),
+        ordered_quantity: line.quantity,
+      };
+    }),
+    service_type: order.service_type,
+    sub_total_price: kwd(order.sub_total),
+    total_price: kwd(order.total),
+    created_at: kuwaitTimeText(order.created_at),
+  };
+}

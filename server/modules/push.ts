@@ -1,0 +1,107 @@
+import type { ServerResponse } from "node:http";
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../core/context";
+import { badInput } from "../core/errors";
+import type { ServerModule } from "../core/module";
+
+/** A push message for one device, as other modules emit it on `ctx.events` ("push"). */
+export interface PushRequest {
+  deviceToken: string;
+  title: string;
+  body: string;
+  /** Text values only, as push data travels. */
+  data?: Record<string, string>;
+}
+
+/** What a subscriber receives in each event's data line. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** Sends a push message to a device; delivered at once when the device listens, kept briefly for a reconnect. */
+export function sendPush(ctx: ServerContext, request: PushRequest): void {
+  ctx.events.emit("push", request);
+}
+
+/** Messages kept per device so that a reconnecting stream (Last-Event-ID) misses nothing. */
+const keptPerDevice = 20;
+const keptDevices = 1000;
+const reconnectMs = 3000;
+const heartbeatMs = 20_000;
+
+export function validDeviceToken(value: unknown): value is string {
+  return typeof value === "string" && value.length > 0 && value.length <= 512 && /^[\w:.-]+$/.test(value);
+}
+
+function textData(data: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (data && typeof data === "object" && !Array.isArray(data)) {
+    for (const [key, value] of Object.entries(data)) {
+      if (value !== undefined && value !== null) out[key] = typeof value === "string" ? value : JSON.stringify(value);
+    }
+  }
+  return out;
+}
+
+function routes(app: FastifyInstance, ctx: ServerContext): void {
+  const streams = new Map<string, Set<ServerResponse>>();
+  const kept = new Map<string, { id: number; text: string }[]>();
+  let nextId = 1;
+
+  ctx.events.on("push", (request: PushRequest) => {
+    if (!request || !validDeviceToken(request.deviceToken)) return;
+    const message: PushMessage = {
+      title: String(request.title ?? ""),
+      body: String(request.body ?? ""),
+      data: textData(request.data),
+    };
+    const id = nextId++;
+    const text = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;
+    const list = kept.get(request.deviceToken) ?? [];
+    list.push({ id, text });
+    if (list.length > keptPerDevice) list.shift();
+    kept.delete(request.deviceToken);
+    kept.set(request.deviceToken, list);
+    if (kept.size > keptDevices) kept.delete(kept.keys().next().value as string);
+    for (const stream of streams.get(request.deviceToken) ?? []) stream.write(text);
+  });
+
+  app.get("/platform/push/stream", (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token;
+    if (!validDeviceToken(token)) throw badInput();
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-cache, no-transform",
+      Connection: "keep-alive",
+      "X-Accel-Buffering": "no",
+    });
+    raw.write(`retry: ${reconnectMs}\n\n`);
+    const lastId = Number(req.headers["last-event-id"]);
+    if (Number.isInteger(lastId) && lastId > 0) {
+      for (const message of kept.get(token) ?? []) if (message.id > lastId) raw.write(message.text);
+    }
+    const set = streams.get(token) ?? new Set<ServerResponse>();
+    set.add(raw);
+    streams.set(token, set);
+    const heartbeat = setInterval(() => raw.write(": keep-alive\n\n"), heartbeatMs);
+    heartbeat.unref();
+    raw.on("close", () => {
+      clearInterval(heartbeat);
+      set.delete(raw);
+      if (set.size === 0) streams.delete(token);
+    });
+  });
+
+  // Open streams would keep the server from closing.
+  app.addHook("preClose", (done) => {
+    for (const set of streams.values()) for (const stream of set) stream.destroy();
+    streams.clear();
+    done();
+  });
+}
+
+export const pushModule: ServerModule = { name: "push", routes };
