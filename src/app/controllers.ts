@@ -1,4 +1,6 @@
 import { FastCubit } from "../layout/controller/fast_cubit";
+import { AdsCubit } from "../modules/home/ads/controller/ads_cubit";
+import { HomeCategoryCubit } from "../modules/home/controller/home_category_cubit";
 import { controllers } from "../shared/cubit/registry";
 
 /**
@@ -6,5 +8,7 @@ import { controllers } from "../shared/cubit/registry";
  * and kept for the rest of the run.
  */
 export function registerControllers(): void {
+  controllers.register(HomeCategoryCubit, () => new HomeCategoryCubit());
   controllers.register(FastCubit, () => new FastCubit());
+  controllers.register(AdsCubit, () => new AdsCubit(true));
 }

@@ -8,8 +8,13 @@ export function registerAppScreens(): void {
     SplashScreen: () => import("../splash_screen"),
     IntroScreen: () => import("../modules/intro/intro_screen"),
     FastLayout: () => import("../layout/fast_layout"),
-    HomeScreen: async () => ({ HomeScreen: (await import("../layout/empty_tab")).EmptyTab }),
+    HomeScreen: () => import("../modules/home/home_screen"),
+    SearchScreen: () => import("../modules/home/search/search_screen"),
+    MapScreen: () => import("../modules/home/map/map_screen"),
+    RestaurantScreen: () => import("../modules/restaurant/restaurant_placeholder_screen"),
     CartScreen: async () => ({ CartScreen: (await import("../layout/empty_tab")).EmptyTab }),
+    LocationSettingsDialog: () => import("../platform/location/location_settings_dialog"),
     MenuScreen: async () => ({ MenuScreen: (await import("../layout/empty_tab")).EmptyTab }),
+    AdDialog: () => import("../views/home/ad_dialog"),
   });
 }

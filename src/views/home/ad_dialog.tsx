@@ -1,0 +1,35 @@
+import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cubit";
+import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
+import { asset } from "../../shared/components/asset";
+import { ImageNet } from "../../shared/components/image_net";
+import { navigator } from "../../shared/constants";
+import { tr } from "../../shared/i18n/i18n";
+import { adLabel } from "./ad_label";
+import "./ad_dialog.css";
+
+/**
+ * The pop-up advertisement: its picture fills the dialog, a tap on it runs the advertisement's tap action, and the
+ * close button in the top right corner closes the dialog.
+ */
+export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
+  const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
+  return (
+    <div class="ad-dialog">
+      {hasTapAction(ad) ? (
+        <button
+          type="button"
+          class="ad-dialog__picture"
+          aria-label={adLabel(ad)}
+          onClick={() => AdsCubit.get().tapAd(ad, true)}
+        >
+          {picture}
+        </button>
+      ) : (
+        <div class="ad-dialog__picture">{picture}</div>
+      )}
+      <button type="button" class="ad-dialog__close" aria-label={tr("back")} onClick={() => navigator().pop()}>
+        <img src={asset("assets/images/close.png")} alt="" width={32} height={32} />
+      </button>
+    </div>
+  );
+}

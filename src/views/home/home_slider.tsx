@@ -1,0 +1,163 @@
+import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
+import { useEffect, useRef, useState } from "react";
+import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cubit";
+import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
+import { ImageNet } from "../../shared/components/image_net";
+import { globals } from "../../shared/constants";
+import { useCubit } from "../../shared/cubit/hooks";
+import { AdsShimmer } from "../placeholders/shimmers";
+import { adLabel } from "./ad_label";
+import "./home_slider.css";
+
+/** Time between two automatic advances. */
+const advanceMs = 3000;
+
+/**
+ * Embla's duration is a spring constant, not a time: at 60, the top of its recommended range, a page of a phone
+ * screen comes within half a pixel of its place after about 2.8 s, which is the closest it gets to a 3 s move.
+ */
+const transitionDuration = 60;
+
+/** How much smaller a page one step away from the centre is drawn. */
+const sideShrink = 0.2;
+
+type Embla = typeof import("embla-carousel").default;
+type Autoplay = typeof import("embla-carousel-autoplay").default;
+
+let carouselLibrary: Promise<{ embla: Embla; autoplay: Autoplay }> | null = null;
+
+// The carousel code is fetched only when there are banners to show, so it stays out of the first screen's bundle.
+function loadCarousel(): Promise<{ embla: Embla; autoplay: Autoplay }> {
+  carouselLibrary ??= Promise.all([import("embla-carousel"), import("embla-carousel-autoplay")]).then(
+    ([embla, autoplay]) => ({ embla: embla.default, autoplay: autoplay.default }),
+  );
+  carouselLibrary.catch(() => {
+    carouselLibrary = null;
+  });
+  return carouselLibrary;
+}
+
+/**
+ * The banner carousel at the top of the home list: the advertisements placeholder while the first load runs,
+ * nothing after a failed load or without banners, else the banners.
+ */
+export function HomeSlider() {
+  const cubit = AdsCubit.get();
+  const state = useCubit(cubit);
+  const model = cubit.adsModel;
+  if (!model && state === "GetAdsLoadingState") return <AdsShimmer />;
+  if ((!model && state === "GetAdsSuccessState") || state === "GetAdsErrorState")
+    return <div class="home-slider-empty" />;
+  const banners = model?.data?.imageAdvertisements;
+  if (!banners || banners.length === 0) return null;
+  return <BannerCarousel banners={banners} />;
+}
+
+type Phase = "loading" | "ready" | "static";
+
+/**
+ * Pages 80 % wide with the centre one drawn full size, looping, advancing by itself every 3 s. Until the carousel
+ * code has arrived the placeholder covers the pages; should it fail to arrive, the pages stay a swipeable strip.
+ */
+export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const api = useRef<EmblaCarouselType | null>(null);
+  const [phase, setPhase] = useState<Phase>("loading");
+
+  useEffect(() => {
+    let active = true;
+    loadCarousel().then(
+      ({ embla, autoplay }) => {
+        const node = viewport.current;
+        if (!active || !node) return;
+        const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+        const options: EmblaOptionsType = {
+          loop: true,
+          align: "center",
+          direction: globals.lang === "ar" ? "rtl" : "ltr",
+          duration: transitionDuration,
+        };
+        // Someone who asked the system for less motion gets pages that move only when swiped.
+        const plugins = reducedMotion ? [] : [autoplay({ delay: advanceMs, stopOnInteraction: false })];
+        const carousel = embla(node, options, plugins);
+        carousel.on("reInit", enlargeCentre).on("scroll", enlargeCentre).on("slideFocus", enlargeCentre);
+        enlargeCentre(carousel);
+        api.current = carousel;
+        setPhase("ready");
+      },
+      () => active && setPhase("static"),
+    );
+    return () => {
+      active = false;
+      api.current?.destroy();
+      api.current = null;
+    };
+  }, []);
+
+  // Every load brings new banner records; the pages are drawn anew and the carousel measures them again.
+  useEffect(() => {
+    api.current?.reInit();
+  }, [banners]);
+
+  return (
+    <div class={`home-slider ${phase}`}>
+      <div class="home-slider__viewport" ref={viewport} inert={phase === "loading"}>
+        <div class="home-slider__container">
+          {banners.map((ad, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel slide is a labelled group, not a form fieldset.
+            <div
+              key={`${index}-${ad.id}`}
+              class="home-slider__slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} / ${banners.length}`}
+            >
+              <div class="home-slider__page">
+                <BannerPicture ad={ad} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      {phase === "loading" && (
+        <div class="home-slider__cover">
+          <AdsShimmer />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BannerPicture({ ad }: { ad: ImageAdvertisements }) {
+  const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
+  if (!hasTapAction(ad)) return picture;
+  return (
+    <button type="button" class="home-slider__button" aria-label={adLabel(ad)} onClick={() => AdsCubit.get().tapAd(ad)}>
+      {picture}
+    </button>
+  );
+}
+
+/** Scales each page by its distance from the centre, so the centre page stands out and its neighbours shrink. */
+function enlargeCentre(carousel: EmblaCarouselType): void {
+  const engine = carousel.internalEngine();
+  const progress = carousel.scrollProgress();
+  const snaps = carousel.scrollSnapList();
+  const pages = carousel.slideNodes().map((slide) => slide.firstElementChild as HTMLElement | null);
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex]) {
+      let distance = snap - progress;
+      // A page the loop has moved to the other end sits one full turn away from where its snap says.
+      if (engine.options.loop) {
+        for (const point of engine.slideLooper.loopPoints) {
+          const shift = point.target();
+          if (point.index !== slideIndex || shift === 0) continue;
+          distance = shift < 0 ? snap - (1 + progress) : snap + (1 - progress);
+        }
+      }
+      const steps = Math.min(1, Math.abs(distance * snaps.length));
+      const page = pages[slideIndex];
+      if (page) page.style.transform = `scale(${1 - steps * sideShrink})`;
+    }
+  });
+}
