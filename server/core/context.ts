@@ -1,4 +1,4 @@
-import { EventEmitter } from "node:events";
+import type { EventEmitter } from "node:events";
 import type Database from "better-sqlite3";
 
 /** What every module gets: the database, the service clock, where uploads live, and the event bus. */

@@ -60,6 +60,7 @@ export async function call(
     lang?: "ar" | "en";
     headers?: Record<string, string>;
   } = {},
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers of every shape.
 ): Promise<{ status: number; body: any }> {
   const headers: Record<string, string> = {
     lang: options.lang ?? "en",
