@@ -1,1 +1,39 @@
-export type FastStates = "FastInitState" | "ChangeIndexState" | "EmitState";
+export type FastStates = "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates;
+
+/** The states of the cart operations; `updateCart` and `deleteCart` share the add-to-cart group. */
+export type CartStates =
+  | "GetCartLoadingState"
+  | "GetCartSuccessState"
+  | "GetCartWrongState"
+  | "GetCartErrorState"
+  | "AddToCartLoadingState"
+  | "AddToCartSuccessState"
+  | "AddToCartWrongState"
+  | "AddToCartErrorState"
+  | "DeleteAllCartLoadingState"
+  | "DeleteAllCartSuccessState"
+  | "DeleteAllCartWrongState"
+  | "DeleteAllCartErrorState";
+
+/** The states of the restaurant operations. */
+export type RestaurantStates =
+  | "SingleProviderLoadingState"
+  | "SingleProviderSuccessState"
+  | "SingleProviderWrongState"
+  | "SingleProviderErrorState"
+  | "ProviderBranchesLoadingState"
+  | "ProviderBranchesSuccessState"
+  | "ProviderBranchesWrongState"
+  | "ProviderBranchesErrorState"
+  | "ProviderProductsLoadingState"
+  | "ProviderProductsSuccessState"
+  | "ProviderProductsWrongState"
+  | "ProviderProductsErrorState"
+  | "NotifyMeLoadingState"
+  | "NotifyMeSuccessState"
+  | "NotifyMeWrongState"
+  | "NotifyMeErrorState"
+  | "AddOrRemoveProductFavoriteLoadingState"
+  | "AddOrRemoveProductFavoriteSuccessState"
+  | "AddOrRemoveProductFavoriteWrongState"
+  | "AddOrRemoveProductFavoriteErrorState";

@@ -1,0 +1,225 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerControllers } from "../../../app/controllers";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
+import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { platform } from "../../../platform/platforms";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { messages } from "../../../shared/components/toast";
+import { globals, navigatorKey } from "../../../shared/constants";
+import { controllers } from "../../../shared/cubit/registry";
+import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
+import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { record } from "../../../test_support/record";
+import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { AuthCubit } from "./auth_cubit";
+import { checkTypedCode } from "./code_check";
+
+const createUser = "user/create-user";
+const verifyUser = "user/verify-user";
+const cartItems = "cart/all-cart-items";
+
+let server: ScriptedServer;
+let nav: StackNavigator;
+let connectivity: FakeConnectivity;
+let cubit: AuthCubit;
+
+const toasts = () => messages.history.map((m) => [m.text, m.color, m.gravity]);
+const sheets = () => nav.current.filter((entry) => entry.kind === "sheet").map((entry) => entry.name);
+const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+beforeAll(async () => {
+  await initI18n("en");
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
+  messages.clearHistory();
+  nav = new StackNavigator();
+  nav.replaceAll("FastLayout");
+  navigatorKey.current = nav;
+  connectivity = new FakeConnectivity();
+  platform.connectivity = connectivity;
+  Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null, verificationCode: null });
+  controllers.reset();
+  registerControllers();
+  cubit = AuthCubit.get();
+});
+
+afterEach(() => {
+  server.reset();
+  controllers.reset();
+  navigatorKey.current = null;
+  platform.connectivity = null;
+  Object.assign(globals, { lang: "en", deviceToken: null, token: null, userId: null, verificationCode: null });
+  globals.isConnected = null;
+});
+
+describe("login", () => {
+  it("sends the number with the device and language, keeps the user id and code, and opens the sheet", async () => {
+    globals.lang = "ar";
+    server.answer("POST", createUser, { status: true, message: "sent", data: { user_id: "12", code: 4821 } });
+    cubit.phoneController.text = "98765432";
+    const states = record(cubit);
+    await cubit.login({ openSheet: true });
+    expect(states).toEqual(["LoginLoadingState", "LoginSuccessState"]);
+    expect(server.last().text).toBe(
+      '{"phone_number":"98765432","firebase_token":"device-1","current_language":"ar","mobile_MAC_address":"device-1"}',
+    );
+    expect(server.last().headers.authorization).toBeUndefined();
+    expect([globals.userId, CacheHelper.getData("id"), globals.verificationCode]).toEqual(["12", "12", 4821]);
+    expect(toasts()).toEqual([[`${tr("code_is")} 4821`, "success", "center"]]);
+    expect(sheets()).toEqual(["Verification"]);
+  });
+
+  it("a resend without the sheet shows the new code and opens no second sheet", async () => {
+    server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 1111 } });
+    server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 2222 } });
+    await cubit.login({ openSheet: true });
+    await cubit.login();
+    expect(sheets()).toEqual(["Verification"]);
+    expect(globals.verificationCode).toBe(2222);
+  });
+
+  it('"data" null shows "wrong" in the success colour and emits LoginWrongState', async () => {
+    server.answer("POST", createUser, { status: false, message: "Invalid phone", data: null }, { status: 422 });
+    const states = record(cubit);
+    await cubit.login({ openSheet: true });
+    expect(states).toEqual(["LoginLoadingState", "LoginWrongState"]);
+    expect(toasts()).toEqual([[tr("wrong"), "success", "bottom"]]);
+    expect([globals.userId, globals.verificationCode, sheets()]).toEqual([null, null, []]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a user id sent as a number", { status: true, data: { user_id: 12, code: 1234 } }],
+    ["no code", { status: true, data: { user_id: "12" } }],
+    ["a body that is not the envelope", "Bad gateway"],
+  ])('%s ends in "server_error" and LoginErrorState', async (_name, body) => {
+    server.answer("POST", createUser, body);
+    const states = record(cubit);
+    await cubit.login({ openSheet: true });
+    expect(states).toEqual(["LoginLoadingState", "LoginErrorState"]);
+    expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
+    expect([globals.userId, sheets()]).toEqual([null, []]);
+  });
+});
+
+describe("verificationCode", () => {
+  beforeEach(() => {
+    globals.userId = "12";
+    globals.verificationCode = 123;
+  });
+
+  it("confirms the code, keeps the token and loads the new user's cart with it", async () => {
+    server.answer("POST", verifyUser, { status: true, message: "ok", data: { token: "new-token" } });
+    server.answer("GET", cartItems, { status: true, data: { cart: [{ id: "7", quantity: 1 }] } });
+    cubit.phoneController.text = "98765432";
+    const states = record(cubit);
+    await cubit.verificationCode();
+    expect(server.requests[0].text).toBe('{"user_id":"12","code":123}');
+    expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeSuccessState"]);
+    expect([globals.token, CacheHelper.getData("token"), cubit.phoneController.text]).toEqual([
+      "new-token",
+      "new-token",
+      "",
+    ]);
+    // No advertisement was ever loaded: the cart is reloaded all the same.
+    await vi.waitFor(() => expect(FastCubit.get().cartModel?.lines.map((l) => l.id)).toEqual(["7"]));
+    expect(server.last().headers.authorization).toBe("Bearer new-token");
+  });
+
+  it('"data" null only emits VerificationCodeWrongState: no toast, no token, no reload', async () => {
+    server.answer("POST", verifyUser, { status: false, message: "Wrong code", data: null }, { status: 422 });
+    const states = record(cubit);
+    await cubit.verificationCode();
+    expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeWrongState"]);
+    expect([toasts(), globals.token, CacheHelper.getData("token"), routes()]).toEqual([
+      [],
+      null,
+      null,
+      [`POST ${verifyUser}`],
+    ]);
+  });
+
+  it('a token that is not a text, or a transport failure, ends in "server_error"', async () => {
+    server.answer("POST", verifyUser, { status: true, data: { token: 5 } });
+    const states = record(cubit);
+    await cubit.verificationCode();
+    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    await cubit.verificationCode();
+    expect(states).toEqual([
+      "VerificationCodeLoadingState",
+      "VerificationCodeErrorState",
+      "VerificationCodeLoadingState",
+      "VerificationCodeErrorState",
+    ]);
+    expect(toasts()).toEqual([
+      [tr("server_error"), "error", "bottom"],
+      [tr("server_error"), "error", "bottom"],
+    ]);
+    expect(globals.token).toBeNull();
+  });
+});
+
+describe("checking the typed code", () => {
+  it.each<[string, string[], "en" | "ar", number | null, ReturnType<typeof checkTypedCode>]>([
+    ["four digits in English", ["1", "2", "3", "4"], "en", 1234, { ok: true, code: 1234 }],
+    ["a leading zero is read as an integer", ["0", "1", "2", "3"], "en", 123, { ok: true, code: 123 }],
+    ["Arabic typing 1, 2, 3, 4 fills the fourth box first", ["4", "3", "2", "1"], "ar", 1234, { ok: true, code: 1234 }],
+    [
+      "the same boxes in English are another code",
+      ["4", "3", "2", "1"],
+      "en",
+      1234,
+      { ok: false, key: "code_invalid" },
+    ],
+    ["an empty box", ["1", "", "3", "4"], "en", 1234, { ok: false, key: "code_empty" }],
+    ["fewer than four boxes", ["1", "2", "3"], "en", 123, { ok: false, key: "code_empty" }],
+    ["a mismatch", ["1", "2", "3", "5"], "en", 1234, { ok: false, key: "code_invalid" }],
+    ["no code received yet", ["1", "2", "3", "4"], "en", null, { ok: false, key: "code_invalid" }],
+    ["a box that is not a digit", ["1", "a", "3", "4"], "en", 1034, { ok: false, key: "code_invalid" }],
+  ])("%s", (_name, boxes, lang, code, expected) => {
+    expect(checkTypedCode(boxes, lang, code)).toEqual(expected);
+  });
+
+  it("submitTypedCode warns without a request, and confirms a matching code", async () => {
+    globals.userId = "12";
+    globals.verificationCode = 123;
+    server.answer("POST", verifyUser, { status: false, data: null }, { status: 422 });
+    await cubit.submitTypedCode(["0", "", "2", "3"]);
+    await cubit.submitTypedCode(["0", "1", "2", "4"]);
+    expect(toasts()).toEqual([
+      [tr("code_empty"), "warning", "bottom"],
+      [tr("code_invalid"), "warning", "bottom"],
+    ]);
+    expect(routes()).toEqual([]);
+    await cubit.submitTypedCode(["0", "1", "2", "3"]);
+    expect(server.last().json).toEqual({ user_id: "12", code: 123 });
+  });
+});
+
+describe("creation steps", () => {
+  it("AuthCubit and FastCubit follow the connectivity; FastCubit loads the cart of a stored token", async () => {
+    controllers.reset();
+    globals.token = "stored";
+    server.answer("GET", cartItems, { status: true, data: { cart: [] } });
+    const auth = AuthCubit.get();
+    const fast = FastCubit.get();
+    await vi.waitFor(() => expect(fast.state).toBe("GetCartSuccessState"));
+    expect(server.last().headers.authorization).toBe("Bearer stored");
+    const authStates = record(auth);
+    const fastStates = record(fast);
+    connectivity.report("disconnected");
+    expect(globals.isConnected).toBe(false);
+    expect([authStates, fastStates]).toEqual([["EmitState"], ["EmitState"]]);
+  });
+
+  it("a signed-out start does not ask for the cart", () => {
+    FastCubit.get();
+    expect(routes()).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+export type AuthStates =
+  | "AuthInitState"
+  | "EmitState"
+  | "LoginLoadingState"
+  | "LoginSuccessState"
+  | "LoginWrongState"
+  | "LoginErrorState"
+  | "VerificationCodeLoadingState"
+  | "VerificationCodeSuccessState"
+  | "VerificationCodeWrongState"
+  | "VerificationCodeErrorState";
