@@ -1,7 +1,9 @@
 import { FastCubit } from "../layout/controller/fast_cubit";
+import { AddressCubit } from "../modules/addresses/controller/address_cubit";
 import { AuthCubit } from "../modules/auth/controller/auth_cubit";
 import { AdsCubit } from "../modules/home/ads/controller/ads_cubit";
 import { HomeCategoryCubit } from "../modules/home/controller/home_category_cubit";
+import { MenuCubit } from "../modules/menu/controller/menu_cubit";
 import { ProductCubit } from "../modules/product/controller/product_cubit";
 import { ProductImplement } from "../modules/product/data/product_implement";
 import { ReviewCubit } from "../modules/restaurant/controller/review_cubit";
@@ -19,13 +21,25 @@ export function registerControllers(): void {
     void fast.init();
     return fast;
   });
+  controllers.register(MenuCubit, () => {
+    const menu = new MenuCubit();
+    menu.checkInterNet();
+    void menu.init();
+    return menu;
+  });
   controllers.register(AuthCubit, () => {
-    // After a sign-in the new user's data is reloaded: the cart here, the account data once its controller exists.
-    const auth = new AuthCubit({ onSignedIn: () => void FastCubit.get().init() });
+    // After a sign-in the new user's data is reloaded: the cart and the account data.
+    const auth = new AuthCubit({
+      onSignedIn: () => {
+        void FastCubit.get().init();
+        void MenuCubit.get().init();
+      },
+    });
     auth.checkInterNet();
     return auth;
   });
   controllers.register(ProductCubit, () => new ProductCubit(new ProductImplement()));
   controllers.register(ReviewCubit, () => new ReviewCubit());
+  controllers.register(AddressCubit, () => new AddressCubit());
   controllers.register(AdsCubit, () => new AdsCubit(true));
 }

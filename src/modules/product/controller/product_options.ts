@@ -1,0 +1,146 @@
+import {
+  type Extra,
+  ExtraList,
+  type ProductData,
+  type Sizes,
+  type Types,
+  TypesList,
+} from "../../../models/product_data";
+import { tr } from "../../../shared/i18n/i18n";
+import { money, parseDouble } from "../../../shared/json";
+
+/** What the customer has chosen on the product screen. Replaced, never changed in place. */
+export interface ProductChoice {
+  /** The row shown chosen in the size list; 0 from the start. */
+  readonly sizeIndex: number;
+  /** The id of the chosen size; null while none is chosen (a product without sizes). */
+  readonly sizedId: string | null;
+  readonly typeIndex: number;
+  /** The id of the chosen type; "" while none is. */
+  readonly typeId: string;
+  /** The chosen extras' rows, in the order they were chosen. */
+  readonly extraIndexes: readonly number[];
+  /** The chosen extras' ids, in the same order. */
+  readonly extrasIds: readonly string[];
+  /** At least 1, no upper limit. */
+  readonly quantity: number;
+}
+
+/**
+ * The choice a product screen starts with: row 0 of the sizes and of the types, with their ids taken at once
+ * (the first type's even when its name is empty, "" for a missing id), no extras, quantity 1.
+ */
+export function initialChoice(product: ProductData): ProductChoice {
+  const sizes = product.sizes ?? [];
+  const types = product.types ?? [];
+  return {
+    sizeIndex: 0,
+    sizedId: sizes.length > 0 ? (sizes[0].id ?? "") : null,
+    typeIndex: 0,
+    typeId: types.length > 0 ? (types[0].id ?? "") : "",
+    extraIndexes: [],
+    extrasIds: [],
+    quantity: 1,
+  };
+}
+
+/** Size row `index` becomes the chosen one. */
+export function chooseSize(choice: ProductChoice, sizes: readonly Sizes[], index: number): ProductChoice {
+  const size = sizes[index];
+  if (!size) return choice;
+  return { ...choice, sizeIndex: index, sizedId: size.id ?? "" };
+}
+
+/** Type row `index` becomes the chosen one; a type with an empty name cannot be chosen. */
+export function chooseType(choice: ProductChoice, types: readonly Types[], index: number): ProductChoice {
+  const type = types[index];
+  if (!type || type.name === "") return choice;
+  return { ...choice, typeIndex: index, typeId: type.id ?? "" };
+}
+
+/**
+ * A tap on extra row `index`. An extra that is not "multi" first clears every chosen extra, so it is always
+ * left as the only one chosen (a second tap keeps it chosen); "multi" extras toggle and combine freely. An
+ * extra with an empty name cannot be tapped.
+ */
+export function toggleExtra(choice: ProductChoice, extras: readonly Extra[], index: number): ProductChoice {
+  const extra = extras[index];
+  if (!extra || extra.name === "") return choice;
+  let indexes = [...choice.extraIndexes];
+  let ids = [...choice.extrasIds];
+  if (extra.isMulti !== "multi") {
+    indexes = [];
+    ids = [];
+  }
+  const at = indexes.indexOf(index);
+  if (at >= 0) {
+    indexes.splice(at, 1);
+    ids.splice(at, 1);
+  } else {
+    indexes.push(index);
+    ids.push(extra.id ?? "");
+  }
+  return { ...choice, extraIndexes: indexes, extrasIds: ids };
+}
+
+/** "+" on the bar. */
+export function increment(choice: ProductChoice): ProductChoice {
+  return { ...choice, quantity: choice.quantity + 1 };
+}
+
+/** "-" on the bar; the quantity never goes below 1. */
+export function decrement(choice: ProductChoice): ProductChoice {
+  return choice.quantity > 1 ? { ...choice, quantity: choice.quantity - 1 } : choice;
+}
+
+/** A price text read as a number: 0 when it is "null" or not a finite number. */
+export function priceValue(text: string): number {
+  try {
+    const value = parseDouble(text);
+    return Number.isFinite(value) ? value : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The add-to-cart bar's price: the chosen size's price times the quantity, as money (1.5 -> "1.500 KWD",
+ * 2.5 x 4 -> "10.00 KWD"). Null, and no price shown, when no size is chosen or none has the chosen id. The
+ * type's and extras' prices are not added.
+ */
+export function productPriceText(sizes: readonly Sizes[], sizedId: string | null, quantity: number): string | null {
+  if (sizedId === null) return null;
+  const size = sizes.find((entry) => entry.id === sizedId);
+  if (!size) return null;
+  return money(priceValue(size.priceAfterDiscount) * quantity);
+}
+
+/** The price of a size row or of a menu tile: "0" when the server sent none, else its text as sent. */
+export function shownPrice(priceText: string): string {
+  return priceText === "null" ? "0" : priceText;
+}
+
+/** The menu tile's price line: the product's price ("0" when none) and the localised "KWD". */
+export function tilePriceText(product: ProductData): string {
+  return `${shownPrice(product.priceAfterDiscount)} ${tr("KWD")}`;
+}
+
+/** Whether the product screen shows the sizes section: unless "sizes" came as an empty list. */
+export function showsSizes(product: ProductData): boolean {
+  return product.sizes === null || product.sizes.length > 0;
+}
+
+/** Whether the types section shows: unless "types" came and none of them has a name. */
+export function showsTypes(product: ProductData): boolean {
+  return product.types === null || TypesList.typesWithoutNulls(product.types).length > 0;
+}
+
+/** Whether the extras section shows: unless "extras" came and none of them has a name. */
+export function showsExtras(product: ProductData): boolean {
+  return product.extras === null || ExtraList.withoutNulls(product.extras).length > 0;
+}
+
+/** Whether the add-to-cart bar shows: unless the product's restaurant is marked "closed". */
+export function showsAddToCart(product: ProductData): boolean {
+  return product.providerId?.opeingStatus !== "closed";
+}

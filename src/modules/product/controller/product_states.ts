@@ -1,0 +1,1 @@
+export type ProductState = "ProductInitial" | "ProductLoadState" | "ProductSuccessState" | "ProductErrorState";
