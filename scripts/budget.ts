@@ -62,6 +62,12 @@ function walk(dir: string): string[] {
   });
 }
 
+/**
+ * Libraries that only some screens load (the map). They count towards all JS but are not a screen's own chunk,
+ * so the per-screen limit does not apply to them.
+ */
+export const sharedLibraryChunks = [/leaflet_parts/i];
+
 export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
   const entry = entryFiles(dist);
   const all = walk(dist).map((path) => path.slice(dist.length + 1));
@@ -83,7 +89,8 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
     failures.push(`first-screen CSS ${kb(firstScreenCss)} > ${kb(budgets.firstScreenCss)}`);
   if (allJs > budgets.allJs) failures.push(`all JS ${kb(allJs)} > ${kb(budgets.allJs)}`);
   for (const chunk of chunks) {
-    if (!first.has(chunk.file) && chunk.gzip > budgets.lazyChunk)
+    const library = sharedLibraryChunks.some((pattern) => pattern.test(chunk.file));
+    if (!first.has(chunk.file) && !library && chunk.gzip > budgets.lazyChunk)
       failures.push(`lazy chunk ${chunk.file} ${kb(chunk.gzip)} > ${kb(budgets.lazyChunk)}`);
   }
   for (const picture of pictures) {

@@ -9,9 +9,10 @@ function pick(name: string, fallback: string): string {
   return value === undefined || value === "" ? fallback : value;
 }
 
+/** `path` on the page's own origin. Plain joining keeps URL templates such as `{z}` as they are. */
 function sameOrigin(path: string): string {
   const origin = typeof location === "undefined" ? "http://127.0.0.1:8080" : location.origin;
-  return new URL(path, `${origin}/`).toString();
+  return `${origin}/${path.replace(/^\//, "")}`;
 }
 
 export const config = {

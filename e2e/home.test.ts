@@ -1,0 +1,269 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { type AppServer, startAppServer } from "./support/server";
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Salmiya: the device position the journeys with a granted permission report. */
+const salmiya = { latitude: 29.3375, longitude: 48.0758 };
+
+const words = {
+  en: { done: "Done", without: "Continue without location", all: "All restaurants", burgers: "Burgers" },
+  ar: { done: "تم", without: "المتابعة دون تحديد الموقع", all: "جميع المطاعم", burgers: "برجر" },
+} as const;
+
+interface Home {
+  phone: Phone;
+  page: Page;
+  /** Every restaurant-list request the app sent, as decoded URLs. */
+  listRequests: URL[];
+}
+
+async function closePopUp(page: Page): Promise<void> {
+  await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
+  await page.locator(".ad-dialog__close").click();
+  await page.locator(".ad-dialog").waitFor({ state: "detached" });
+}
+
+async function closeLocationExplanation(page: Page): Promise<void> {
+  await page.locator(".location-settings-dialog").waitFor();
+  await page.locator(".location-settings-dialog button").click();
+  await expect.poll(() => page.locator(".location-settings-dialog").count()).toBe(0);
+}
+
+/**
+ * Starts the app with the intro already seen, so the splash goes straight to the home tab, and closes the run's
+ * pop-up advertisement unless `keepPopUp`.
+ */
+async function openHome(
+  lang: Lang,
+  { granted = true, keepPopUp = false }: { granted?: boolean; keepPopUp?: boolean } = {},
+): Promise<Home> {
+  const phone = await openPhone(browser, server.origin, lang, {
+    geolocation: salmiya,
+    permissions: granted ? ["geolocation"] : [],
+  });
+  const { page } = phone;
+  await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+  const listRequests: URL[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/\/api\/provider\/all-(category-)?providers/.test(url.pathname)) listRequests.push(url);
+  });
+  await page.goto(server.origin);
+  await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+  // The run's pop-up advertisement comes 3 s after the first load; out of the way before the journey goes on.
+  if (!keepPopUp) await closePopUp(page);
+  return { phone, page, listRequests };
+}
+
+const tiles = (page: Page, screen = ".home-list") => page.locator(`${screen} .provider-item`);
+
+/** Waits until the list request that the app sends with the granted position has been answered and drawn. */
+async function waitForPositionedList(home: Home): Promise<void> {
+  await expect
+    .poll(() => home.listRequests.some((url) => url.searchParams.has("user_latitude")), { timeout: 8000 })
+    .toBe(true);
+  await home.page.locator(".home-list .provider-item").first().waitFor();
+  await expect
+    .poll(() => home.page.locator(".home-list").getAttribute("data-state"))
+    .toBe("ProviderCategorySuccessState");
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.locator(".home-list").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+describe.each(langs)("the home tab in %s", (lang) => {
+  const word = words[lang];
+
+  it("shows banners, categories and the nearby restaurants, pages at the end and filters by category", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
+    await page.locator(".home-slider.ready .home-slider__slide").first().waitFor();
+    expect(await page.locator(".home-slider__slide").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".category-chip").count()).toBeGreaterThan(1);
+    expect(await page.locator(".category-chip").first().getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator(".home-location__text").textContent()).not.toBe("");
+
+    // Once the granted position is known the list reloads from page 1 with it.
+    const positioned = home.listRequests.find((url) => url.searchParams.has("user_latitude"));
+    expect(positioned?.searchParams.get("page")).toBe("1");
+    expect(positioned?.searchParams.get("user_latitude")).toBe(String(salmiya.latitude));
+    expect(positioned?.searchParams.get("user_logitude")).toBe(String(salmiya.longitude));
+    // The first page holds 20 restaurants, each with its distance from the position.
+    expect(await tiles(page).count()).toBe(20);
+    expect(await page.locator(".home-list .provider-item__fact").nth(1).textContent()).toMatch(/\d/);
+    // In Arabic the logo sits at the right of the tile.
+    const tile = await tiles(page).first().boundingBox();
+    const logo = await page.locator(".home-list .provider-item__logo").first().boundingBox();
+    if (!tile || !logo) throw new Error("the first tile is not drawn");
+    const logoAtStart = lang === "ar" ? logo.x > tile.x + tile.width / 2 : logo.x < tile.x + tile.width / 2;
+    expect(logoAtStart).toBe(true);
+
+    const before = home.listRequests.length;
+    await scrollListToEnd(page);
+    await expect.poll(() => tiles(page).count()).toBe(35);
+    const second = home.listRequests.slice(before);
+    expect(second.map((url) => url.searchParams.get("page"))).toEqual(["2"]);
+    // The last page reached: scrolling to the end again asks for nothing.
+    await scrollListToEnd(page);
+    await page.waitForTimeout(500);
+    expect(home.listRequests.length).toBe(before + 1);
+
+    // A category shows its own restaurants and no longer pages.
+    await page.getByRole("button", { name: word.burgers, exact: true }).click();
+    await expect.poll(() => tiles(page).count()).toBe(4);
+    expect(home.listRequests.at(-1)?.pathname).toBe("/api/provider/all-category-providers/1");
+    const afterCategory = home.listRequests.length;
+    await scrollListToEnd(page);
+    await page.waitForTimeout(500);
+    expect(home.listRequests.length).toBe(afterCategory);
+
+    await page.getByRole("button", { name: word.all }).click();
+    await expect.poll(() => tiles(page).count()).toBe(20);
+    await home.phone.close();
+  });
+
+  it("searches by name and toggles a category filter", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-header__search").click();
+    const field = page.locator(".search-screen input");
+    await field.waitFor();
+    // Entering the search lists every restaurant of the first page, with no category selected.
+    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+    expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
+
+    await field.pressSequentially("smash");
+    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(1);
+    expect(await page.locator(".search-screen .provider-item__name").textContent()).toMatch(/Smash|سماش/);
+    const last = home.listRequests.at(-1);
+    expect([...(last?.searchParams.keys() ?? [])]).toEqual(["limit", "name", "page", "category_id"]);
+    expect(last?.searchParams.get("name")).toBe("smash");
+
+    await field.fill("");
+    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+
+    // The first tap filters; a tap on another category clears the filter instead of switching it.
+    const burgers = page.locator(".search-screen .category-chip").nth(0);
+    const shawarma = page.locator(".search-screen .category-chip").nth(1);
+    await burgers.click();
+    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(4);
+    expect(await burgers.getAttribute("aria-pressed")).toBe("true");
+    expect(home.listRequests.at(-1)?.searchParams.get("category_id")).toBe("1");
+    await shawarma.click();
+    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+    expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
+    expect(home.listRequests.at(-1)?.searchParams.get("category_id")).toBe("");
+    await home.phone.close();
+  });
+
+  it("picks a point on the map and reloads the restaurants near it with done", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-location").click();
+    await page.locator(".map-screen .leaflet-container").waitFor();
+    await page.locator(".map-screen .leaflet-tile-loaded").first().waitFor();
+    // The local backend's tiles are drawn, not fetched as a literal "{z}" template.
+    expect(await page.locator(".map-screen .leaflet-tile").first().getAttribute("src")).toMatch(
+      /\/tiles\/14\/\d+\/\d+\.png$/,
+    );
+    expect(await page.locator(".map-screen .leaflet-marker-icon").count()).toBe(0);
+
+    // Once the screen has slid into place, a tap above the centre.
+    await page.locator("[data-screen='MapScreen']:not(.nav-enter-slide)").waitFor();
+    await page.locator(".map-screen__map").click({ position: { x: 120, y: 300 } });
+    await page.locator(".map-screen .leaflet-marker-icon").waitFor();
+    await expect.poll(() => page.locator(".map-screen__address").textContent()).toMatch(/Kuwait|الكويت/);
+
+    await page.locator(".map-screen__satellite").click();
+    await page.locator(".map-screen .leaflet-tile[src*='/satellite/']").first().waitFor();
+
+    const before = home.listRequests.length;
+    await page.getByRole("button", { name: word.done, exact: true }).click();
+    await page.locator(".map-screen").waitFor({ state: "detached" });
+    await expect.poll(() => home.listRequests.length).toBeGreaterThan(before);
+    const reload = home.listRequests[before];
+    expect(reload.searchParams.get("page")).toBe("1");
+    const tapped = Number(reload.searchParams.get("user_latitude"));
+    // The tap was above the centre, so north of the position the map opened on.
+    expect(tapped).toBeGreaterThan(salmiya.latitude);
+    await expect.poll(() => tiles(page).count()).toBe(20);
+    await home.phone.close();
+  });
+
+  it("continues without an address: all restaurants without coordinates, the first category highlighted", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-location").click();
+    await page.locator(".map-screen .leaflet-container").waitFor();
+    const before = home.listRequests.length;
+    await page.getByRole("button", { name: word.without }).click();
+    await page.locator(".map-screen").waitFor({ state: "detached" });
+    await expect.poll(() => home.listRequests.length).toBeGreaterThan(before);
+    const reload = home.listRequests[before];
+    expect(reload.pathname).toBe("/api/provider/all-providers");
+    expect(reload.searchParams.has("user_latitude")).toBe(false);
+    await expect.poll(() => tiles(page).count()).toBe(20);
+    expect(await page.locator(".home-list .provider-item__fact").count()).toBe(20);
+    expect(await page.locator(".category-chip").nth(1).getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator(".home-location__text").textContent()).toBe(
+      lang === "en" ? "Choose your location" : "حدد موقعك",
+    );
+    await home.phone.close();
+  });
+
+  it("shows one pop-up advertisement per run", async () => {
+    const home = await openHome(lang, { keepPopUp: true });
+    const { page } = home;
+    await closePopUp(page);
+    // Showing the home tab anew loads the advertisements again, but the run's pop-up has been shown.
+    await page.locator(".nav-bar__item").nth(1).click();
+    await page.locator(".nav-bar__item").nth(0).click();
+    await page.locator(".home-screen .provider-item").first().waitFor();
+    await page.waitForTimeout(4000);
+    expect(await page.locator(".ad-dialog").count()).toBe(0);
+    await home.phone.close();
+  });
+
+  it("lists the restaurants without coordinates when the location permission is refused", async () => {
+    const home = await openHome(lang, { granted: false });
+    const { page } = home;
+    // The browser keeps the refusal: the app explains where to change it.
+    await closeLocationExplanation(page);
+    expect(await tiles(page).count()).toBe(20);
+    expect(home.listRequests.every((url) => !url.searchParams.has("user_latitude"))).toBe(true);
+    expect(await page.locator(".home-list .provider-item__fact").count()).toBe(20);
+
+    // The location line asks again, shows the refusal and stays on the home tab.
+    await page.locator(".home-location").click();
+    await page
+      .getByText(/permanently denied/)
+      .first()
+      .waitFor();
+    await page.locator(".location-settings-dialog button").click();
+    expect(await page.locator(".map-screen").count()).toBe(0);
+    expect(await page.locator(".home-screen").isVisible()).toBe(true);
+    await home.phone.close();
+  });
+});

@@ -1,0 +1,129 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { asset } from "../../shared/components/asset";
+import { navigateTo } from "../../shared/components/components";
+import type { ScrollHolder, TextHolder } from "../../shared/cubit/cubit";
+import { useCubit } from "../../shared/cubit/hooks";
+import { tr } from "../../shared/i18n/i18n";
+import { CategoryArea } from "../../views/home/category_area";
+import { HomeSlider } from "../../views/home/home_slider";
+import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
+import { CentredText, ProviderList } from "../../views/home/provider_list";
+import { DefaultListShimmer } from "../../views/placeholders/shimmers";
+import { AdsCubit } from "./ads/controller/ads_cubit";
+import { HomeCategoryCubit } from "./controller/home_category_cubit";
+import "./home_screen.css";
+
+/** The text of a holder, re-read whenever it changes. */
+export function useHolderText(holder: TextHolder): string {
+  return useSyncExternalStore(
+    (onChange) => holder.addListener(onChange),
+    () => holder.text,
+  );
+}
+
+/**
+ * Keeps `holder` in step with the scrolling `element` while `attached`: every scroll writes the offset and the
+ * largest offset, and the holder's `jumpTo` scrolls the element. Detached, the holder hears nothing.
+ */
+function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
+  useEffect(() => {
+    const node = element.current;
+    if (!node || !attached) return;
+    const onScroll = () => {
+      const max = Math.max(0, node.scrollHeight - node.clientHeight);
+      // The browser snaps offsets to device pixels, so at the very end the offset can miss the extent by a
+      // fraction; within one pixel counts as the end.
+      const pixels = Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop;
+      holder.value = { pixels, maxScrollExtent: max };
+    };
+    holder.jumpTo = (offset) => {
+      node.scrollTop = offset;
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      node.removeEventListener("scroll", onScroll);
+      holder.jumpTo = () => {};
+    };
+  }, [element, holder, attached]);
+}
+
+/** Which message replaces the restaurant list, if any. */
+export function restaurantListNote(cubit: HomeCategoryCubit): "loading" | "empty" | null {
+  const category = cubit.providerCategoryModel?.data?.data;
+  const all = cubit.allProvidersModel?.data?.data;
+  const showsSome = (category?.length ?? 0) > 0 || (all?.length ?? 0) > 0;
+  // The placeholder stands in for a list not shown yet; under a list that is growing by a page it would push
+  // the loaded restaurants away.
+  if (!cubit.providerCategoryModel && !all && cubit.state === "ProviderCategoryLoadingState") return "loading";
+  if (category?.length === 0) return "empty";
+  if (all?.length === 0 && cubit.state === "ProviderCategorySuccessState") return "empty";
+  if (cubit.state === "ProviderCategoryErrorState" && !showsSome) return "empty";
+  return null;
+}
+
+/** The home tab: the header, the location line, then the banners, the category row and the restaurants. */
+export function HomeScreen() {
+  const cubit = HomeCategoryCubit.get();
+  const state = useCubit(cubit);
+  const address = useHolderText(cubit.addressController);
+  const list = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
+  useCloseKeyboardOnEmptyTap(root);
+  useScrollHolder(list, cubit.scrollController, cubit.selectedCategoryIndex === 0);
+
+  // Runs after each build of the screen itself (the tab shown anew), not on the rebuilds of its lists.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void cubit.init();
+      void AdsCubit.get().getAds();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [cubit]);
+
+  const openMap = async () => {
+    if (await cubit.getCurrentLocation({ isHome: false })) void navigateTo("MapScreen");
+  };
+
+  const note = restaurantListNote(cubit);
+  const all = cubit.allProvidersModel?.data?.data;
+  cubit.paginationAllProvider();
+
+  return (
+    <main class="home-screen" ref={root}>
+      <header class="home-header">
+        <div class="home-header__row">
+          <div class="home-header__titles">
+            <h1 class="home-header__title">{tr("search_for")}</h1>
+            <p class="home-header__subtitle">{tr("fav_food")}</p>
+          </div>
+          <button
+            type="button"
+            class="home-header__search"
+            aria-label={tr("find_restaurant")}
+            onClick={() => void navigateTo("SearchScreen")}
+          >
+            <img src={asset("assets/images/search.png")} alt="" width={24} height={24} />
+          </button>
+        </div>
+        <button type="button" class="home-location" onClick={() => void openMap()}>
+          <img src={asset("assets/images/location.png")} alt="" width={22} height={22} />
+          <span class="home-location__text">{address === "" ? tr("choose_your_location") : address}</span>
+        </button>
+      </header>
+      <div class="home-list" ref={list} data-state={state}>
+        <HomeSlider />
+        <CategoryArea />
+        {note === "loading" && <DefaultListShimmer />}
+        {note === "empty" && <CentredText text={tr("no_restaurant")} />}
+        <ProviderList providers={cubit.providerCategoryModel?.data?.data} />
+        <ProviderList providers={all} />
+        {state === "ProviderCategoryLoadingState" && all && all.length > 0 && (
+          <div class="home-list__more" role="status">
+            <span class="spinner" aria-hidden="true" />
+            <span class="visually-hidden">{tr("please_wait")}</span>
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}

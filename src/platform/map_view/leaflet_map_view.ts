@@ -1,0 +1,122 @@
+import type * as Leaflet from "leaflet";
+import { config } from "../../config";
+import { asset } from "../../shared/components/asset";
+import type { MapMarker, MapPoint, MapViewHandle, MapViewOptions, MapViewPort } from "./map_view_port";
+
+type LeafletModule = Pick<typeof Leaflet, "icon" | "map" | "marker" | "tileLayer">;
+
+let library: Promise<LeafletModule> | null = null;
+
+// Leaflet and its style sheet are fetched by the first map shown, never with the first screen.
+function loadLeaflet(): Promise<LeafletModule> {
+  library ??= import("./leaflet_parts").then(({ leaflet }) => leaflet as LeafletModule);
+  library.catch(() => {
+    library = null;
+  });
+  return library;
+}
+
+const markerSize = 44;
+const markerPicture = "assets/images/location.png";
+
+/** The marker picture: our own pin, its tip on the point. */
+function markerIcon(L: LeafletModule): Leaflet.Icon {
+  return L.icon({
+    iconUrl: asset(markerPicture),
+    iconSize: [markerSize, markerSize],
+    iconAnchor: [markerSize / 2, markerSize],
+    className: "map-view-marker",
+  });
+}
+
+const tileAttribution = "";
+
+class LeafletMapView implements MapViewHandle {
+  private readonly markers = new Map<string, Leaflet.Marker>();
+  private readonly street: Leaflet.TileLayer;
+  private readonly satellite: Leaflet.TileLayer;
+  private readonly icon: Leaflet.Icon;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    options: MapViewOptions,
+  ) {
+    this.icon = markerIcon(L);
+    const tileOptions: Leaflet.TileLayerOptions = { maxZoom: 19, attribution: tileAttribution };
+    this.street = L.tileLayer(config.tileUrl, tileOptions);
+    this.satellite = L.tileLayer(config.satelliteTileUrl, tileOptions);
+    (options.satellite ? this.satellite : this.street).addTo(map);
+    if (options.onTap) {
+      const onTap = options.onTap;
+      map.on("click", (event: Leaflet.LeafletMouseEvent) => {
+        onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+      });
+    }
+    if (options.onCameraIdle) {
+      const onIdle = options.onCameraIdle;
+      map.on("moveend", () => onIdle(this.center(), map.getZoom()));
+    }
+  }
+
+  setMarkers(markers: MapMarker[]): void {
+    const wanted = new Set(markers.map((marker) => marker.id));
+    for (const [id, marker] of this.markers) {
+      if (!wanted.has(id)) {
+        marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const { id, position, title } of markers) {
+      const at: Leaflet.LatLngExpression = [position.latitude, position.longitude];
+      const known = this.markers.get(id);
+      if (known) known.setLatLng(at);
+      else {
+        const marker = this.L.marker(at, { icon: this.icon, title, alt: title, keyboard: false });
+        marker.addTo(this.map);
+        this.markers.set(id, marker);
+      }
+    }
+  }
+
+  setSatellite(on: boolean): void {
+    const [show, hide] = on ? [this.satellite, this.street] : [this.street, this.satellite];
+    if (this.map.hasLayer(hide)) hide.remove();
+    if (!this.map.hasLayer(show)) show.addTo(this.map);
+  }
+
+  moveCamera(center: MapPoint, zoom?: number): void {
+    this.map.setView([center.latitude, center.longitude], zoom ?? this.map.getZoom());
+  }
+
+  zoomBy(steps: number): void {
+    this.map.setZoom(this.map.getZoom() + steps);
+  }
+
+  center(): MapPoint {
+    const centre = this.map.getCenter();
+    return { latitude: centre.lat, longitude: centre.lng };
+  }
+
+  destroy(): void {
+    this.map.off();
+    this.map.remove();
+    this.markers.clear();
+  }
+}
+
+/** Maps drawn by Leaflet over the tile service of the build settings. */
+export const leafletMapView: MapViewPort = {
+  async create(element, options) {
+    const L = await loadLeaflet();
+    // Leaflet lays its panes out with physical offsets; inside the map everything runs left to right.
+    element.dir = "ltr";
+    const map = L.map(element, {
+      center: [options.center.latitude, options.center.longitude],
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    return new LeafletMapView(L, map, options);
+  },
+};

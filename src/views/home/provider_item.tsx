@@ -1,0 +1,94 @@
+import type { ProviderData } from "../../models/provider_data";
+import { asset } from "../../shared/components/asset";
+import { ImageNet } from "../../shared/components/image_net";
+import { tr } from "../../shared/i18n/i18n";
+import { openProvider } from "./provider_tap";
+import "./provider_item.css";
+
+/** The status colour of a restaurant that is open, for the dot. */
+export const openColor = "#57E500";
+/** The status colour of any other restaurant. */
+export const closedColor = "#E51C00";
+/** Text in the open colour's hue: #57E500 on white reads at 1.7:1, this at 5.2:1. */
+export const openTextColor = "#2E7D00";
+
+/** The status and crowding texts the tile looks up by the restaurant's values. */
+// i18n-keys
+export const providerTileKeys = ["open", "closed", "crowded", "not_crowded"] as const;
+
+/** What the tile shows of a restaurant, in its rows' order. */
+export interface ProviderTileText {
+  status: string;
+  isOpen: boolean;
+  rating: string;
+  distance: string | null;
+  /** "crowded" or "not_crowded" while open, else null. */
+  crowding: string | null;
+}
+
+/**
+ * The tile's texts. A restaurant without "opeing_status" counts as "open". Crowding shows only while open:
+ * "not_crowded" for 1, "crowded" for anything else, none included. A rating the server did not send shows as 0,
+ * and a missing count leaves out the bracket rather than print "null".
+ */
+export function providerTileText(provider: ProviderData): ProviderTileText {
+  const status = provider.opeingStatus ?? "open";
+  const isOpen = status === "open";
+  const rate = provider.totalRate === "null" ? "0" : provider.totalRate;
+  const rating = provider.totalRateCount === null ? rate : `${rate} (${provider.totalRateCount})`;
+  return {
+    status,
+    isOpen,
+    rating,
+    distance: provider.distance,
+    crowding: isOpen ? (provider.crowdedStatus === 1 ? "not_crowded" : "crowded") : null,
+  };
+}
+
+export interface ProviderItemProps {
+  providerData: ProviderData;
+  /** Marks a tile of the branch sheet; the tile looks and behaves the same. */
+  isBranch?: boolean;
+  /** Open the restaurant over the current screen instead of replacing the stack. */
+  push?: boolean;
+}
+
+/** The restaurant tile of every restaurant list; a tap opens the restaurant. */
+export function ProviderItem({ providerData, isBranch = false, push = false }: ProviderItemProps) {
+  const text = providerTileText(providerData);
+  const statusColor = text.isOpen ? openColor : closedColor;
+  const statusTextColor = text.isOpen ? openTextColor : closedColor;
+  return (
+    <button
+      type="button"
+      class="provider-item"
+      data-branch={isBranch ? "" : undefined}
+      data-provider-id={providerData.id ?? ""}
+      onClick={() => openProvider(providerData, { push })}
+    >
+      <ImageNet className="provider-item__logo" url={providerData.personalPhoto} width={72} height={72} showLoading />
+      <span class="provider-item__body">
+        <span class="provider-item__row">
+          <span class="provider-item__name">{providerData.name ?? ""}</span>
+          <span class="provider-item__status" style={{ color: statusTextColor }}>
+            <span class="provider-item__dot" style={{ background: statusColor }} aria-hidden="true" />
+            {tr(text.status)}
+          </span>
+        </span>
+        <span class="provider-item__row provider-item__facts">
+          <span class="provider-item__fact">
+            <img src={asset("assets/images/star.png")} alt="" width={16} height={16} />
+            <bdi>{text.rating}</bdi>
+          </span>
+          {text.distance !== null && (
+            <span class="provider-item__fact">
+              <img src={asset("assets/images/location.png")} alt="" width={16} height={16} />
+              <bdi>{text.distance}</bdi>
+            </span>
+          )}
+          {text.crowding && <span class="provider-item__crowding">{tr(text.crowding)}</span>}
+        </span>
+      </span>
+    </button>
+  );
+}
