@@ -1,4 +1,5 @@
-export type FastStates = "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates;
+export type FastStates =
+  "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates;
 
 /** The states of the cart operations; `updateCart` and `deleteCart` share the add-to-cart group. */
 export type CartStates =
@@ -37,3 +38,18 @@ export type RestaurantStates =
   | "AddOrRemoveProductFavoriteSuccessState"
   | "AddOrRemoveProductFavoriteWrongState"
   | "AddOrRemoveProductFavoriteErrorState";
+
+/** The states of the coupon, order creation and payment completion. */
+export type CheckoutStates =
+  | "CouponLoadingState"
+  | "CouponSuccessState"
+  | "CouponWrongState"
+  | "CouponErrorState"
+  | "CreateOrderLoadingState"
+  | "CreateOrderSuccessState"
+  | "CreateOrderWrongState"
+  | "CreateOrderErrorState"
+  | "CheckOrderStatusLoadingState"
+  | "CheckOrderStatusSuccessState"
+  | "CheckOrderStatusWrongState"
+  | "CheckOrderStatusErrorState";
