@@ -1,0 +1,106 @@
+import { useEffect, useRef } from "react";
+import { FastCubit } from "../../layout/controller/fast_cubit";
+import { CartModel } from "../../models/cart_model";
+import { navigateTo } from "../../shared/components/components";
+import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultButton } from "../../shared/components/default_button";
+import { globals } from "../../shared/constants";
+import type { ScrollHolder } from "../../shared/cubit/cubit";
+import { useCubit } from "../../shared/cubit/hooks";
+import { tr } from "../../shared/i18n/i18n";
+import { CartItem } from "../../views/cart/cart_item";
+import { NoCarts } from "../../views/cart/no_carts";
+import { CartShimmer } from "../../views/placeholders/shimmers";
+import { LogBody } from "../auth/log_body";
+import "./cart_screen.css";
+
+/** What the cart tab shows below its title bar. */
+export type CartView = "signIn" | "placeholder" | "lines" | "empty";
+
+/** Guests get the sign-in form; a cart not loaded yet the placeholder; then the lines, or the empty cart. */
+export function cartView(signedIn: boolean, cartModel: CartModel | null): CartView {
+  if (!signedIn) return "signIn";
+  if (cartModel === null) return "placeholder";
+  return cartModel.lines.length > 0 ? "lines" : "empty";
+}
+
+/** The choices of an earlier checkout that a new one must not inherit. */
+interface CheckoutChoices {
+  couponModel?: unknown;
+  chosenGift?: unknown;
+  useWallet?: boolean;
+}
+
+/** Starts checkout afresh: no coupon, no gift, no wallet, then the checkout screen. */
+export function startCheckout(cubit: FastCubit): void {
+  const choices = cubit as FastCubit & CheckoutChoices;
+  choices.couponModel = null;
+  choices.chosenGift = null;
+  choices.useWallet = false;
+  void navigateTo("CheckoutScreen");
+}
+
+/** Keeps `holder` in step with the scrolling element, and lets the holder's `jumpTo` scroll it. */
+function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
+  useEffect(() => {
+    const node = element.current;
+    if (!node || !attached) return;
+    const onScroll = () => {
+      const max = Math.max(0, node.scrollHeight - node.clientHeight);
+      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
+    };
+    holder.jumpTo = (offset) => {
+      node.scrollTop = offset;
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      node.removeEventListener("scroll", onScroll);
+      holder.jumpTo = () => {};
+    };
+  }, [element, holder, attached]);
+}
+
+/**
+ * The cart tab: the server-side cart with its lines and the checkout button, or the sign-in form for a guest.
+ * The tab is built anew on every visit, and each visit reloads the cart, also for a guest, whose device keeps a
+ * cart of its own until sign-in takes it over.
+ */
+export function CartScreen() {
+  const cubit = FastCubit.get();
+  const state = useCubit(cubit);
+  const list = useRef<HTMLDivElement>(null);
+  const signedIn = globals.token !== null;
+  const view = cartView(signedIn, cubit.cartModel);
+  useScrollHolder(list, cubit.cartScrollController, view === "lines");
+
+  useEffect(() => {
+    if (globals.token === null) cubit.cartModel = new CartModel();
+    void cubit.getAllCarts();
+  }, [cubit]);
+
+  return (
+    <main class="cart-screen">
+      <DefaultAppBar title={tr("cart")} titleOnly />
+      <div class="cart-screen__body">
+        {view === "signIn" && <LogBody />}
+        {view === "placeholder" && <CartShimmer />}
+        {view === "empty" && <NoCarts />}
+        {view === "lines" && (
+          <>
+            <div ref={list} class="cart-screen__list">
+              {cubit.cartModel?.lines.map((line, index) => (
+                <CartItem key={line.id ?? `line-${index}`} cart={line} cubit={cubit} />
+              ))}
+              {state === "GetCartLoadingState" && (
+                <span class="spinner small cart-screen__loading" role="status" aria-label={tr("please_wait")} />
+              )}
+            </div>
+            <div class="cart-screen__checkout">
+              <DefaultButton text={tr("checkout")} onTap={() => startCheckout(cubit)} />
+            </div>
+          </>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,93 @@
+import type { FastCubit } from "../../layout/controller/fast_cubit";
+import type { Cart } from "../../models/cart_model";
+import { ImageNet } from "../../shared/components/image_net";
+import { TintedPicture } from "../../shared/components/tinted_picture";
+import { tr } from "../../shared/i18n/i18n";
+import { linePrice, lineQuantity } from "./line_price";
+import "./cart.css";
+
+const binRed = "#C62828";
+
+/** The quantity a "-" asks for, or null when the line is at 1 (or its quantity cannot be read): "-" sends nothing. */
+export function decreasedQuantity(quantity: string): number | null {
+  const count = lineQuantity(quantity);
+  return count === null || count <= 1 ? null : count - 1;
+}
+
+/** The quantity a "+" asks for, or null when the line's quantity cannot be read. */
+export function increasedQuantity(quantity: string): number | null {
+  const count = lineQuantity(quantity);
+  return count === null ? null : count + 1;
+}
+
+/**
+ * One cart line: the picture, the title, the extras, the line's price and the quantity controls, and the bin.
+ * While this line's change is in flight a spinner stands in place of its controls, so it cannot be sent twice.
+ */
+export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
+  const id = cart.id ?? "";
+  const title = cart.productTitle ?? "";
+  const price = linePrice(cart.quantity, cart.productPrice);
+  const busy = cubit.changingCartItemId !== "" && cubit.changingCartItemId === id;
+  const more = increasedQuantity(cart.quantity);
+  const less = decreasedQuantity(cart.quantity);
+  const extras = cart.extras ?? [];
+  return (
+    <article class="cart-item" aria-label={title} data-line={id}>
+      <ImageNet className="cart-item__image" url={cart.productImage ?? ""} width={84} height={84} fit="cover" />
+      <div class="cart-item__details">
+        <h3 class="cart-item__title">{title}</h3>
+        {extras.length > 0 && (
+          <p class="cart-item__extras">
+            {extras.map((extra, index) => (
+              <span key={index}>{`${extra.selectedExtraName ?? ""} , `}</span>
+            ))}
+          </p>
+        )}
+        {price !== null && <p class="cart-item__price">{price}</p>}
+        <div class="cart-item__quantity">
+          {busy ? (
+            <span class="spinner small" role="status" aria-label={tr("please_wait")} />
+          ) : (
+            more !== null && (
+              <>
+                <button
+                  type="button"
+                  class="cart-item__step plus"
+                  aria-label={`${tr("increase_quantity")}: ${title}`}
+                  onClick={() => void cubit.updateCart(id, more)}
+                >
+                  <span aria-hidden="true">+</span>
+                </button>
+                <span class="cart-item__count">
+                  <span class="visually-hidden">{tr("quantity")} </span>
+                  {cart.quantity}
+                </span>
+                <button
+                  type="button"
+                  class="cart-item__step minus"
+                  aria-label={`${tr("decrease_quantity")}: ${title}`}
+                  aria-disabled={less === null ? true : undefined}
+                  onClick={() => {
+                    if (less !== null) void cubit.updateCart(id, less);
+                  }}
+                >
+                  <span aria-hidden="true">−</span>
+                </button>
+              </>
+            )
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        class="cart-item__bin"
+        aria-label={`${tr("remove_from_cart")}: ${title}`}
+        disabled={busy}
+        onClick={() => void cubit.deleteCart(id)}
+      >
+        <TintedPicture path="assets/images/bin.png" color={binRed} size={24} />
+      </button>
+    </article>
+  );
+}

@@ -1,0 +1,59 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { CartModel } from "../../models/cart_model";
+import { cartView } from "../../modules/cart/cart_screen";
+import { initI18n } from "../../shared/i18n/i18n";
+import { parseJson } from "../../shared/json";
+import { decreasedQuantity, increasedQuantity } from "./cart_item";
+import { linePrice } from "./line_price";
+
+beforeAll(() => initI18n("en"));
+
+describe("the price of a cart line", () => {
+  it.each([
+    ["2", "1.25", "2.500 KWD"],
+    ["1", "12.25", "12.25 KWD"],
+    ["1", "100", "100.0 KWD"],
+    ["2", "1.0", "2.000 KWD"],
+    // Double arithmetic would print 3.3000000000000003 and 0.30000000000000004.
+    ["3", "1.1", "3.300 KWD"],
+    ["3", "0.1", "0.300 KWD"],
+    ["10", "0.125", "1.250 KWD"],
+    ["1", ".5", "0.500 KWD"],
+  ])("%s x %s is %s", (quantity, price, shown) => {
+    expect(linePrice(quantity, price)).toBe(shown);
+  });
+
+  it.each([
+    ["null", "1.25"],
+    ["2.5", "1.25"],
+    ["2", "null"],
+    ["2", ""],
+    ["2", "abc"],
+  ])("shows no price for quantity %s and unit price %s", (quantity, price) => {
+    expect(linePrice(quantity, price)).toBeNull();
+  });
+});
+
+describe("the quantity controls", () => {
+  it("'-' sends nothing at 1 and '+' always one more", () => {
+    expect(decreasedQuantity("1")).toBeNull();
+    expect(decreasedQuantity("2")).toBe(1);
+    expect(increasedQuantity("1")).toBe(2);
+    expect(increasedQuantity("null")).toBeNull();
+    expect(decreasedQuantity("null")).toBeNull();
+  });
+});
+
+describe("what the cart tab shows", () => {
+  const cart = (json: string) => CartModel.fromJson(parseJson(json));
+  it.each([
+    ["a guest, even with a loaded cart", false, cart('{"data":{"cart":[{"id":"1"}]}}'), "signIn"],
+    ["a cart not loaded yet", true, null, "placeholder"],
+    ["a cart with a line", true, cart('{"data":{"cart":[{"id":"1"}]}}'), "lines"],
+    ["an empty list", true, cart('{"data":{"cart":[]}}'), "empty"],
+    ["no list", true, cart('{"data":{}}'), "empty"],
+    ["no data", true, new CartModel(), "empty"],
+  ] as const)("%s", (_name, signedIn, model, view) => {
+    expect(cartView(signedIn, model)).toBe(view);
+  });
+});
