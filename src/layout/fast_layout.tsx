@@ -1,4 +1,9 @@
+import { useEffect } from "react";
+import { MenuCubit } from "../modules/menu/controller/menu_cubit";
+import { watchGates } from "../modules/wrong_screens/controller/gate_checks";
+import { preloadNoNetScreen } from "../modules/wrong_screens/preload";
 import { useCubit } from "../shared/cubit/hooks";
+import { fetchLinkData } from "../shared/links/firebase_dynamic_link_service";
 import { FastCubit } from "./controller/fast_cubit";
 import { NamedView } from "./named_view";
 import { NavBar } from "./nav_bar";
@@ -11,6 +16,16 @@ export const tabScreens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
 export function FastLayout() {
   const cubit = FastCubit.get();
   useCubit(cubit);
+  // The link that launched the app is read once, when the layout is created.
+  useEffect(() => {
+    void fetchLinkData();
+  }, []);
+  // Started once per layout, not on every render: each run sends two requests.
+  useEffect(() => {
+    void cubit.updateApp();
+    preloadNoNetScreen();
+    return watchGates(cubit, MenuCubit.get());
+  }, []);
   return (
     <div class="fast-layout">
       <div class="fast-layout__body">

@@ -80,6 +80,13 @@ describe("the cart", () => {
     for (const list of ["products", "coupouns", "wallets_prices"]) expect(Array.isArray(data.gifts[list])).toBe(true);
   });
 
+  it('takes one extra that is not "multi" together with "multi" ones, as the product screen allows', async () => {
+    const who = guest();
+    const added = await addToCart(backend, who, { product: menu.burger, size: menu.small, extras: [menu.plain, menu.cheese] });
+    expect(added.body.status).toBe(true);
+    expect((await lines(who)).length).toBe(1);
+  });
+
   it("adds the same choice to the existing line", async () => {
     const who = guest();
     await addToCart(backend, who, { product: menu.burger, size: menu.small, extras: [menu.sauce, menu.cheese] });
@@ -118,7 +125,7 @@ describe("the cart", () => {
     ["a size of another product", (m) => ({ product: m.burger, size: m.pastaSize })],
     ["a type of another product", (m) => ({ product: m.burger, size: m.small, type: m.pastaSize })],
     ["the same extra twice", (m) => ({ product: m.burger, size: m.small, extras: [m.cheese, m.cheese] })],
-    ["a single extra with another", (m) => ({ product: m.burger, size: m.small, extras: [m.plain, m.cheese] })],
+    ["two extras that are not \"multi\"", (m) => ({ product: m.burger, size: m.small, extras: [m.plain, m.toasted] })],
     ["a product of a closed restaurant", (m) => ({ product: m.soup, size: m.soupSize })],
   ])("refuses %s and stores nothing", async (_name, choose) => {
     const who = guest();

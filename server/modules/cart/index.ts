@@ -102,14 +102,15 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }
 
     const extraIds: number[] = [];
-    let exclusive = false;
+    // A product takes at most one extra that is not "multi"; "multi" extras go with anything.
+    let singles = 0;
     for (const text of fields.indexed("extras")) {
       const extra = findExtra(ctx, product.id, text);
       if (!extra || extraIds.includes(extra.id)) throw badInput("invalid_option");
-      if (!extra.is_multi) exclusive = true;
+      if (!extra.is_multi) singles += 1;
       extraIds.push(extra.id);
     }
-    if (exclusive && extraIds.length > 1) throw badInput("single_extra_only");
+    if (singles > 1) throw badInput("single_extra_only");
     if (!restaurantOpen(ctx, product.provider_id)) throw new ApiError(422, "restaurant_closed");
 
     const present = cartLines(ctx, owner);

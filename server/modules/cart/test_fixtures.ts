@@ -81,6 +81,7 @@ export function menuFixture(ctx: ServerContext) {
     cheese: extra(burger, "Cheese", 0.3, true),
     sauce: extra(burger, "Sauce", 0.2, true),
     plain: extra(burger, "Plain", 0, false),
+    toasted: extra(burger, "Toasted", 0.1, false),
     pastaSize: size(pasta, "Regular", 4),
     soupSize: size(soup, "Bowl", 2),
     saladGift: 0,

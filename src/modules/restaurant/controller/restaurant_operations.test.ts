@@ -412,6 +412,27 @@ describe("notifyMe", () => {
     expect(nav.stack()).toEqual(["FastLayout"]);
   });
 
+  it("an ask with no category chosen reloads all restaurants instead", async () => {
+    home.selectedCategoryId = "";
+    server.answer("GET", "provider/all-providers", {
+      status: true,
+      message: "",
+      data: { currentPage: 1, pages: 1, count: 0, data: [] },
+    });
+    const reloaded = new Promise<void>((resolve) => {
+      const stop = home.subscribe(() => {
+        if (home.state !== "ProviderCategorySuccessState") return;
+        stop();
+        resolve();
+      });
+    });
+    await fast.notifyMe("p1", 1, { context: true });
+    await reloaded;
+    const paths = server.requests.map((request) => request.path);
+    expect(paths).toContain("provider/all-providers");
+    expect(paths.some((path) => path.startsWith("provider/all-category-providers"))).toBe(false);
+  });
+
   it("a cancel stays on the restaurant screen", async () => {
     const states = record(fast);
     await fast.notifyMe("p1", 2);

@@ -281,7 +281,10 @@ export class RestaurantOperations {
         }
         showToast(requireText(reader.raw("message")));
         if (context) {
-          void HomeCategoryCubit.get().getProviderCategory();
+          // The home list the customer returns to is reloaded: the chosen category's, or all restaurants when no
+          // category is chosen (a category request without an id is refused).
+          const home = HomeCategoryCubit.get();
+          void (home.selectedCategoryId === "" ? home.getAllProvider() : home.getProviderCategory());
           void navigator().showDialog(notifyDialogName);
           setTimeout(() => navigateAndFinish("FastLayout"), notifyReturnDelayMs);
         }
