@@ -5,6 +5,8 @@ import { langOf, ok, page, pageOf } from "../core/http";
 import type { Lang } from "../core/messages";
 import type { ServerModule } from "../core/module";
 import { demoUsers } from "./account/seed";
+import { orderTexts } from "./orders/progress";
+import type { OrderRow } from "./orders/schema";
 import { seedOrderHistory } from "./orders/seed";
 import { sendPush } from "./push";
 
@@ -124,6 +126,12 @@ function seed(ctx: ServerContext): void {
   welcome.forEach(([title, body], index) => {
     insert.run(user.id, title.en, title.ar, body.en, body.ar, ctx.now() - (welcome.length - index) * 24 * hour);
   });
+  // What the past orders told the customer at their last step, so the list runs over more than one page.
+  const orders = ctx.db.prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY created_at").all(user.id) as OrderRow[];
+  for (const order of orders) {
+    const { title, body } = orderTexts(order, order.status);
+    insert.run(user.id, title.en, title.ar, body.en, body.ar, order.created_at + hour / 2);
+  }
 }
 
 export const notificationsModule: ServerModule = { name: "notifications", schema, seed, routes };

@@ -11,7 +11,8 @@ export const statusDurations: Record<1 | 2 | 3, number> = {
   3: 5 * minute, // on the way, or waiting at the counter
 };
 
-function orderTexts(order: OrderRow, status: number): { title: Bilingual; body: Bilingual } {
+/** The notification texts of an order reaching `status`. */
+export function orderTexts(order: OrderRow, status: number): { title: Bilingual; body: Bilingual } {
   const n = order.item_number;
   switch (status) {
     case 1:

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import "../styles/components.css";
 import { asset } from "./asset";
 
@@ -36,8 +36,14 @@ export function ImageNet({
   className,
 }: ImageNetProps) {
   const source = url?.trim() ?? "";
-  const [status, setStatus] = useState<Status>(source ? "loading" : "failed");
-  useEffect(() => setStatus(source ? "loading" : "failed"), [source]);
+  // The outcome belongs to the address it was reached for: a new address starts loading again, and a picture
+  // that the cache delivered before the first paint (its load event already gone) counts as loaded.
+  const [outcome, setOutcome] = useState<{ source: string; status: Status }>({ source, status: "loading" });
+  const status: Status = !source ? "failed" : outcome.source === source ? outcome.status : "loading";
+  const setStatus = (next: Status) => setOutcome({ source, status: next });
+  const seeComplete = (img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0 && status === "loading") setStatus("loaded");
+  };
 
   const numeric = (size: Size) => (typeof size === "number" ? size : undefined);
   const style = { inlineSize: css(width), blockSize: css(height) };
@@ -71,6 +77,7 @@ export function ImageNet({
             loading="lazy"
             decoding="async"
             style={fitStyle}
+            ref={seeComplete}
             onLoad={() => setStatus("loaded")}
             onError={() => setStatus("failed")}
           />

@@ -161,9 +161,14 @@ export interface DeleteAllCartOptions {
    * offers after the backend refused that product. Off for every other caller, such as sign-out.
    */
   addPendingAgain?: boolean;
+  /** Leave out the backend's message: sign-out empties the cart without telling the customer about it. */
+  quiet?: boolean;
 }
 
-export function deleteAllCart(cubit: FastCubit, { addPendingAgain = false }: DeleteAllCartOptions): Promise<void> {
+export function deleteAllCart(
+  cubit: FastCubit,
+  { addPendingAgain = false, quiet = false }: DeleteAllCartOptions,
+): Promise<void> {
   return directCall(cubit, {
     loading: "DeleteAllCartLoadingState",
     error: "DeleteAllCartErrorState",
@@ -173,7 +178,7 @@ export function deleteAllCart(cubit: FastCubit, { addPendingAgain = false }: Del
         cubit.emit("DeleteAllCartWrongState");
         return;
       }
-      toastMessage(answer);
+      if (!quiet) toastMessage(answer);
       cubit.cartModel = null;
       cubit.emit("DeleteAllCartSuccessState");
       if (addPendingAgain) {

@@ -5,6 +5,7 @@ import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fak
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { messages } from "../../../shared/components/toast";
 import { globals, navigatorKey } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
@@ -357,11 +358,12 @@ describe("log", () => {
     expect(nav.stack()).toEqual(["SplashScreen"]);
   };
 
-  it("empties the server cart with the old token, keeps the other preferences and opens the splash", async () => {
+  it("empties the server cart with the old token, quietly, keeps the other preferences and opens the splash", async () => {
     server.answer("DELETE", "cart/delete-all-cart", { status: true, message: "Emptied", data: null });
     cubit.log(null);
     signedOut();
-    await vi.waitFor(() => expect(routes()).toContain("DELETE cart/delete-all-cart"));
+    await vi.waitFor(() => expect(FastCubit.get().state).toBe("DeleteAllCartSuccessState"));
+    expect(toasts()).toEqual([]);
     const cart = server.requests.find((r) => r.path === "cart/delete-all-cart");
     expect([cart?.headers.authorization, cart?.json]).toEqual(["Bearer t1", { mobile_MAC_address: "device-1" }]);
     expect(routes()).not.toContain("GET user/delete-user/12");

@@ -18,10 +18,13 @@ import { tr } from "../../../shared/i18n/i18n";
 import { JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import { type FormValue, form } from "../../../shared/network/remote/http_client";
+import { type FormValue, form, type HttpResponse } from "../../../shared/network/remote/http_client";
 import type { MenuStates } from "./menu_states";
 
 export type { MenuStates } from "./menu_states";
+
+/** Stands for the answer to a request that a newer one overtook; nothing reads it. */
+const overtaken: HttpResponse = { statusCode: 0, headers: {}, data: null };
 
 /** JPEG quality of a picked profile photo, in percent: small uploads over a phone connection. */
 export const profilePhotoQuality = 20;
@@ -139,6 +142,9 @@ export class MenuCubit extends Cubit<MenuStates> {
     scroll: this.contactUsScrollController,
   };
 
+  /** Counts the order requests sent; only the answer to the latest one is applied. */
+  private ordersRequest = 0;
+
   /** The installed paging listeners, by scroll position: installing one again replaces the earlier. */
   private readonly pagingListeners = new Map<ScrollHolder, () => void>();
 
@@ -176,7 +182,9 @@ export class MenuCubit extends Cubit<MenuStates> {
 
   /**
    * Loads an order page for the status code (all statuses when null) and the search text: page 1 replaces
-   * `orderModel`, a later page is appended to it. A refusal emits `OrderWrongState` without a toast.
+   * `orderModel`, a later page is appended to it. A refusal emits `OrderWrongState` without a toast. The answer
+   * to a request that a newer order request overtook (a keystroke in the search) is ignored, failure included,
+   * so the list always matches the last search sent.
    */
   getAllOrders({
     page = 1,
@@ -188,7 +196,8 @@ export class MenuCubit extends Cubit<MenuStates> {
     status?: number | null;
   } = {}): Promise<void> {
     const url = `orders/all-orders-with-status?status=${status ?? ""}&page=${page}&search_text=${encodeURIComponent(searchText)}`;
-    return this.loadPage(this.orders, url, page);
+    const serial = ++this.ordersRequest;
+    return this.loadPage(this.orders, url, page, () => serial === this.ordersRequest);
   }
 
   /** Installs the order paging listener; the next pages carry `searchText` and `status`. */
@@ -332,13 +341,13 @@ export class MenuCubit extends Cubit<MenuStates> {
   /**
    * Signs out, and with `isDelete` deletes the account first: empties the server-side cart and sends the
    * deletion with the still valid token, without waiting for either; then forgets the token and user id,
-   * removes the preferences "id" and "token" (nothing else) and replaces every screen with the splash screen.
-   * It completes locally whatever the network does.
+   * removes the preferences "id", "token" and "chatId" (nothing else) and replaces every screen with the
+   * splash screen. It completes locally whatever the network does.
    * @param context the navigator to reset; the root navigator when null.
    */
   log(context: NavigatorPort | null, { isDelete = false }: { isDelete?: boolean } = {}): void {
     // Both requests read the token now, before it is cleared below.
-    void FastCubit.get().deleteAllCart();
+    void FastCubit.get().deleteAllCart({ quiet: true });
     if (isDelete) {
       DioHelper.getData(`user/delete-user/${globals.userId}`, { token: bearer() }).catch(() => {
         // The account is left behind on the server; the user is signed out all the same.
@@ -348,6 +357,8 @@ export class MenuCubit extends Cubit<MenuStates> {
     globals.userId = null;
     void CacheHelper.removeData(CacheKeys.id);
     void CacheHelper.removeData(CacheKeys.token);
+    // The support chat belongs to this user: the next user on the device gets one of their own.
+    void CacheHelper.removeData(CacheKeys.chatId);
     (context ?? navigator()).replaceAll(signedOutScreen);
   }
 
@@ -388,14 +399,25 @@ export class MenuCubit extends Cubit<MenuStates> {
    * The procedure of the three paged lists. "status" true with "data": page 1 replaces the stored record, a
    * later page overwrites its "currentPage" and "pages" and appends its items (it fails when no page 1 is
    * stored); then the success state. "status" false with "data": the wrong state. Any other answer leaves the
-   * loading state in place, which keeps paging blocked until the list is loaded again.
+   * loading state in place, which keeps paging blocked until the list is loaded again. Once `current` says a
+   * newer request overtook this one, its answer and its failure change nothing.
    */
-  private loadPage<M extends PagedModel<T>, T>(list: PagedList<M, T>, url: string, page: number): Promise<void> {
+  private loadPage<M extends PagedModel<T>, T>(
+    list: PagedList<M, T>,
+    url: string,
+    page: number,
+    current: () => boolean = () => true,
+  ): Promise<void> {
     return directCall(this, {
       loading: list.loading,
       error: list.error,
-      request: () => DioHelper.getData(url, { token: bearer() }),
+      request: () =>
+        DioHelper.getData(url, { token: bearer() }).catch((error: unknown) => {
+          if (current()) throw error;
+          return overtaken;
+        }),
       onResponse: (body) => {
+        if (!current()) return;
         const envelope = JsonReader.of(body);
         const status = envelope.raw("status");
         const data = envelope.raw("data");

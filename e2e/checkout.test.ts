@@ -1,0 +1,438 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { type AppServer, startAppServer } from "./support/server";
+
+let server: AppServer;
+let browser: Browser;
+const shots = join(process.cwd(), "e2e", "screenshots");
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const texts = {
+  en: {
+    cart: "Cart",
+    checkout: "Checkout",
+    close: "Close",
+    cash: "Cash on delivery",
+    pickUp: "Pick-up",
+    delivery: "Delivery",
+    note: "Add a note",
+    payNow: "Pay now",
+    acceptGift: "Confirm gift",
+    continueShopping: "Continue shopping",
+    enterDiscount: "Enter discount code",
+    apply: "Apply",
+    noAddress: "Please choose a delivery address first",
+    done: "Your order has been placed successfully.",
+    paymentCancelled: "The payment was cancelled",
+    back: "Back",
+    kwd: "KWD",
+    gift: "Order gift",
+  },
+  ar: {
+    cart: "السلة",
+    checkout: "إتمام الطلب",
+    close: "إغلاق",
+    cash: "الدفع عند الاستلام",
+    pickUp: "استلام من المطعم",
+    delivery: "توصيل",
+    note: "أضف ملاحظة",
+    payNow: "ادفع الآن",
+    acceptGift: "تأكيد الهدية",
+    continueShopping: "مواصلة التسوق",
+    enterDiscount: "أدخل رمز الخصم",
+    apply: "تطبيق",
+    noAddress: "يُرجى اختيار عنوان التوصيل أولًا",
+    done: "تم إرسال طلبك بنجاح.",
+    paymentCancelled: "تم إلغاء عملية الدفع",
+    back: "رجوع",
+    kwd: "د.ك",
+    gift: "هدية الطلب",
+  },
+} as const;
+
+interface Customer {
+  token: string;
+  userId: string;
+}
+
+interface Envelope {
+  status: boolean;
+  message: string;
+  // biome-ignore lint/suspicious/noExplicitAny: journeys read the backend's records loosely.
+  data: any;
+}
+
+async function api(
+  path: string,
+  init: { method?: string; token?: string; json?: unknown; form?: FormData } = {},
+): Promise<Envelope> {
+  const headers: Record<string, string> = { Accept: "application/json" };
+  headers.Authorization = `Bearer ${init.token ?? "null"}`;
+  if (init.json !== undefined) headers["Content-Type"] = "application/json";
+  const response = await fetch(`${server.origin}/api/${path}`, {
+    method: init.method ?? "GET",
+    headers,
+    body: init.json !== undefined ? JSON.stringify(init.json) : init.form,
+  });
+  return (await response.json()) as Envelope;
+}
+
+let customers = 0;
+
+/** A new customer signed in through the API, as the sign-in screen would do it. */
+async function signIn(lang: Lang): Promise<Customer> {
+  customers += 1;
+  const phoneNumber = `5${String(Date.now() % 1_000_000).padStart(6, "0")}${customers % 10}`;
+  const device = `e2e-checkout-${phoneNumber}`;
+  const created = await api("user/create-user", {
+    method: "POST",
+    json: { phone_number: phoneNumber, firebase_token: device, current_language: lang, mobile_MAC_address: device },
+  });
+  const userId = String(created.data.user_id);
+  const verified = await api("user/verify-user", {
+    method: "POST",
+    json: { user_id: userId, code: created.data.code },
+  });
+  return { token: String(verified.data.token), userId };
+}
+
+interface Addable {
+  productId: string;
+  sizeId: string;
+}
+
+function addToCart(token: string | null, product: Addable, quantity: number, device = "e2e-checkout") {
+  const form = new FormData();
+  form.append("quantity", String(quantity));
+  form.append("product_id", product.productId);
+  form.append("mobile_MAC_address", device);
+  form.append("selected_size", product.sizeId);
+  form.append("types[0]", "");
+  return api("cart/add-product-to-cart", { method: "POST", token: token ?? undefined, form });
+}
+
+let catalogue: Promise<Addable> | null = null;
+
+/** A product whose restaurant takes orders now: the seed's opening hours decide which ones do. */
+function addableProduct(): Promise<Addable> {
+  catalogue ??= (async () => {
+    for (let id = 1; id <= 400; id++) {
+      const product = await api(`product/single-product/${id}`);
+      if (!product.status) continue;
+      const candidate = { productId: String(id), sizeId: product.data?.sizes?.[0]?.id ?? "" };
+      if ((await addToCart(null, candidate, 1, `probe-checkout-${id}`)).status) return candidate;
+    }
+    throw new Error("The seed has no restaurant open now");
+  })();
+  return catalogue;
+}
+
+async function cartSummary(token: string): Promise<{ subtotal: number; total: number; totalText: string }> {
+  const cart = await api("cart/all-cart-items?mobile_MAC_address=e2e-checkout", { token });
+  const summary = cart.data.invoice_summary;
+  return {
+    subtotal: Number(summary.sub_total_price),
+    total: Number(summary.total_price),
+    totalText: String(summary.total_price),
+  };
+}
+
+/** Fills the customer's cart with one product until its subtotal reaches `atLeast` dinars. */
+async function fillCart(customer: Customer, atLeast: number): Promise<void> {
+  const product = await addableProduct();
+  expect((await addToCart(customer.token, product, 1)).status).toBe(true);
+  const { subtotal } = await cartSummary(customer.token);
+  const more = Math.ceil(atLeast / subtotal) - 1;
+  if (more > 0) expect((await addToCart(customer.token, product, more)).status).toBe(true);
+}
+
+async function addDefaultAddress(customer: Customer): Promise<void> {
+  const form = new FormData();
+  form.append("latitude", "29.3375");
+  form.append("longitude", "48.0758");
+  form.append("title", "Home");
+  expect((await api("address/add-address", { method: "POST", token: customer.token, form })).status).toBe(true);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the order records are read loosely.
+async function orders(customer: Customer): Promise<any[]> {
+  const answer = await api("orders/all-orders-with-status?status=&page=1&search_text=", { token: customer.token });
+  return answer.data?.data ?? [];
+}
+
+/** A phone signed in as `customer`, past the intro, with the position granted so no location dialog stands over the tabs. */
+async function signedInPhone(lang: Lang, customer: Customer): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin, lang, {
+    geolocation: { latitude: 29.3759, longitude: 47.9774 },
+    permissions: ["geolocation"],
+  });
+  await phone.context.addInitScript(
+    ({ token, userId }) => {
+      localStorage.setItem("vorda.token", JSON.stringify(token));
+      localStorage.setItem("vorda.id", JSON.stringify(userId));
+      localStorage.setItem("vorda.intro", JSON.stringify(true));
+    },
+    { token: customer.token, userId: customer.userId },
+  );
+  return phone;
+}
+
+/** From the home tab to the cart, then checkout; the gift dialog that opens by itself is closed unless kept. */
+async function openCheckout(page: Page, lang: Lang, { keepGifts = false } = {}): Promise<void> {
+  const t = texts[lang];
+  await page.goto(server.origin);
+  await page.locator(".nav-bar").waitFor({ timeout: 10_000 });
+  const ad = page.locator('[data-screen="AdDialog"]');
+  await ad.waitFor({ timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await ad.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: t.cart, exact: true }).click();
+  await page.locator(".cart-item").first().waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: t.checkout }).click();
+  await page.locator(".checkout-screen").waitFor();
+  const gifts = page.locator('[data-screen="ListGiftDialog"]');
+  await gifts.waitFor({ timeout: 5000 });
+  if (!keepGifts) {
+    await gifts.getByRole("button", { name: t.close }).click();
+    await gifts.waitFor({ state: "detached" });
+  }
+}
+
+async function shot(page: Page, name: string, lang: Lang): Promise<void> {
+  // Let slides and fades settle so the picture shows the screen at rest.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(shots, `checkout-${name}-${lang}.png`) });
+}
+
+function invoiceAmount(page: Page, row: string) {
+  return page.locator(`.invoice [data-row="${row}"] bdi`).textContent();
+}
+
+function paymentFrame(page: Page): FrameLocator {
+  return page.frameLocator(".web-view-screen__frame");
+}
+
+/** The payment screen of a new online delivery order, once the payment page has loaded in its frame. */
+async function payOnline(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole("button", { name: texts[lang].payNow }).click();
+  await page.locator('[data-screen="WebViewCustomScreen"]').waitFor({ timeout: 10_000 });
+  await paymentFrame(page).locator("#pay").waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.locator(".web-view-screen__loading").count()).toBe(0);
+}
+
+describe.each(langs)("checkout in %s", (lang) => {
+  const t = texts[lang];
+
+  it("a cash delivery order goes from the cart to the confirmation and into the backend", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    await openCheckout(page, lang);
+
+    // The address book loads inside checkout and stores the default point.
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("vorda.lat"))).not.toBeNull();
+    expect(await invoiceAmount(page, "Delivery_Fee")).toContain(t.kwd);
+    // A new customer's wallet is empty: its switch does not move.
+    const wallet = page.getByRole("switch");
+    await wallet.click({ force: true });
+    expect(await wallet.isChecked()).toBe(false);
+    expect(await page.locator('.invoice [data-row="wallet"]').count()).toBe(0);
+    await shot(page, "delivery", lang);
+
+    await page.locator('.payment-method__row[data-value="cash"]').click();
+    await page.getByRole("button", { name: t.payNow }).click();
+    const done = page.locator('[data-screen="CheckoutDone"]');
+    await done.waitFor({ timeout: 10_000 });
+    expect(await done.textContent()).toContain(t.done);
+    // The confirmation is not closed by a tap outside it.
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await done.count()).toBe(1);
+    await shot(page, "done", lang);
+
+    const placed = await orders(customer);
+    expect(placed).toHaveLength(1);
+    expect(placed[0]).toMatchObject({ payment_method: "cash", service_type: 3 });
+
+    await done.getByRole("button", { name: t.continueShopping }).click();
+    await page.locator(".nav-bar").waitFor();
+    await expect.poll(() => page.locator(".checkout-screen").count()).toBe(0);
+    await phone.close();
+  });
+
+  it("a pick-up order needs no address and carries its note", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    const created: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/orders/create-order")) created.push(request.url());
+    });
+    await openCheckout(page, lang);
+
+    // Delivery without an address book sends nothing.
+    await page.getByRole("button", { name: t.payNow }).click();
+    await page.locator(".toast", { hasText: t.noAddress }).waitFor();
+    expect(created).toHaveLength(0);
+
+    await page.getByText(t.pickUp, { exact: true }).click();
+    const note = page.getByRole("textbox", { name: t.note });
+    await note.waitFor();
+    expect(await page.locator('.invoice [data-row="Delivery_Fee"]').count()).toBe(0);
+    // Pick-up totals the subtotal: no delivery fee.
+    expect(await invoiceAmount(page, "total_order")).toBe(await invoiceAmount(page, "subtotal"));
+    await note.fill("No onions, please");
+    await page.locator('.payment-method__row[data-value="cash"]').click();
+    await shot(page, "pick-up", lang);
+
+    await page.getByRole("button", { name: t.payNow }).click();
+    await page.locator('[data-screen="CheckoutDone"]').waitFor({ timeout: 10_000 });
+    const placed = await orders(customer);
+    expect(placed[0]).toMatchObject({ service_type: 1, additional_notes: "No onions, please", payment_method: "cash" });
+    await phone.close();
+  });
+
+  it("an online order is paid on the payment page and completed once", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    const completions: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/orders/complete-online-order/")) completions.push(request.url());
+    });
+    await openCheckout(page, lang);
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await payOnline(page, lang);
+    await shot(page, "payment", lang);
+
+    await paymentFrame(page).locator("#pay").click();
+    const done = page.locator('[data-screen="CheckoutDone"]');
+    await done.waitFor({ timeout: 10_000 });
+    expect(completions).toHaveLength(1);
+    const [order] = await orders(customer);
+    expect(completions[0]).toContain(`/complete-online-order/${order.id}`);
+    expect(order.payment_method).toBe("online");
+    expect(order.status).not.toBe(5);
+
+    // Back to shopping leaves nothing to go back to.
+    await done.getByRole("button", { name: t.continueShopping }).click();
+    await page.locator(".nav-bar").waitFor();
+    await expect.poll(() => page.locator('[data-screen="WebViewCustomScreen"]').count()).toBe(0);
+    await phone.close();
+  });
+
+  it("a cancelled payment shows the refusal, back leads home, and the order stays unpaid", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    // The backend refuses the completion of a cancelled payment with 402, which the browser logs.
+    phone.allow(/status of 402/);
+    await openCheckout(page, lang);
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await payOnline(page, lang);
+
+    await paymentFrame(page).locator("#cancel").click();
+    await page.locator(".toast", { hasText: t.paymentCancelled }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-screen="ProgressDialog"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="CheckoutDone"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="WebViewCustomScreen"]').count()).toBe(1);
+
+    await page.locator(".web-view-screen__back").click();
+    await page.locator(".nav-bar").waitFor();
+    await expect.poll(() => page.locator(".checkout-screen").count()).toBe(0);
+    await expect.poll(() => page.locator('[data-screen="WebViewCustomScreen"]').count()).toBe(0);
+    const [order] = await orders(customer);
+    expect(order.payment_method).toBe("online");
+    // The backend cancels an order whose payment was cancelled: it is never paid.
+    expect(order.status).toBe(5);
+    await phone.close();
+  });
+
+  it("the phone's back action on the payment page leads home, not back to checkout", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    await openCheckout(page, lang);
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await payOnline(page, lang);
+
+    await page.evaluate(() => history.back());
+    await page.locator(".nav-bar").waitFor();
+    await expect
+      .poll(() => page.locator("[data-screen]").evaluateAll((els) => els.map((el) => el.getAttribute("data-screen"))))
+      .toEqual(["FastLayout"]);
+    await phone.close();
+  });
+
+  it("a gift is chosen and a typed coupon applied, and the invoice follows", async () => {
+    const customer = await signIn(lang);
+    // Enough for the 1 KWD wallet gift (from 10), short of the 3 KWD one (from 25).
+    await fillCart(customer, 10);
+    await addDefaultAddress(customer);
+    const { subtotal, total, totalText } = await cartSummary(customer.token);
+    expect(subtotal).toBeGreaterThanOrEqual(10);
+    expect(subtotal).toBeLessThan(25);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    await openCheckout(page, lang, { keepGifts: true });
+    const dialog = page.locator('[data-screen="ListGiftDialog"]');
+
+    // A gift the cart is too small for is marked red and offers more shopping instead of accepting.
+    const tooBig = dialog.locator(".gift-row.ineligible").first();
+    await tooBig.click();
+    await expect.poll(() => tooBig.getAttribute("data-mark")).toBe("refused");
+    await dialog.getByRole("button", { name: t.continueShopping }).waitFor();
+    await page.locator(".toast-region.top .toast").first().waitFor();
+    // Choosing an eligible one takes the red mark away and brings "accept" back.
+    const eligible = dialog.locator('.gift-row:not(.ineligible)[data-gift^="wallets_price"]').first();
+    await eligible.click();
+    await expect.poll(() => eligible.getAttribute("data-mark")).toBe("chosen");
+    expect(await tooBig.getAttribute("data-mark")).toBe("none");
+    await shot(page, "gifts", lang);
+    await dialog.getByRole("button", { name: t.acceptGift }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.locator(".gift-box.selected").waitFor();
+    // A wallet gift changes no figure.
+    expect(await invoiceAmount(page, "total_order")).toBe(`${totalText} ${t.kwd}`);
+
+    await page.getByRole("textbox", { name: t.enterDiscount }).fill("VORDA10");
+    await page.getByRole("button", { name: t.apply }).click();
+    await page.locator('.invoice [data-row="discount"]').waitFor({ timeout: 10_000 });
+    expect(await invoiceAmount(page, "discount")).toBe("10 %");
+    // 10 % of the total, rounded to whole dinars, halves away from zero.
+    const expected = total - Math.round(total / 10);
+    await expect.poll(async () => Number((await invoiceAmount(page, "total_order"))?.split(" ")[0])).toBe(expected);
+    expect(await page.getByRole("textbox", { name: t.enterDiscount }).count()).toBe(0);
+    await page.locator(".invoice").scrollIntoViewIfNeeded();
+    await shot(page, "coupon", lang);
+
+    await page.locator('.payment-method__row[data-value="cash"]').click();
+    await page.getByRole("button", { name: t.payNow }).click();
+    await page.locator('[data-screen="CheckoutDone"]').waitFor({ timeout: 10_000 });
+    const [order] = await orders(customer);
+    expect(Number(order.total_price)).toBeCloseTo(expected, 3);
+    await phone.close();
+  });
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from "react";
+import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultButton } from "../../shared/components/default_button";
+import { DefaultForm } from "../../shared/components/form_fields";
+import { navigator } from "../../shared/constants";
+import { useCubit } from "../../shared/cubit/hooks";
+import { tr } from "../../shared/i18n/i18n";
+import { AddressesList, openAddressForm } from "../../views/addresses/addresses_list";
+import { CheckOutListItem } from "../../views/checkout/check_out_item";
+import { GiftWidget, openListGiftDialog } from "../../views/checkout/gift_views";
+import { HaveDiscount } from "../../views/checkout/have_discount";
+import { Invoice } from "../../views/checkout/invoice";
+import { PaymentMethod } from "../../views/checkout/payment_method";
+import { SelectServiceType } from "../../views/checkout/select_service_type";
+import { WalletBalance } from "../../views/checkout/wallet_balance";
+import { MenuCubit } from "../menu/controller/menu_cubit";
+import { CheckoutChoices, checkoutInvoiceOf, payNow, selectServiceType } from "./controller/checkout_choices";
+import { canUseWallet, walletBalanceText } from "./controller/invoice";
+import "./checkout_screen.css";
+
+/** How long checkout waits before offering the cart's gifts. */
+export const giftDialogDelayMs = 2000;
+
+/** Closes the keyboard when the page itself, not a field, is tapped. */
+function blurOnPageTap(event: Event): void {
+  const target = event.target as Element | null;
+  if (target?.closest("input, textarea, select, [contenteditable]")) return;
+  const focused = document.activeElement as HTMLElement | null;
+  if (focused?.matches("input, textarea, [contenteditable]")) focused.blur();
+}
+
+/**
+ * Checkout: the cart's lines, delivery or pick-up, the address or a note, a gift, the payment method, a coupon,
+ * the invoice, the wallet, and "pay_now". The choices live while the screen is open; each opening starts from
+ * delivery, online payment, empty texts and the moment it opened.
+ */
+export function CheckoutScreen() {
+  const cubit = FastCubit.get();
+  const state = useCubit(cubit);
+  // The wallet balance arrives with the account data; the page follows it.
+  const menu = MenuCubit.get();
+  useCubit(menu);
+  const choices = useRef<CheckoutChoices | null>(null);
+  choices.current ??= new CheckoutChoices();
+  const current = choices.current;
+  const [, setRedraws] = useState(0);
+  const page = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // Offered over checkout only: a screen the user has moved on to meanwhile is not covered.
+      const onTop = navigator().stack().at(-1) === "CheckoutScreen";
+      if (onTop && FastCubit.get().cartModel?.data?.gifts) void openListGiftDialog();
+    }, giftDialogDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    const node = page.current;
+    node?.addEventListener("click", blurOnPageTap);
+    return () => node?.removeEventListener("click", blurOnPageTap);
+  }, []);
+
+  const wallet = menu.userModel?.data?.wallet ?? null;
+  const invoice = checkoutInvoiceOf(cubit, current, wallet);
+  const delivery = current.serviceType === 1;
+  const lines = cubit.cartModel?.lines ?? [];
+
+  return (
+    <div ref={page} class="checkout-screen">
+      <DefaultAppBar title={tr("checkout")} />
+      <div class="checkout-screen__page">
+        <CheckOutListItem lines={lines} />
+        <SelectServiceType value={current.serviceType} onSelect={(type) => selectServiceType(cubit, current, type)} />
+        {delivery ? (
+          <section class="checkout-section">
+            <h2 class="checkout-heading">{tr("Select_Address")}</h2>
+            <AddressesList embedded />
+            <div class="checkout-screen__add-address">
+              <DefaultButton text={tr("Add_New_Address")} height={50} onTap={() => openAddressForm()} />
+            </div>
+          </section>
+        ) : (
+          <section class="checkout-section">
+            <DefaultForm controller={current.note} hint={tr("note")} maxLines={3} type="multiline" name="note" />
+          </section>
+        )}
+        {delivery && cubit.cartModel?.data?.gifts && <GiftWidget cubit={cubit} />}
+        <PaymentMethod
+          value={current.paymentMethod}
+          onSelect={(method) => {
+            current.paymentMethod = method;
+            setRedraws((n) => n + 1);
+          }}
+        />
+        {cubit.couponModel === null && <HaveDiscount cubit={cubit} controller={current.couponText} />}
+        <Invoice {...invoice} />
+        <WalletBalance cubit={cubit} balanceText={walletBalanceText(wallet)} usable={canUseWallet(wallet)} />
+        <div class="checkout-screen__pay">
+          {state === "CreateOrderLoadingState" ? (
+            <span class="spinner" role="status" aria-label={tr("please_wait")} />
+          ) : (
+            <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

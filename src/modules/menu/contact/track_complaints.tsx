@@ -1,0 +1,72 @@
+import { useEffect } from "react";
+import { asset } from "../../../shared/components/asset";
+import type { ScrollHolder } from "../../../shared/cubit/cubit";
+import { useCubit } from "../../../shared/cubit/hooks";
+import { tr } from "../../../shared/i18n/i18n";
+import { ComplaintItem } from "../../../views/menu/contact/complaint_item";
+import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { MenuCubit } from "../controller/menu_cubit";
+import { complaintsView } from "./contact_rules";
+import "../../../views/menu/contact/contact.css";
+
+/** Keeps `holder` in step with the element's scrolling while `attached`; the controller's paging rule reads it. */
+export function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean) {
+  useEffect(() => {
+    const node = element.current;
+    if (!node || !attached) return;
+    const onScroll = () => {
+      const max = Math.max(0, node.scrollHeight - node.clientHeight);
+      // Fractional pixels on high-density screens: within one pixel of the end counts as the end.
+      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
+    };
+    holder.jumpTo = (offset) => {
+      node.scrollTop = offset;
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      node.removeEventListener("scroll", onScroll);
+      holder.jumpTo = () => {};
+    };
+  }, [element, holder, attached]);
+}
+
+/**
+ * The complaints sent so far, as `MenuCubit` holds them: placeholders until a list is there, the empty view, or
+ * the cards, loaded page by page as the tab is scrolled to its end.
+ * @param scroller the element that scrolls the tab, whose end the paging listens for.
+ */
+export function TrackComplaints({ scroller }: { scroller: { current: HTMLElement | null } }) {
+  const cubit = MenuCubit.get();
+  const state = useCubit(cubit);
+  const view = complaintsView(cubit.contactUsModel);
+  useScrollHolder(scroller, cubit.contactUsScrollController, view === "list");
+  // The paging listener goes with every build of the list, so it always reads the list on screen.
+  useEffect(() => {
+    if (view === "list") cubit.paginationContactUs();
+  });
+  const items = cubit.contactUsModel?.data?.data ?? [];
+
+  if (view === "loading") return <DefaultListShimmer />;
+  if (view === "empty") {
+    return (
+      <div class="track-complaints__empty">
+        <img src={asset("assets/images/no_compaints.png")} alt="" width={234} height={234} />
+        <p class="track-complaints__opps">{tr("opps")}</p>
+        <p class="track-complaints__none">{tr("no_complaints")}</p>
+        <p class="track-complaints__if">{tr("if_you")}</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <ul class="track-complaints__list">
+        {items.map((complaint, index) => (
+          <ComplaintItem key={complaint.id ?? `c-${index}`} complaint={complaint} />
+        ))}
+      </ul>
+      {state === "GetContactUsLoadingState" && (
+        <span class="spinner track-complaints__more" role="status" aria-label={tr("please_wait")} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,5 @@
+export type FavoriteProvidersState =
+  | "FavoriteProvidersInitial"
+  | "FavoriteProvidersLoadState"
+  | "FavoriteProvidersSuccessState"
+  | "FavoriteProvidersErrorState";

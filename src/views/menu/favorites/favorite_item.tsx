@@ -1,0 +1,68 @@
+import type { ProviderData } from "../../../models/provider_data";
+import { favoriteCardText, openFavorite, toggleFavorite } from "../../../modules/menu/favorites/favorites_actions";
+import { asset } from "../../../shared/components/asset";
+import { ImageNet } from "../../../shared/components/image_net";
+import { TintedPicture } from "../../../shared/components/tinted_picture";
+import { tr } from "../../../shared/i18n/i18n";
+import { defaultColor } from "../../../shared/styles/colors";
+import { closedColor, openColor, openTextColor } from "../../home/provider_item";
+import "./favorites.css";
+
+/** The heart of a restaurant that is not (or no longer) a favourite. */
+const heartGrey = "#8A8F98";
+
+/** One favourite: a tap on the card opens the restaurant, a tap on the heart takes it off the list. */
+export function FavoriteItem({ provider }: { provider: ProviderData }) {
+  const text = favoriteCardText(provider);
+  return (
+    <li class="favorite-item" data-provider-id={provider.id ?? ""}>
+      <button type="button" class="favorite-item__open" onClick={() => openFavorite(provider)}>
+        <ImageNet className="favorite-item__logo" url={provider.personalPhoto} width={64} height={64} showLoading />
+        <span class="favorite-item__body">
+          <span class="favorite-item__row">
+            <span class="favorite-item__name">{text.name}</span>
+            <span class="favorite-item__status" style={{ color: text.isOpen ? openTextColor : closedColor }}>
+              <span
+                class="favorite-item__dot"
+                style={{ background: text.isOpen ? openColor : closedColor }}
+                aria-hidden="true"
+              />
+              {tr(text.status)}
+            </span>
+          </span>
+          <span class="favorite-item__row favorite-item__facts">
+            <span class="favorite-item__fact">
+              <img src={asset("assets/images/star.png")} alt="" width={14} height={14} />
+              <bdi>{text.rating}</bdi>
+            </span>
+            {text.distance !== null && (
+              <span class="favorite-item__fact">
+                <img src={asset("assets/images/location.png")} alt="" width={14} height={14} />
+                <bdi>{text.distance}</bdi>
+              </span>
+            )}
+            <span class="favorite-item__fact">
+              {text.duration !== null && (
+                <>
+                  <img src={asset("assets/images/timer.png")} alt="" width={14} height={14} />
+                  <bdi>{text.duration}</bdi>
+                  <span aria-hidden="true"> | </span>
+                </>
+              )}
+              {tr(text.crowding)}
+            </span>
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        class="favorite-item__heart"
+        aria-label={`${tr("Favorites")}: ${text.name}`}
+        aria-pressed={text.favourite}
+        onClick={() => void toggleFavorite(provider)}
+      >
+        <TintedPicture path="assets/images/fav.svg" color={text.favourite ? defaultColor : heartGrey} size={26} />
+      </button>
+    </li>
+  );
+}
