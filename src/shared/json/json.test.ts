@@ -145,7 +145,8 @@ describe("money", () => {
     [0, "0.000"],
     [JsonNumber.fromText("3"), "3.000"],
     ["7.5", "7.500"],
-    ["12", "12000"],
+    ["12", "12.00"],
+    ["0", "0.000"],
   ] as const)("%s shows as %s and the currency", (amount, text) => {
     expect(money(amount)).toBe(`${text} ${tr("KWD")}`);
   });

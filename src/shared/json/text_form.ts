@@ -39,12 +39,20 @@ export function coordText(degrees: number): string {
 }
 
 /**
+ * An amount text padded on the right with "0" to at least five characters (2.5 -> "2.500"). A whole number
+ * gets its decimal point first, so a backend text "12" reads "12.00" rather than twelve thousand.
+ */
+export function padAmount(text: string): string {
+  const decimal = /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return decimal.padEnd(5, "0");
+}
+
+/**
  * An amount in dinars for display: the shortest decimal text of the amount (a number always counts as a
- * real, so 100 shows as "100.0"), padded on the right with "0" to at least five characters, a blank and the
- * localised "KWD": 2.5 -> "2.500 KWD", 12.25 -> "12.25 KWD". A text amount from the backend is kept as it
- * came before the padding.
+ * real, so 100 shows as "100.0"), padded with `padAmount`, a blank and the localised "KWD":
+ * 2.5 -> "2.500 KWD", 12.25 -> "12.25 KWD". A text amount from the backend is kept as it came before the padding.
  */
 export function money(amount: number | JsonNumber | string): string {
   const text = typeof amount === "string" ? amount : doubleText(typeof amount === "number" ? amount : amount.value);
-  return `${text.padEnd(5, "0")} ${tr("KWD")}`;
+  return `${padAmount(text)} ${tr("KWD")}`;
 }

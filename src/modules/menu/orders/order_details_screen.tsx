@@ -1,0 +1,83 @@
+import type { OrderData } from "../../../models/order_model";
+import { navigateAndFinish } from "../../../shared/components/components";
+import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { useCubit } from "../../../shared/cubit/hooks";
+import { Invoice } from "../../../views/checkout/invoice";
+import {
+  DeliveryAddress,
+  FirstWidget,
+  Info,
+  Note,
+  OrderItems,
+  orderTitle,
+  PaymentItem,
+  PickUpTime,
+} from "../../../views/menu/orders/order_parts";
+import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { MenuCubit } from "../controller/menu_cubit";
+import { detailsBlocks, detailsInvoice, productBoxHeight } from "./controller/order_rules";
+import { useSystemBack } from "./system_back";
+import "../../../views/checkout/checkout.css";
+import "../../../views/menu/orders/orders.css";
+
+/** Back from the details, by its control or the phone's back action: always a fresh order history. */
+function backToOrders(): void {
+  navigateAndFinish("OrderHistoryScreen");
+}
+
+export interface OrderDetailsProps {
+  /** The order to show, as the history or the order's creation gave it. */
+  order?: OrderData | null;
+  /** Without an order: the id of one in the loaded history, shown once the history holds it. */
+  id?: string | null;
+}
+
+/** The order of the props, or the one of the loaded history with the given id; null while neither is known. */
+function orderOf({ order, id }: OrderDetailsProps): OrderData | null {
+  if (order) return order;
+  if (!id) return null;
+  return MenuCubit.get().orderModel?.data?.data?.find((candidate) => candidate.id === id) ?? null;
+}
+
+/**
+ * One order as it was given: the restaurant and the tracking button, the products, the service's own blocks
+ * (pick-up time and table for dine-in, the address for delivery), payment, note and invoice. It does not reload
+ * the order.
+ */
+export function OrderDetailsScreen(props: OrderDetailsProps) {
+  // Rebuilt with the history only while it looks an order up by its id.
+  useCubit(MenuCubit.get());
+  useSystemBack("OrderDetailsScreen", backToOrders);
+  const order = orderOf(props);
+  const blocks = order === null ? null : detailsBlocks(order);
+
+  return (
+    <main class="order-details">
+      <DefaultAppBar title={orderTitle(order)} backToOrders />
+      {order === null || blocks === null ? (
+        <DefaultListShimmer />
+      ) : (
+        <div class="order-details__body">
+          <FirstWidget order={order} />
+          <OrderItems order={order} height={productBoxHeight(order)} />
+          {blocks.pickUpTime && <PickUpTime time={order.createdAt ?? ""} />}
+          {blocks.info && <Info order={order} />}
+          {blocks.address && <DeliveryAddress order={order} />}
+          {blocks.payment && (
+            <PaymentItem
+              method={{
+                images: null,
+                label: order.paymentMethod ?? "",
+                value: order.paymentMethod === "online" ? "online" : "cash",
+              }}
+            />
+          )}
+          {blocks.note && <Note text={order.additionalNotes ?? ""} />}
+          <Invoice {...detailsInvoice(order)} />
+        </div>
+      )}
+    </main>
+  );
+}
+
+export default OrderDetailsScreen;

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from "react";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { asset } from "../../../shared/components/asset";
+import { navigateAndFinish } from "../../../shared/components/components";
+import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { DefaultForm } from "../../../shared/components/form_fields";
+import { navigator } from "../../../shared/constants";
+import { useCubit } from "../../../shared/cubit/hooks";
+import { tr } from "../../../shared/i18n/i18n";
+import { FilterWidget, filterDialogName } from "../../../views/menu/orders/filter_dialog";
+import { HistoryOrderItem } from "../../../views/menu/orders/history_order_item";
+import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { MenuCubit } from "../controller/menu_cubit";
+import { OrderHistoryState } from "./controller/order_history_state";
+import { hideKeyboardOutsideFields, useScrollHolder } from "./scroll_holder";
+import { useSystemBack } from "./system_back";
+import "../../../views/menu/orders/orders.css";
+
+/** Back from the history, by its control or the phone's back action: the menu tab, with nothing below it. */
+function backToMenu(): void {
+  FastCubit.get().changeIndex(2);
+  // Popped onto the layout alone, the layout is already where back leads.
+  if (navigator().stack().join() !== "FastLayout") navigateAndFinish("FastLayout");
+}
+
+/**
+ * The signed-in user's past orders: searchable by number, filtered by status, loaded page by page as the list
+ * is scrolled to its end. It opens with every order and an empty search; both live as long as the screen.
+ */
+export function OrderHistoryScreen() {
+  const cubit = MenuCubit.get();
+  const menuState = useCubit(cubit);
+  const [state] = useState(() => new OrderHistoryState(cubit));
+  const list = useRef<HTMLUListElement>(null);
+  useSystemBack("OrderHistoryScreen", backToMenu);
+
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  const model = cubit.orderModel;
+  const items = model?.data?.data ?? [];
+  const showsList = model !== null && items.length > 0;
+  useScrollHolder(list, cubit.ordersScrollController, showsList);
+  // After every build of the list, so paging continues exactly the list on screen.
+  useEffect(() => {
+    if (showsList) state.installPaging();
+  });
+
+  const openFilter = () => void navigator().showDialog(filterDialogName, { state });
+
+  return (
+    <main class="order-history" onPointerDown={hideKeyboardOutsideFields}>
+      <DefaultAppBar title={tr("previous_orders")} backToMenu />
+      {model === null ? (
+        <DefaultListShimmer />
+      ) : (
+        <>
+          <div class="order-history__search">
+            <div class="order-history__field">
+              <DefaultForm
+                controller={state.search}
+                hint={tr("search_order")}
+                type="number"
+                name="search_order"
+                onChange={(text) => void state.searchChanged(text)}
+              />
+            </div>
+            <FilterWidget onTap={openFilter} />
+          </div>
+          {items.length === 0 ? (
+            <div class="order-history__empty">
+              <img src={asset("assets/images/logo.png")} alt="" width={120} height={120} />
+              <p>{tr("no_orders")}</p>
+            </div>
+          ) : (
+            <ul ref={list} class="order-history__list">
+              {items.map((order, index) => (
+                <HistoryOrderItem key={`${order.id ?? "o"}-${index}`} order={order} />
+              ))}
+              {menuState === "OrderLoadingState" && (
+                <li class="order-history__more">
+                  <span class="spinner small" role="status" aria-label={tr("please_wait")} />
+                </li>
+              )}
+            </ul>
+          )}
+        </>
+      )}
+    </main>
+  );
+}
+
+export default OrderHistoryScreen;

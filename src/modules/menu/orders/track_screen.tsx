@@ -1,0 +1,59 @@
+import type { OrderData } from "../../../models/order_model";
+import { asset } from "../../../shared/components/asset";
+import { navigateTo } from "../../../shared/components/components";
+import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { DefaultButton } from "../../../shared/components/default_button";
+import { tr } from "../../../shared/i18n/i18n";
+import { OrderItems } from "../../../views/menu/orders/order_parts";
+import { offersRate, serviceTypeKey, stepReached, type TrackingStatusName, trackSteps } from "./controller/order_rules";
+import "../../../views/menu/orders/orders.css";
+
+export interface TrackScreenProps {
+  statusName: TrackingStatusName;
+  order: OrderData;
+}
+
+/**
+ * How far the order has come: its service, its status in a chip, the four steps with those reached in amber,
+ * its products, and for a completed order the way to rate the restaurant.
+ */
+export function TrackScreen({ statusName, order }: TrackScreenProps) {
+  return (
+    <main class="track-screen">
+      <DefaultAppBar title={tr("track")} />
+      <div class="track-screen__body">
+        <div class="track-screen__status">
+          <span class="track-screen__service">{tr(serviceTypeKey(order.serviceType))}</span>
+          <span class="track-chip" data-status={statusName}>
+            {tr(statusName)}
+          </span>
+        </div>
+        <ol class="track-steps">
+          {trackSteps.map((step) => {
+            const reached = stepReached(step, statusName);
+            return (
+              <li key={step.label} class={reached ? "track-step reached" : "track-step"} data-step={step.label}>
+                <span class="track-step__box">
+                  <img class="track-step__icon" src={asset(step.image)} alt="" width={30} height={30} />
+                </span>
+                <span class="track-step__label">{tr(step.label)}</span>
+                {reached && <span class="visually-hidden">✓</span>}
+              </li>
+            );
+          })}
+        </ol>
+        <OrderItems order={order} />
+        {offersRate(statusName) && (
+          <div class="track-screen__rate">
+            <DefaultButton
+              text={tr("rate")}
+              onTap={() => void navigateTo("RateScreen", { providerId: order.providerId ?? "" })}
+            />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
+
+export default TrackScreen;
