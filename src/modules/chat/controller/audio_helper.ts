@@ -1,0 +1,81 @@
+import { type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import type { AudioRecorder, RecorderPort, Recording } from "../../../platform/recorder/recorder_port";
+import { WebRecorder } from "../../../platform/recorder/web_recorder";
+
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+/** The local date and time as "2024-05-01 14:03:09.250". */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** The folder of the app's own recordings among the local files. */
+export const recordingsFolder = "support";
+
+/**
+ * The voice recording of the chat's input bar: `record` is the recorder of the current recording and
+ * `recordPath` its local file ("" when none). A recording is named "audio" + the local date and time +
+ * ".aac" whatever the browser encodes it as; the upload carries the real content type.
+ */
+export class AudioHelper {
+  record: AudioRecorder | null = null;
+  recordPath = "";
+
+  constructor(
+    private readonly recorder: RecorderPort = new WebRecorder(),
+    private readonly files: LocalFiles = localFiles,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Starts a new recording. Asks for the microphone: on "granted" it records; on "permanentlyDenied" it asks
+   * once more and tries whatever the answer; on anything else it records nothing. Completes with whether a
+   * recording runs (a microphone that cannot be opened also gives false). A recording still running is
+   * dropped first.
+   */
+  async recordVoice(): Promise<boolean> {
+    await this.discard();
+    const record = this.recorder.createRecorder();
+    this.record = record;
+    this.recordPath = "";
+    const answer = await this.recorder.requestPermission();
+    if (answer === "permanentlyDenied") await this.recorder.requestPermission();
+    else if (answer !== "granted") return false;
+    if (this.record !== record) return false;
+    this.recordPath = `${recordingsFolder}/audio${localDateTimeText(this.now())}.aac`;
+    try {
+      await record.start(this.recordPath);
+      return true;
+    } catch (error) {
+      console.log("The recording could not start", error);
+      this.recordPath = "";
+      return false;
+    }
+  }
+
+  /** Stops the recording and waits until its file is complete; null when nothing was recorded. */
+  async stopRecording(): Promise<Recording | null> {
+    const record = this.record;
+    if (!record) return null;
+    try {
+      return await record.stop();
+    } catch (error) {
+      console.log("The recording could not be finished", error);
+      return null;
+    }
+  }
+
+  /** Stops the recording and drops its file. */
+  async discard(): Promise<void> {
+    const recording = await this.stopRecording();
+    if (recording) this.files.release(recording.path);
+    this.record = null;
+    this.recordPath = "";
+  }
+}
+
+/** The app's voice recording. */
+export const audioHelper = new AudioHelper();

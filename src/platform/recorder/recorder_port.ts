@@ -1,0 +1,33 @@
+/**
+ * The answer to a microphone permission request: "granted"; "denied" (the user said no this time);
+ * "permanentlyDenied" (the browser no longer asks); "unavailable" (no microphone, or the page may not use one).
+ */
+export type MicrophonePermission = "granted" | "denied" | "permanentlyDenied" | "unavailable";
+
+/** A finished recording, held in `localFiles` under `path`. */
+export interface Recording {
+  path: string;
+  bytes: Blob;
+  /** The real MIME type of `bytes`, whatever the path's ending says. */
+  contentType: string;
+}
+
+/** One recording session: started once, stopped once. */
+export interface AudioRecorder {
+  /** Starts recording into the local file `path`; fails when the microphone cannot be opened. */
+  start(path: string): Promise<void>;
+  /**
+   * Stops, waits until the file is complete and keeps it in `localFiles` under the started path. Completes
+   * with null when nothing was recording or nothing was recorded.
+   */
+  stop(): Promise<Recording | null>;
+  readonly isRecording: boolean;
+}
+
+/** The microphone and the audio recorder. */
+export interface RecorderPort {
+  /** Asks for the microphone; never fails (a failure to ask is "unavailable"). */
+  requestPermission(): Promise<MicrophonePermission>;
+  /** A new recorder for one recording. */
+  createRecorder(): AudioRecorder;
+}
