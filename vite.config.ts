@@ -1,5 +1,5 @@
-import preact from "@preact/preset-vite";
 import { readFileSync } from "node:fs";
+import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -14,6 +14,11 @@ export default defineConfig({
     outDir: "dist",
     assetsInlineLimit: 0,
     sourcemap: false,
+    rolldownOptions: {
+      // The service worker is an entry of its own, at the site root so that its scope is the whole app.
+      input: { index: "index.html", sw: "src/sw.ts" },
+      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
+    },
   },
   server: {
     proxy: { "/api": "http://127.0.0.1:8080" },

@@ -1,9 +1,11 @@
 import { FastCubit } from "../layout/controller/fast_cubit";
 import { AddressCubit } from "../modules/addresses/controller/address_cubit";
 import { AuthCubit } from "../modules/auth/controller/auth_cubit";
+import { ChatMsgCubit } from "../modules/chat/controller/chat_msg_cubit";
 import { AdsCubit } from "../modules/home/ads/controller/ads_cubit";
 import { HomeCategoryCubit } from "../modules/home/controller/home_category_cubit";
 import { MenuCubit } from "../modules/menu/controller/menu_cubit";
+import { FavoriteProvidersCubit } from "../modules/menu/favorites/controller/favorite_providers_cubit";
 import { ProductCubit } from "../modules/product/controller/product_cubit";
 import { ProductImplement } from "../modules/product/data/product_implement";
 import { ReviewCubit } from "../modules/restaurant/controller/review_cubit";
@@ -41,5 +43,7 @@ export function registerControllers(): void {
   controllers.register(ProductCubit, () => new ProductCubit(new ProductImplement()));
   controllers.register(ReviewCubit, () => new ReviewCubit());
   controllers.register(AddressCubit, () => new AddressCubit());
+  controllers.register(FavoriteProvidersCubit, () => new FavoriteProvidersCubit());
   controllers.register(AdsCubit, () => new AdsCubit(true));
+  controllers.register(ChatMsgCubit, () => new ChatMsgCubit());
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeLocalNotifier } from "../platform/push/fake_local_notifier";
 import { FakePush } from "../platform/push/fake_push";
 import { MemoryStorage } from "../platform/storage/memory_storage";
 import { globals } from "../shared/constants";
@@ -56,5 +57,15 @@ describe("start-up", () => {
     await i18next.changeLanguage("ar");
     expect(JSON.parse(storage.get("locale") ?? "null")).toBe("ar");
     expect(globals.lang).toBe("ar");
+  });
+
+  it("sets up push notifications, not waiting for them, and keeps the push token", async () => {
+    const push = new FakePush("push-7");
+    const notifier = new FakeLocalNotifier();
+    await startUp({ push, notifier, storage: storageWith({}), deviceLocale: "en_US" });
+    expect(globals.deviceToken).toBe("push-7");
+    await expect.poll(() => push.listeners).toBe(1);
+    push.deliver({ notification: { title: "Hello", body: "World" }, data: {} });
+    await expect.poll(() => notifier.shown.map(({ title, body }) => `${title} ${body}`)).toEqual(["Hello World"]);
   });
 });

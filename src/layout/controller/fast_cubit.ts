@@ -1,9 +1,18 @@
 import type { CartModel } from "../../models/cart_model";
+import type { CheckOrderStatusModel } from "../../models/check_order_status_model";
+import type { CouponModel } from "../../models/coupon_model";
+import type { CreateOrderModel } from "../../models/create_order_model";
+import type { GiftModel } from "../../models/gift_model";
+import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
 import type { ProviderProductsModel } from "../../models/provider_products_model";
 import type { SingleProviderModel } from "../../models/single_provider_model";
 import * as cart from "../../modules/cart/controller/cart_operations";
+import * as gifts from "../../modules/checkout/controller/gift_rules";
+import * as orders from "../../modules/checkout/controller/order_operations";
+import * as reviews from "../../modules/menu/orders/controller/rate_operations";
 import { type NotifyStatus, RestaurantOperations } from "../../modules/restaurant/controller/restaurant_operations";
+import * as gates from "../../modules/wrong_screens/controller/update_check";
 import type { NavigatorPort } from "../../platform/navigator/navigator_port";
 import { connectivity } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
@@ -19,6 +28,8 @@ export class FastCubit extends Cubit<FastStates> {
 
   /** The selected tab: 0 home, 1 cart, 2 menu. */
   currentIndex = 0;
+  /** Whether the wallet balance pays for the next order; it excludes a coupon. */
+  useWallet = false;
   /** The open restaurant's products, one entry per menu category, in menu order; null until it arrives. */
   providerProducts: (ProviderProductsModel | null)[] = [];
   /** The category whose products are requested next. */
@@ -36,6 +47,16 @@ export class FastCubit extends Cubit<FastStates> {
   private readonly restaurant = new RestaurantOperations(this);
   /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
   cartModel: CartModel | null = null;
+  /** The applied coupon, typed or taken as a gift; null when none. */
+  couponModel: CouponModel | null = null;
+  /** The answer to the last completion of an online payment. */
+  checkOrderStatusModel: CheckOrderStatusModel | null = null;
+  /** The answer to the last order created. */
+  createOrderModel: CreateOrderModel | null = null;
+  /** The gift chosen for the next order. */
+  chosenGift: GiftModel | null = null;
+  /** The last gift tapped while the cart was too small for it; "" when none. */
+  chosenDisabledGiftId = "";
   /** The cart list's scroll position. */
   readonly cartScrollController = new ScrollHolder();
   /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
@@ -116,6 +137,23 @@ export class FastCubit extends Cubit<FastStates> {
   }
 
   /**
+   * Whether the remote configuration names a newer version than the installed one (fetched with a 10 s time-out,
+   * on every call). Rejects when the fetch fails or its "app_version" is missing, not JSON or not numeric.
+   */
+  checkUpdates(): Promise<boolean> {
+    return gates.checkUpdates();
+  }
+
+  /**
+   * Looks the app up in the store and, when `checkUpdates` requires it and the store names a version, replaces
+   * every screen with "UpdateScreen". Any failure is printed and shows nothing.
+   * @param context the navigator to reset; the root navigator when null.
+   */
+  updateApp(context: NavigatorPort | null = null): Promise<void> {
+    return gates.updateApp(() => this.checkUpdates(), context);
+  }
+
+  /**
    * Loads the cart of this device (and of the signed-in user) into `cartModel` and clears `changingCartItemId`.
    * A refusal or an answer without "data" emits `GetCartWrongState` and keeps the previous cart; a transport or
    * decoding failure shows "server_error" and emits `GetCartErrorState`.
@@ -167,5 +205,73 @@ export class FastCubit extends Cubit<FastStates> {
    */
   deleteAllCart(options: cart.DeleteAllCartOptions = {}): Promise<void> {
     return cart.deleteAllCart(this, options);
+  }
+
+  /**
+   * Applies a coupon code: an answer whose "data" says "is_applied" becomes `couponModel`, turns the wallet off
+   * and emits `CouponSuccessState`. Any answer with "data" shows its message; every other answer emits
+   * `CouponWrongState`. A transport or decoding failure shows "server_error" and emits `CouponErrorState`.
+   */
+  coupon(code: string): Promise<void> {
+    return gifts.coupon(this, code);
+  }
+
+  /** Turns the wallet on or off; turning it on removes the applied coupon. */
+  changeWallet(on: boolean): void {
+    this.useWallet = on;
+    if (on) this.couponModel = null;
+    this.emit("EmitState");
+  }
+
+  chooseGift(gift: GiftModel): void {
+    this.chosenGift = gift;
+    this.chosenDisabledGiftId = "";
+    this.emit("EmitState");
+  }
+
+  /** Marks a gift the cart is too small for; no gift stays chosen. */
+  chooseDisableGift(id: string): void {
+    this.chosenDisabledGiftId = id;
+    this.chosenGift = null;
+    this.emit("EmitState");
+  }
+
+  removeGift(): void {
+    this.chosenGift = null;
+    this.emit("EmitState");
+  }
+
+  removeDisableGift(): void {
+    this.chosenDisabledGiftId = "";
+    this.emit("EmitState");
+  }
+
+  /**
+   * Sends the order with the cart's lines, the wallet flag, the stored delivery point and the chosen gift. On
+   * success: `createOrderModel`, the server's message, no coupon, `CreateOrderSuccessState`, the profile and the
+   * cart reloaded, then "WebViewCustomScreen" for an online order or "CheckoutDone" for the others. A refusal
+   * warns with the server's message (`CreateOrderWrongState`); a transport failure, an answer that does not
+   * decode, or an online order without its id or payment shows "server_error" (`CreateOrderErrorState`).
+   */
+  createOrder(request: orders.OrderRequest): Promise<void> {
+    return orders.createOrder(this, request);
+  }
+
+  /**
+   * Completes a paid online order with its charge reference. Success shows the message, keeps the answer in
+   * `checkOrderStatusModel`, emits `CheckOrderStatusSuccessState` and, 300 ms later and only for "completed",
+   * opens "CheckoutDone" on the root navigation. A refusal shows its message (`CheckOrderStatusWrongState`); a
+   * transport or decoding failure shows "server_error" (`CheckOrderStatusErrorState`).
+   */
+  checkOrderStatusApi(chargeId: string, order: OrderData | null, orderId: string): Promise<void> {
+    return orders.checkOrderStatusApi(this, chargeId, order, orderId);
+  }
+
+  /**
+   * Sends a review of the restaurant: `RateLoadingState`, then `RateSuccessState` with the server's message,
+   * `RateWrongState` with the warning "wrong", or `RateErrorState` with "server_error".
+   */
+  rateRestaurant(providerId: string, comment: string, rating: number): Promise<void> {
+    return reviews.rateRestaurant(this, providerId, comment, rating);
   }
 }

@@ -1,5 +1,5 @@
 export type FastStates =
-  "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates;
+  "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates | RateStates;
 
 /** The states of the cart operations; `updateCart` and `deleteCart` share the add-to-cart group. */
 export type CartStates =
@@ -53,3 +53,6 @@ export type CheckoutStates =
   | "CheckOrderStatusSuccessState"
   | "CheckOrderStatusWrongState"
   | "CheckOrderStatusErrorState";
+
+/** The states of rating a restaurant. */
+export type RateStates = "RateLoadingState" | "RateSuccessState" | "RateWrongState" | "RateErrorState";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { asset } from "../../shared/components/asset";
-import { navigateTo } from "../../shared/components/components";
+import { checkNet } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
@@ -9,11 +9,6 @@ import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
 import { AuthCubit } from "./controller/auth_cubit";
 import { PhoneForm } from "./phone_form";
 import "./auth.css";
-
-/** The network check: offline opens the no-network screen over the current one. Run only once the state is known. */
-export function checkNet(): void {
-  if (globals.isConnected === false) void navigateTo("NoNetScreen");
-}
 
 /** The message under the phone field, or "" when the number may be sent. */
 export function phoneError(phone: string): string {

@@ -1,7 +1,7 @@
-import type { ScreenProps } from "../../platform/navigator/navigator_port";
+import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
 import type { UrlOpenerPort } from "../../platform/url_opener/url_opener_port";
 import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
-import { navigator } from "../constants";
+import { globals, navigator } from "../constants";
 
 export { showToast } from "./toast";
 
@@ -29,4 +29,13 @@ export function navigateAndFinish(name: string, props?: ScreenProps): void {
 export async function openUrl(url: string): Promise<void> {
   if (!(await urlOpener.canOpen(url))) throw new Error(`Could not launch ${url}`);
   await urlOpener.open(url);
+}
+
+/**
+ * The network check: pushes "NoNetScreen" when the connectivity listeners have reported the device offline;
+ * does nothing while it is online or not yet known.
+ * @param context the navigator to push on; the root navigator when null.
+ */
+export function checkNet(context: NavigatorPort | null = null): void {
+  if (globals.isConnected === false) void (context ?? navigator()).push("NoNetScreen");
 }

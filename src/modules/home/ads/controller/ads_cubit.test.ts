@@ -167,6 +167,14 @@ describe("the pop-up", () => {
     getRandomValues.mockRestore();
   });
 
+  it("does not open over a gate screen", async () => {
+    server.answer("GET", path, answer([], [ad("a", 1)]));
+    await cubit.getAds();
+    nav.replaceAll("UpdateScreen");
+    vi.advanceTimersByTime(popUpDelayMs);
+    expect(dialogs()).toEqual([]);
+  });
+
   it("a controller created with the flag cleared never shows one", async () => {
     server.answer("GET", path, answer([], [ad("a", 1)]));
     const quiet = new AdsCubit(false, lastIndex);

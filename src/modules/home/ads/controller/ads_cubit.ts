@@ -17,6 +17,9 @@ export const adDialogName = "AdDialog";
 /** How long after the first load with pop-ups the pop-up appears. */
 export const popUpDelayMs = 3000;
 
+/** Screens that stop the customer; the pop-up never opens over them. */
+export const gateScreens = ["NoNetScreen", "UpdateScreen", "MaintenanceScreen"];
+
 /** Picks an index in [0, max) uniformly. */
 export type RandomIndex = (max: number) => number;
 
@@ -98,8 +101,11 @@ export class AdsCubit extends Cubit<AdsStates> {
     this.showPopUp = false;
     const ad = popUps[this.randomIndex(popUps.length)];
     setTimeout(() => {
-      // Without a mounted navigator there is no screen to show it over; the run's pop-up is then spent.
-      void navigatorKey.current?.showDialog(adDialogName, { ad }, { dismissible: true });
+      // Without a mounted navigator there is no screen to show it over, and a gate (no network, update,
+      // maintenance) is no place for it; the run's pop-up is then spent.
+      const navigator = navigatorKey.current;
+      if (!navigator || navigator.stack().some((name) => gateScreens.includes(name))) return;
+      void navigator.showDialog(adDialogName, { ad }, { dismissible: true });
     }, popUpDelayMs);
   }
 }

@@ -1,0 +1,227 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { type AppServer, startAppServer } from "./support/server";
+
+const shots = join(process.cwd(), "e2e", "screenshots");
+const tables: Record<Lang, Record<string, string>> = {
+  en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
+  ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
+};
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function shot(page: Page, name: string, lang: Lang): Promise<void> {
+  // Let the slide settle so the picture shows the screen at rest.
+  await page.waitForTimeout(650);
+  await page.screenshot({ path: join(shots, `gates-${name}-${lang}.png`) });
+}
+
+/** The gate on top, found by its title in the phone's language. */
+function gate(page: Page, lang: Lang, titleKey: string) {
+  return page.locator(".wrong-screen").filter({ has: page.getByRole("heading", { name: tables[lang][titleKey] }) });
+}
+
+/** A tab of the bottom bar. */
+function tab(page: Page, lang: Lang, key: "home" | "cart" | "menu") {
+  return page.locator(".nav-bar").getByRole("button", { name: tables[lang][key] });
+}
+
+/** Closes the run's pop-up advertisement, which comes 3 s after the first load, so it covers nothing later. */
+async function closePopUp(page: Page): Promise<void> {
+  await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
+  await page.locator(".ad-dialog__close").click();
+  await page.locator(".ad-dialog").waitFor({ state: "detached" });
+}
+
+/** Salmiya: the device position, granted, so the home tab asks nothing. */
+const salmiya = { latitude: 29.3375, longitude: 48.0758 };
+
+interface Customer {
+  token: string;
+  userId: string;
+}
+
+let phoneCounter = 0;
+
+/** A new customer signed in through the API, as the sign-in screen would do it. */
+async function signIn(server: AppServer, lang: Lang): Promise<Customer> {
+  phoneCounter += 1;
+  const phoneNumber = `5${String(Date.now() % 1_000_000).padStart(6, "0")}${phoneCounter % 10}`;
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${server.origin}/api/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Accept: "application/json" },
+      body: JSON.stringify(body),
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const created = await post("user/create-user", {
+    phone_number: phoneNumber,
+    firebase_token: `e2e-gates-${phoneNumber}`,
+    current_language: lang,
+    mobile_MAC_address: `e2e-gates-${phoneNumber}`,
+  });
+  const verified = await post("user/verify-user", { user_id: String(created.user_id), code: created.code });
+  return { token: String(verified.token), userId: String(created.user_id) };
+}
+
+/** A phone past the intro, signed in as `customer` when given, opened on the main layout. */
+async function openApp(server: AppServer, lang: Lang, customer?: Customer): Promise<Phone> {
+  const phone = await openPhone(browser, server.origin, lang, { geolocation: salmiya, permissions: ["geolocation"] });
+  await phone.context.addInitScript((signedIn) => {
+    localStorage.setItem("vorda.intro", JSON.stringify(true));
+    if (signedIn) {
+      localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
+      localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
+    }
+  }, customer ?? null);
+  return phone;
+}
+
+describe("the no-network gate", () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(() => server?.stop());
+
+  for (const lang of langs) {
+    it(`going offline on the home tab pushes it; reload returns, and recovers once online (${lang})`, async () => {
+      const phone = await openApp(server, lang);
+      phone.allow(/ERR_INTERNET_DISCONNECTED/);
+      const { page, context } = phone;
+      const probes: boolean[] = [];
+      page.on("response", (response) => {
+        if (response.url().endsWith("/api/health")) probes.push(response.ok());
+      });
+      await page.goto(server.origin);
+      await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+      await closePopUp(page);
+      // Connectivity is known once the first probe has answered.
+      await expect.poll(() => probes).toEqual([true]);
+      const noNet = gate(page, lang, "no_net_title");
+      const reload = page.getByRole("button", { name: tables[lang].reload });
+
+      await context.setOffline(true);
+      await noNet.last().waitFor();
+      await noNet.last().getByText(tables[lang].no_net_desc).waitFor();
+      await shot(page, "no-net", lang);
+
+      // Reload while still offline: back on the layout, until the next state change.
+      await reload.last().click();
+      await expect.poll(() => noNet.count()).toBe(0);
+      await page.locator(".nav-bar").waitFor();
+      await tab(page, lang, "cart").click();
+      await noNet.last().waitFor();
+
+      await context.setOffline(false);
+      await expect.poll(() => probes.length, { timeout: 8000 }).toBe(2);
+      expect(probes[1]).toBe(true);
+      await reload.last().click();
+      await expect.poll(() => noNet.count()).toBe(0);
+      await tab(page, lang, "home").click();
+      await tab(page, lang, "cart").click();
+      await page.waitForTimeout(700);
+      expect(await noNet.count()).toBe(0);
+      await phone.close();
+    });
+  }
+});
+
+describe("the maintenance gate", () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(() => server?.stop());
+
+  for (const lang of langs) {
+    it(`switched on by the operator, it replaces everything for a signed-in user only (${lang})`, async () => {
+      const customer = await signIn(server, lang);
+      const phone = await openApp(server, lang, customer);
+      const { page } = phone;
+      await page.goto(server.origin);
+      await page.locator(".nav-bar").waitFor({ timeout: 15_000 });
+
+      await server.ops("maintenance", { mode: "on" });
+      try {
+        await page.reload();
+        const maintenance = gate(page, lang, "maintenance_title");
+        await maintenance.waitFor({ timeout: 15_000 });
+        await expect.poll(() => page.locator(".nav-bar").count()).toBe(0);
+        expect(await maintenance.getByRole("button").count()).toBe(0);
+        await page.getByText(tables[lang].maintenance_desc).waitFor();
+        await shot(page, "maintenance", lang);
+
+        // A guest loads no settings, so the service's maintenance never stops one.
+        const guest = await openApp(server, lang);
+        await guest.page.goto(server.origin);
+        await guest.page.locator(".home-screen").waitFor({ timeout: 15_000 });
+        await guest.page.waitForTimeout(1000);
+        expect(await guest.page.locator(".wrong-screen").count()).toBe(0);
+        await guest.close();
+      } finally {
+        await server.ops("maintenance", { mode: "off" });
+      }
+      await phone.close();
+    });
+  }
+});
+
+describe("the update gate", () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(() => server?.stop());
+
+  it("shows nothing while the installed version is current", async () => {
+    const phone = await openApp(server, "en");
+    const { page } = phone;
+    const lookups: string[] = [];
+    page.on("response", (response) => {
+      if (response.url().includes("/api/platform/store/lookup")) lookups.push(response.url());
+    });
+    await page.goto(server.origin);
+    await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+    await expect.poll(() => lookups.length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await page.locator(".wrong-screen").count()).toBe(0);
+    await phone.close();
+  });
+
+  for (const lang of langs) {
+    it(`an operator-published newer version shows the update screen at the next start (${lang})`, async () => {
+      const notes = { en: "Live order tracking on the map.", ar: "تتبع الطلب مباشرة على الخريطة." };
+      await server.ops("publish-version", { version: "9.9.9", notes: notes.en, notes_ar: notes.ar });
+      const phone = await openApp(server, lang);
+      const { page, context } = phone;
+      await page.goto(server.origin);
+      const update = gate(page, lang, "update_title");
+      await update.waitFor({ timeout: 15_000 });
+      await update.getByText(notes[lang]).waitFor();
+      await expect.poll(() => page.locator(".nav-bar").count()).toBe(0);
+      // The run's pop-up advertisement never opens over a gate.
+      await page.waitForTimeout(3500);
+      expect(await page.locator(".ad-dialog").count()).toBe(0);
+      await shot(page, "update", lang);
+
+      const store = context.waitForEvent("page");
+      await page.getByRole("button", { name: tables[lang].update_now }).click();
+      expect((await store).url()).toBe(`${server.origin}/api/platform/store/page`);
+      await phone.close();
+    });
+  }
+});

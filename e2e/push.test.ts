@@ -1,0 +1,110 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { type AppServer, startAppServer } from "./support/server";
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  data: unknown;
+}
+
+/** The notifications the app's service worker registration is showing. */
+function shown(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map(({ title, body, tag, icon, data }) => ({ title, body, tag, icon, data }));
+  });
+}
+
+/** The app open on the home tab with notifications allowed, its service worker active and its push channel open. */
+async function openWithPush(lang: Lang): Promise<{ phone: Phone; token: string }> {
+  const phone = await openPhone(browser, server.origin, lang, {
+    geolocation: { latitude: 29.3375, longitude: 48.0758 },
+    permissions: ["geolocation"],
+  });
+  await phone.context.grantPermissions(["notifications"], { origin: server.origin });
+  await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+  const { page } = phone;
+  // The channel is open once its answer's headers have come: from then on the backend delivers to it.
+  const channel = page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
+  await page.goto(server.origin);
+  await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+  await channel;
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem("vorda.device_id") ?? "null") as string);
+  expect(token).toMatch(/^[0-9a-f-]{36}$/);
+  return { phone, token };
+}
+
+describe("push notifications", () => {
+  for (const lang of langs) {
+    it(`a push with a notification part shows one system notification, a data-only push none (${lang})`, async () => {
+      const { phone, token } = await openWithPush(lang);
+      const { page } = phone;
+      const texts = {
+        en: { title: "Your order is on its way", body: "Order #1042 left the restaurant" },
+        ar: { title: "طلبك في الطريق", body: "خرج الطلب رقم ١٠٤٢ من المطعم" },
+      }[lang];
+
+      // Sent first, so by the time the second push shows, this one has long been handled.
+      await server.ops("push", { token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
+      await server.ops("push", { token, ...texts, data: { type: "order", order_id: "1042" } });
+
+      await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
+      const [notification] = await shown(page);
+      expect(notification).toMatchObject({ title: texts.title, body: texts.body });
+      expect(notification.tag).toMatch(/^high_importance_channel-\d+$/);
+      expect(notification.icon).toMatch(/\/assets\/logo-[\w-]+\.png$/);
+      expect(notification.data).toMatchObject({
+        kind: "local",
+        payload: JSON.stringify({ type: "order", order_id: "1042" }),
+      });
+
+      // A push never opens a screen: the home tab is still there.
+      expect(await page.locator(".home-screen").count()).toBe(1);
+      await phone.close();
+    });
+  }
+
+  it("a tap brings the app to the front and changes nothing", async () => {
+    const { phone, token } = await openWithPush("en");
+    const { page, context } = phone;
+    // The run's pop-up advertisement comes 3 s after the start; out of the way, the stack stays still.
+    await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
+    await page.locator(".ad-dialog__close").click();
+    await page.locator(".ad-dialog").waitFor({ state: "detached" });
+    await server.ops("push", { token, title: "Hello", body: "From VORDA", data: { type: "offer" } });
+    await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
+    const stack = () => page.locator(".nav-layer").evaluateAll((layers) => layers.map((layer) => layer.dataset.screen));
+    const before = await stack();
+
+    const [worker] = context.serviceWorkers();
+    const opened: string[] = [];
+    page.on("console", (message) => opened.push(message.text()));
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+    });
+    await expect.poll(() => opened.some((line) => line.includes("Notification opened"))).toBe(true);
+    expect(await stack()).toEqual(before);
+    expect(context.pages()).toHaveLength(1);
+    await phone.close();
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
+import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { platform } from "../../../platform/platforms";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { checkNet } from "../../../shared/components/components";
+import { messages } from "../../../shared/components/toast";
+import { globals } from "../../../shared/constants";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
+import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { MenuCubit } from "../../menu/controller/menu_cubit";
+import { reload, watchGates } from "./gate_checks";
+
+let server: ScriptedServer;
+let nav: StackNavigator;
+let connectivity: FakeConnectivity;
+let fast: FastCubit;
+let menu: MenuCubit;
+let stop: () => void;
+
+const settings = (mode: number) => ({ status: true, message: "", data: { is_project_In_factory_mode: mode } });
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
+  connectivity = new FakeConnectivity();
+  platform.connectivity = connectivity;
+  Object.assign(globals, { lang: "en", token: null, userId: null, isConnected: null, deviceToken: "device-1" });
+  nav = new StackNavigator();
+  nav.replaceAll("FastLayout");
+  // The creation steps of both controllers, then the layout's listeners.
+  fast = new FastCubit();
+  fast.checkInterNet();
+  menu = new MenuCubit();
+  menu.checkInterNet();
+  stop = watchGates(fast, menu, nav);
+  messages.clearHistory();
+});
+
+afterEach(() => {
+  stop();
+  server.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the network check", () => {
+  it("opens nothing on any state while connectivity has not been reported", () => {
+    fast.changeIndex(1);
+    fast.emitState();
+    menu.emitState();
+    expect(globals.isConnected).toBeNull();
+    expect(nav.stack()).toEqual(["FastLayout"]);
+  });
+
+  it("pushes one no-network screen per listener when the device goes offline, and none while online", () => {
+    connectivity.report("connected");
+    fast.changeIndex(2);
+    expect(nav.stack()).toEqual(["FastLayout"]);
+
+    connectivity.report("disconnected");
+    expect(nav.stack()).toEqual(["FastLayout", "NoNetScreen", "NoNetScreen"]);
+  });
+
+  it("reload replaces the stacked screens with the layout, and the next state pushes the screen again", () => {
+    connectivity.report("disconnected");
+    reload(fast, menu, nav);
+    expect(nav.stack()).toEqual(["FastLayout"]);
+    fast.changeIndex(1);
+    expect(nav.stack()).toEqual(["FastLayout", "NoNetScreen"]);
+  });
+
+  it("checkNet does nothing unless the device is known to be offline", () => {
+    for (const value of [null, true] as const) {
+      globals.isConnected = value;
+      checkNet(nav);
+    }
+    expect(nav.stack()).toEqual(["FastLayout"]);
+  });
+});
+
+describe("the maintenance check", () => {
+  it("replaces everything with the maintenance screen once a signed-in user's settings say 2", async () => {
+    globals.token = "t1";
+    nav.push("RestaurantScreen");
+    server.answer("GET", "settings", settings(2));
+    await menu.getSettings();
+    expect(nav.stack()).toEqual(["MaintenanceScreen"]);
+    menu.emitState();
+    expect(nav.stack()).toEqual(["MaintenanceScreen"]);
+  });
+
+  it("leaves the layout alone when the settings say the service runs", async () => {
+    globals.token = "t1";
+    server.answer("GET", "settings", settings(1));
+    await menu.getSettings();
+    expect(nav.stack()).toEqual(["FastLayout"]);
+  });
+
+  it("never sends a signed-out user there: no settings are loaded, and settings still held are ignored", async () => {
+    server.answer("GET", "settings", settings(2));
+    await menu.init();
+    expect(server.requests).toHaveLength(0);
+    await menu.getSettings();
+    expect(menu.inMaintenance).toBe(true);
+    menu.emitState();
+    expect(nav.stack()).toEqual(["FastLayout"]);
+  });
+
+  it("checks settings that arrived before the layout was created", async () => {
+    globals.token = "t1";
+    stop();
+    server.answer("GET", "settings", settings(2));
+    await menu.getSettings();
+    expect(nav.stack()).toEqual(["FastLayout"]);
+    stop = watchGates(fast, menu, nav);
+    expect(nav.stack()).toEqual(["MaintenanceScreen"]);
+  });
+});

@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { FakeRemoteConfig } from "../../../platform/remote_config/fake_remote_config";
+import { setRemoteConfig } from "../../../platform/remote_config/remote_config_port";
+import { WebRemoteConfig } from "../../../platform/remote_config/web_remote_config";
+import { setStoreLookup } from "../../../platform/store_lookup/store_lookup_port";
+import { WebStoreLookup } from "../../../platform/store_lookup/web_store_lookup";
+import { globals } from "../../../shared/constants";
+import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { isUpdateRequired, VersionError } from "./update_check";
+
+describe("version comparison", () => {
+  it.each([
+    ["1.2.0", "1.3.0", true],
+    ["1.2.5", "1.3.0", true],
+    ["2.0.0", "1.9.9", false],
+    ["1.3.0", "1.3.0", false],
+    ["1.9.0", "1.10.0", true],
+    ["1.10.0", "1.9.0", false],
+    // Missing installed parts count as 0; installed parts beyond the remote's are not compared.
+    ["1.2", "1.2.1", true],
+    ["1.2", "1.2.0", false],
+    ["1.2.1", "1.2", false],
+    ["1.2.0.7", "1.3", true],
+  ])("installed %s, remote %s: update %s", (installed, remote, update) => {
+    expect(isUpdateRequired(installed, remote)).toBe(update);
+  });
+
+  it.each([
+    ["1.0.0", "1.x.0"],
+    ["1.0.0", ""],
+    ["1.0.0", "1..2"],
+    ["1.0.0", "-1.0.0"],
+    ["1.0.0-beta", "1.0.0"],
+  ])("installed %j, remote %j is an error", (installed, remote) => {
+    expect(() => isUpdateRequired(installed, remote)).toThrow(VersionError);
+  });
+});
+
+describe("the update gate", () => {
+  let server: ScriptedServer;
+  let nav: StackNavigator;
+  let fast: FastCubit;
+
+  const remote = (version: unknown) => ({ entries: { app_version: JSON.stringify({ version }) } });
+  const listing = (version: string, releaseNotes: string | null = null) => ({
+    version,
+    storeUrl: "https://store.example/vorda",
+    releaseNotes,
+  });
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    setRemoteConfig(new WebRemoteConfig(`${server.baseUrl}platform/remote-config`));
+    setStoreLookup(new WebStoreLookup(`${server.baseUrl}platform/store/lookup`, "com.vorda.customer"));
+    Object.assign(globals, { lang: "ar", appVersion: "1.2.0" });
+    nav = new StackNavigator();
+    nav.replaceAll("FastLayout");
+    fast = new FastCubit();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    server.reset();
+    setRemoteConfig(null);
+    setStoreLookup(null);
+    vi.restoreAllMocks();
+  });
+
+  it("replaces every screen with the update screen, carrying the store link and the release notes", async () => {
+    nav.push("RestaurantScreen");
+    server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    server.answer("GET", "platform/store/lookup", listing("1.3.0", "Faster checkout."));
+    await fast.updateApp(nav);
+    expect(nav.stack()).toEqual(["UpdateScreen"]);
+    expect(nav.top?.props).toEqual({ link: "https://store.example/vorda", notes: "Faster checkout." });
+    const lookup = server.requests.find((request) => request.path === "platform/store/lookup");
+    expect(lookup?.query).toEqual({ id: "com.vorda.customer", lang: "ar" });
+  });
+
+  it("carries no notes when the store has none, so the screen shows update_desc", async () => {
+    server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    server.answer("GET", "platform/store/lookup", listing("1.3.0", "  "));
+    await fast.updateApp(nav);
+    expect(nav.top?.props).toEqual({ link: "https://store.example/vorda", notes: null });
+  });
+
+  it.each([
+    ["the installed version is current", remote("1.2.0"), listing("1.2.0"), 200],
+    ["the store lookup fails", remote("1.3.0"), { status: false }, 500],
+    ["the store names no version", remote("1.3.0"), listing(""), 200],
+    ["the remote parameter is missing", { entries: {} }, listing("1.3.0"), 200],
+    ["the remote parameter is not JSON", { entries: { app_version: "1.3.0" } }, listing("1.3.0"), 200],
+    ["the remote version is not numeric", remote("1.3.x"), listing("1.3.0"), 200],
+    ["the remote version is not a text", remote(13), listing("1.3.0"), 200],
+  ])("shows nothing when %s", async (_, config, store, storeStatus) => {
+    server.answer("GET", "platform/remote-config", config);
+    server.answer("GET", "platform/store/lookup", store, { status: storeStatus });
+    await fast.updateApp(nav);
+    expect(nav.stack()).toEqual(["FastLayout"]);
+  });
+
+  it("rejects checkUpdates for an unreadable parameter and for an unreachable configuration", async () => {
+    server.answer("GET", "platform/remote-config", { entries: { app_version: "" } });
+    await expect(fast.checkUpdates()).rejects.toThrow(VersionError);
+    server.answer("GET", "platform/remote-config", { status: false }, { status: 503 });
+    await expect(fast.checkUpdates()).rejects.toThrow(/503/);
+  });
+
+  it("fetches on every check with a 10 s time-out", async () => {
+    server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    expect(await fast.checkUpdates()).toBe(true);
+    server.answer("GET", "platform/remote-config", remote("1.2.0"));
+    expect(await fast.checkUpdates()).toBe(false);
+    expect(server.requests.filter((request) => request.path === "platform/remote-config")).toHaveLength(2);
+
+    const fake = new FakeRemoteConfig({ app_version: '{"version":"1.2.0"}' });
+    setRemoteConfig(fake);
+    await fast.checkUpdates();
+    expect(fake.settings).toEqual({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
+  });
+});

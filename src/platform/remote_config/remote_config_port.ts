@@ -1,0 +1,34 @@
+import { WebRemoteConfig } from "./web_remote_config";
+
+/** How the remote configuration fetches. */
+export interface RemoteConfigSettings {
+  /** A fetch that takes longer fails. */
+  fetchTimeoutMs: number;
+  /** A fetch sooner than this after the last successful one answers from the values already fetched. */
+  minimumFetchIntervalMs: number;
+}
+
+/** A remote configuration service: parameters fetched from the service and then made active. */
+export interface RemoteConfigPort {
+  setConfigSettings(settings: RemoteConfigSettings): void;
+  /**
+   * Fetches the parameters and makes them the active ones. Completes with whether the active values changed;
+   * rejects when the service cannot be reached in time or answers with anything but its parameters.
+   */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active text of `key`; "" when the parameter is not set. */
+  getString(key: string): string;
+}
+
+let current: RemoteConfigPort | null = null;
+
+/** The remote configuration of the running app: the one set with `setRemoteConfig`, else the browser's. */
+export function remoteConfig(): RemoteConfigPort {
+  current ??= new WebRemoteConfig();
+  return current;
+}
+
+/** Replaces the remote configuration; the bootstrap and tests pick the implementation. */
+export function setRemoteConfig(port: RemoteConfigPort | null): void {
+  current = port;
+}

@@ -1,0 +1,30 @@
+import { WebStoreLookup } from "./web_store_lookup";
+
+/** The app's listing in the store. */
+export interface StoreListing {
+  /** The version the store offers; "" when the listing names none. */
+  version: string;
+  /** The listing's page, where the user updates. */
+  storeUrl: string;
+  /** What is new in that version, or null when the listing has no notes. */
+  releaseNotes: string | null;
+}
+
+/** Looks the app up in its store. */
+export interface StoreLookupPort {
+  /** Completes with the listing; rejects when the store cannot be reached, has no listing or answers otherwise. */
+  lookup(): Promise<StoreListing>;
+}
+
+let current: StoreLookupPort | null = null;
+
+/** The store lookup of the running app: the one set with `setStoreLookup`, else the browser's. */
+export function storeLookup(): StoreLookupPort {
+  current ??= new WebStoreLookup();
+  return current;
+}
+
+/** Replaces the store lookup; the bootstrap and tests pick the implementation. */
+export function setStoreLookup(port: StoreLookupPort | null): void {
+  current = port;
+}

@@ -1,0 +1,62 @@
+import type { PushMessage, PushPort } from "../../platform/push/push_port";
+import type { LocalNotification, NotificationPressed } from "./local_notification";
+
+export type BackgroundMessageHandler = (message: PushMessage) => void | Promise<void>;
+
+function printed(what: string): (error: unknown) => void {
+  return (error) => console.log(what, error instanceof Error ? error.message : error);
+}
+
+/** Registers the app's handlers with the push-messaging service. */
+export class FCM {
+  constructor(
+    private readonly push: PushPort,
+    private readonly local: LocalNotification,
+  ) {}
+
+  /**
+   * Sets up push in this order: local notifications, the service, the token and its refreshes, the background
+   * handler, the foreground presentation, the launch message, foreground messages, messages opened from the
+   * background, and the background handler that also reports the tap. Rejects at the first step that fails; the
+   * steps before it stay in place.
+   */
+  async initializeFCM(
+    onNotificationPressed: NotificationPressed,
+    onBackgroundMessage: BackgroundMessageHandler,
+    onTokenChanged: (token: string) => void,
+  ): Promise<void> {
+    await this.local.initializeLocalNotification(onNotificationPressed);
+    await this.push.initialize();
+    const token = await this.push.getToken();
+    if (token !== null) onTokenChanged(token);
+    this.push.onTokenRefresh(onTokenChanged);
+    this.push.onBackgroundMessage(onBackgroundMessage);
+    await this.push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+    const initial = await this.push.getInitialMessage();
+    if (initial) {
+      void Promise.resolve(onBackgroundMessage(initial)).catch(printed("The launch message failed:"));
+      onNotificationPressed(initial.data);
+    }
+    this.push.onMessage((message) => {
+      if (message.notification) {
+        this.local.showNotification(message.notification, message.data).catch(printed("A notification was not shown:"));
+      }
+      this.updateMessages();
+    });
+    this.push.onMessageOpenedApp((message) => {
+      if (message.notification) {
+        this.local.showNotification(message.notification, message.data).catch(printed("A notification was not shown:"));
+      }
+      void Promise.resolve(onBackgroundMessage(message)).catch(printed("An opened message failed:"));
+      onNotificationPressed(message.data);
+    });
+    this.push.onBackgroundMessage((message) => {
+      console.log("A push message arrived in the background");
+      void Promise.resolve(onBackgroundMessage(message)).catch(printed("A background message failed:"));
+      onNotificationPressed(message.data);
+    });
+  }
+
+  /** Called after every foreground message. Messages inform only: nothing is reloaded. */
+  updateMessages(): void {}
+}

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLocalNotifier } from "../../platform/push/fake_local_notifier";
+import { FakePush } from "../../platform/push/fake_push";
+import type { PushMessage } from "../../platform/push/push_port";
+import { Messaging } from "./messaging";
+
+let push: FakePush;
+let notifier: FakeLocalNotifier;
+let printed: string[];
+
+const withNotification: PushMessage = {
+  notification: { title: "Order on its way", body: "Your order #12 left the restaurant" },
+  data: { type: "order", order_id: "12" },
+};
+const dataOnly: PushMessage = { notification: null, data: { type: "msg", chat_id: "3" } };
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+beforeEach(() => {
+  push = new FakePush("device-1");
+  notifier = new FakeLocalNotifier();
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    printed.push(parts.map(String).join(" "));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("push set-up", () => {
+  it("shows a foreground message with a notification part once, on the channel, with its data as payload", async () => {
+    await Messaging.initFCM({ push, notifier });
+    expect(notifier.channels).toEqual([
+      { id: "high_importance_channel", name: "High Importance Notifications", importance: "high" },
+    ]);
+    push.deliver(withNotification);
+    await settle();
+    expect(notifier.shown).toHaveLength(1);
+    expect(notifier.shown[0]).toMatchObject({
+      title: "Order on its way",
+      body: "Your order #12 left the restaurant",
+      channelId: "high_importance_channel",
+      importance: "default",
+      priority: "default",
+    });
+    expect(notifier.shown[0].icon).toMatch(/logo/);
+    expect(JSON.parse(notifier.shown[0].payload ?? "")).toEqual({ type: "order", order_id: "12" });
+  });
+
+  it("shows nothing for a data-only message", async () => {
+    await Messaging.initFCM({ push, notifier });
+    push.deliver(dataOnly);
+    await settle();
+    expect(notifier.shown).toEqual([]);
+  });
+
+  it("hands a tapped payload to the navigator callback, which opens nothing; chat messages print nothing", async () => {
+    const handled = vi.spyOn(Messaging, "handlingFCMNavigator");
+    await Messaging.initFCM({ push, notifier });
+    notifier.tap(JSON.stringify({ type: "order", order_id: "12" }));
+    notifier.tap(JSON.stringify({ type: "msg" }));
+    notifier.tap("{}");
+    notifier.tap("not json");
+    notifier.tap(null);
+    expect(handled.mock.calls).toEqual([[{ type: "order", order_id: "12" }], [{ type: "msg" }]]);
+    expect(printed.filter((line) => line.startsWith("Notification opened"))).toHaveLength(1);
+  });
+
+  it("shows a message opened from the background again, and reports the launch message", async () => {
+    const received = vi.spyOn(Messaging, "onNotificationReceived");
+    push.initialMessage = withNotification;
+    await Messaging.initFCM({ push, notifier });
+    expect(received).toHaveBeenCalledWith(withNotification);
+    push.open(withNotification);
+    await settle();
+    expect(notifier.shown).toHaveLength(1);
+    expect(received).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets the last background handler take background messages, showing nothing itself", async () => {
+    const received = vi.spyOn(Messaging, "onNotificationReceived");
+    await Messaging.initFCM({ push, notifier });
+    push.deliverInBackground(withNotification);
+    await settle();
+    expect(received).toHaveBeenCalledWith(withNotification);
+    expect(printed).toContain("A push message arrived in the background");
+    expect(notifier.shown).toEqual([]);
+  });
+
+  it("prints and ignores a failure in the set-up, leaving no handlers", async () => {
+    await expect(Messaging.initFCM({ push: new FakePush(null, true), notifier })).resolves.toBeUndefined();
+    expect(printed.some((line) => line.startsWith("Push notifications are not set up"))).toBe(true);
+
+    const failing = new FakeLocalNotifier(true);
+    await Messaging.initFCM({ push, notifier: failing });
+    push.deliver(withNotification);
+    expect(failing.shown).toEqual([]);
+  });
+});
