@@ -171,6 +171,33 @@ describe("user/update-user", () => {
 });
 
 describe("uploads", () => {
+  it("answers byte ranges, so players can seek in a voice note", async () => {
+    writeFileSync(join(backend.ctx.uploadDir, "voice-range.webm"), "0123456789");
+    backend.ctx.db
+      .prepare(
+        "INSERT INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, 'audio/webm', 10, NULL, 0)",
+      )
+      .run("voice-range.webm");
+    const read = (range?: string) =>
+      fetch(`${backend.baseUrl}uploads/voice-range.webm`, { headers: range ? { range } : {} });
+    const whole = await read();
+    expect([whole.status, whole.headers.get("accept-ranges"), await whole.text()]).toEqual([
+      200,
+      "bytes",
+      "0123456789",
+    ]);
+    for (const [range, text, contentRange] of [
+      ["bytes=2-5", "2345", "bytes 2-5/10"],
+      ["bytes=7-", "789", "bytes 7-9/10"],
+      ["bytes=-3", "789", "bytes 7-9/10"],
+      ["bytes=8-100", "89", "bytes 8-9/10"],
+    ]) {
+      const part = await read(range);
+      expect([part.status, part.headers.get("content-range"), await part.text()]).toEqual([206, contentRange, text]);
+    }
+    expect((await read("bytes=20-30")).status).toBe(416);
+  });
+
   it.each(["..%2F..%2Fetc%2Fpasswd", "not-ours.png", "%2E%2E"])(
     "serves only files the service stored: %s",
     async (name) => {

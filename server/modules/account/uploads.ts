@@ -148,12 +148,44 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
       | undefined;
     const path = join(ctx.uploadDir, name);
     if (!row || !existsSync(path)) throw notFound();
-    return reply
+    reply
       .type(row.content_type)
-      .header("content-length", row.size)
+      .header("accept-ranges", "bytes")
       .header("x-content-type-options", "nosniff")
       .header("content-disposition", "inline")
-      .header("cache-control", "public, max-age=31536000, immutable")
-      .send(createReadStream(path));
+      .header("cache-control", "public, max-age=31536000, immutable");
+    // Players seek in voice notes with byte ranges; one range per request is all they ask for.
+    const range = byteRange(req.headers.range, row.size);
+    if (range === "unsatisfiable") {
+      return reply.code(416).header("content-range", `bytes */${row.size}`).send();
+    }
+    if (range) {
+      return reply
+        .code(206)
+        .header("content-range", `bytes ${range.start}-${range.end}/${row.size}`)
+        .header("content-length", range.end - range.start + 1)
+        .send(createReadStream(path, range));
+    }
+    return reply.header("content-length", row.size).send(createReadStream(path));
   });
+}
+
+/** The single byte range of a "Range: bytes=a-b" header (suffix and open ranges included), or null for none. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | "unsatisfiable" | null {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === "") {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (size === 0 || start > end || start >= size) return "unsatisfiable";
+  return { start, end };
 }

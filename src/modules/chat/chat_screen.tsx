@@ -1,0 +1,147 @@
+import { useEffect, useMemo, useRef } from "react";
+import { DataEmpty } from "../../shared/components/data_empty";
+import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { useCubit } from "../../shared/cubit/hooks";
+import { tr } from "../../shared/i18n/i18n";
+import { ChatItem } from "../../views/chat/chat_item";
+import { CustomSendMessages } from "../../views/chat/custom_send_messages";
+import { VoiceWidget } from "../../views/chat/voice_widget";
+import { NotificationShimmer } from "../../views/placeholders/shimmers";
+import { ChatActions } from "./chat_actions";
+import { ChatMsgCubit, type ChatScrollHolder } from "./controller/chat_msg_cubit";
+import type { ChatMessagesModel } from "./data/chat_records";
+import "../../views/chat/chat.css";
+
+/** Keys that survive a message arriving at the top: the id when there is one, else the place from the end. */
+function messageKey(message: ChatMessagesModel, index: number, count: number): string {
+  return message.id ?? `at-${count - 1 - index}`;
+}
+
+/** Binds the list element to the controller's scroll holder while the list is on screen. */
+function useChatScroll(element: { current: HTMLElement | null }, holder: ChatScrollHolder, attached: boolean): void {
+  useEffect(() => {
+    const node = element.current;
+    if (!node || !attached) return;
+    const onScroll = () => {
+      const max = Math.max(0, node.scrollHeight - node.clientHeight);
+      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
+    };
+    holder.jumpTo = (offset) => {
+      node.scrollTop = offset;
+    };
+    holder.animateTo = (offset, { durationMs }) => {
+      const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+      // Smooth scrolling in the browser eases out; its length is the browser's, close to the asked 100 ms.
+      // After the frame that draws a message just added at the top.
+      requestAnimationFrame(() =>
+        node.scrollTo({ top: offset, behavior: reduced || durationMs <= 0 ? "auto" : "smooth" }),
+      );
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      node.removeEventListener("scroll", onScroll);
+      holder.jumpTo = () => {};
+      holder.animateTo = (offset) => holder.jumpTo(offset);
+    };
+  }, [element, holder, attached]);
+}
+
+function blurField(): void {
+  const focused = document.activeElement as HTMLElement | null;
+  if (focused?.matches("input, textarea")) focused.blur();
+}
+
+/**
+ * The support chat: the messages, newest at the top, and the input bar at the bottom. Each opening starts
+ * afresh: the list is cleared, then the chat is created (first time on this device) or loaded.
+ */
+export function ChatScreen() {
+  const cubit = ChatMsgCubit.get();
+  const state = useCubit(cubit);
+  const actions = useMemo(() => new ChatActions(cubit), [cubit]);
+  const list = useRef<HTMLOListElement>(null);
+
+  useEffect(() => {
+    void cubit.openChat();
+  }, [cubit]);
+
+  const messages = cubit.messages;
+  const attached = state !== "ChatMsgLoadState" && messages.length > 0;
+  useChatScroll(list, cubit.chatScrollController, attached);
+
+  const bar = (
+    <CustomSendMessages
+      cubit={cubit}
+      actions={{
+        sendText: () => actions.sendText(),
+        pickFile: () => void actions.pickFile(),
+        pickCamera: () => void actions.pickCamera(),
+        startRecording: () => actions.startRecording(),
+        sendRecording: () => actions.sendRecording(),
+        cancelRecording: () => actions.cancelRecording(),
+      }}
+    />
+  );
+
+  let body: preact.ComponentChildren;
+  if (state === "ChatMsgLoadState") {
+    body = (
+      <div class="chat-screen__shimmer">
+        <NotificationShimmer />
+      </div>
+    );
+  } else if (state === "ChatMsgErrorState" || state === "CreateSupportChatErrorState") {
+    body = (
+      <div class="chat-screen__empty">
+        <DataEmpty text={tr("noDataFounded")} />
+      </div>
+    );
+  } else if (messages.length === 0) {
+    body = (
+      <>
+        <div class="chat-screen__empty">
+          <DataEmpty text={tr("noDataFounded")} />
+        </div>
+        {bar}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <ol ref={list} class="chat-screen__list" aria-label={tr("chat")} aria-live="polite">
+          {messages.map((message, index) => (
+            <ChatItem
+              key={messageKey(message, index, messages.length)}
+              ownMessage={message.isMine}
+              kind={message.kind}
+              content={message.content}
+              time={message.date}
+              notSent={message.notSent}
+              onResend={() => void cubit.resendMessage(message)}
+              voice={<VoiceWidget source={message.content} ownMessage={message.isMine} />}
+            />
+          ))}
+        </ol>
+        {bar}
+      </>
+    );
+  }
+
+  return (
+    <main class="chat-screen">
+      <DefaultAppBar title="" cartColor="#FFFFFF" />
+      {/* A tap on the body puts the keyboard away; the field and the controls stay reachable by keyboard. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only dismisses the on-screen keyboard. */}
+      <div
+        class="chat-screen__body"
+        onClick={(event) => {
+          if (!(event.target as HTMLElement).closest(".send-bar")) blurField();
+        }}
+      >
+        {body}
+      </div>
+    </main>
+  );
+}
+
+export default ChatScreen;

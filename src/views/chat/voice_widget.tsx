@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from "react";
+import type { AudioPlayer, AudioPlayerPort } from "../../platform/audio_player/audio_player_port";
+import { WebAudioPlayerPort } from "../../platform/audio_player/web_audio_player";
+import { type LocalFiles, localFiles } from "../../platform/file_picker/local_files";
+import { VoiceViewer } from "./voice_viewer";
+
+let players: AudioPlayerPort | null = null;
+
+/** The players of the voice bubbles; the browser's unless a test set others. */
+export function setVoicePlayers(port: AudioPlayerPort | null): void {
+  players = port;
+}
+
+function playerPort(): AudioPlayerPort {
+  players ??= new WebAudioPlayerPort();
+  return players;
+}
+
+/**
+ * Gives `player` the source: an address on the network, or a file of this device read from `files`. A local
+ * path that is not held (any more) is tried as an address, so it fails like a broken link.
+ */
+export function loadVoiceSource(player: AudioPlayer, source: string, files: LocalFiles = localFiles): Promise<void> {
+  const held = source.includes("http") ? null : files.get(source);
+  return held ? player.setBytes(held) : player.setUrl(source);
+}
+
+export interface VoiceWidgetProps {
+  /** A URL, or the local path of a recording still on its way. */
+  source: string;
+  ownMessage: boolean;
+}
+
+/**
+ * A voice message with a player of its own, so several bubbles can play at once. A source that cannot be
+ * loaded leaves the length at zero and playing does nothing; the player is released when the bubble goes.
+ */
+export function VoiceWidget({ source, ownMessage }: VoiceWidgetProps) {
+  const player = useRef<AudioPlayer | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const [positionMs, setPositionMs] = useState(0);
+  const [durationMs, setDurationMs] = useState(0);
+
+  useEffect(() => {
+    const own = playerPort().createPlayer();
+    player.current = own;
+    const unsubscribe = [
+      own.onStateChange((state) => setPlaying(state === "playing")),
+      own.onDuration((ms) => setDurationMs(ms)),
+      own.onPosition((ms) => setPositionMs(ms)),
+      own.onComplete(() => {
+        setPositionMs(0);
+        setPlaying(false);
+        setPaused(false);
+      }),
+    ];
+    return () => {
+      for (const stop of unsubscribe) stop();
+      own.release();
+      player.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const own = player.current;
+    if (!own) return;
+    let current = true;
+    setPositionMs(0);
+    setDurationMs(0);
+    setPlaying(false);
+    setPaused(false);
+    loadVoiceSource(own, source)
+      .catch((error: unknown) => console.log("The voice message could not be loaded", error))
+      .then(() => own.getDuration())
+      .then((ms) => {
+        if (current && ms !== null) setDurationMs(ms);
+      });
+    return () => {
+      current = false;
+    };
+  }, [source]);
+
+  const onPlayPause = () => {
+    const own = player.current;
+    if (!own) return;
+    if (playing) {
+      setPaused(true);
+      setPlaying(false);
+      own.pause();
+    } else {
+      setPlaying(true);
+      setPaused(false);
+      own.play().catch((error: unknown) => {
+        console.log("The voice message could not be played", error);
+        setPlaying(false);
+      });
+    }
+  };
+
+  return (
+    <VoiceViewer
+      totalSeconds={Math.floor(durationMs / 1000)}
+      currentSeconds={Math.floor(positionMs / 1000)}
+      playing={playing}
+      paused={paused}
+      ownMessage={ownMessage}
+      onPlayPause={onPlayPause}
+      onSeek={(second) => player.current?.seek(second)}
+    />
+  );
+}
