@@ -244,7 +244,9 @@ describe.each(langs)("the menu in %s", (lang) => {
     await page.getByRole("button", { name: t.notifications }).click();
     const items = page.locator(".notification-item");
     await expect.poll(() => items.count()).toBe(10);
-    expect(await page.locator(".notification-screen__count").textContent()).toBe(`${t.you_have} 10 ${t.notifications} `);
+    expect(await page.locator(".notification-screen__count").textContent()).toBe(
+      `${t.you_have} 10 ${t.notifications} `,
+    );
     expect(notificationLoads()).toHaveLength(1);
     await shoot(page, "notifications", lang);
     await pullDown(page, ".notification-screen__list");

@@ -127,7 +127,9 @@ function seed(ctx: ServerContext): void {
     insert.run(user.id, title.en, title.ar, body.en, body.ar, ctx.now() - (welcome.length - index) * 24 * hour);
   });
   // What the past orders told the customer at their last step, so the list runs over more than one page.
-  const orders = ctx.db.prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY created_at").all(user.id) as OrderRow[];
+  const orders = ctx.db
+    .prepare("SELECT * FROM orders WHERE user_id = ? ORDER BY created_at")
+    .all(user.id) as OrderRow[];
   for (const order of orders) {
     const { title, body } = orderTexts(order, order.status);
     insert.run(user.id, title.en, title.ar, body.en, body.ar, order.created_at + hour / 2);

@@ -82,7 +82,11 @@ describe("the cart", () => {
 
   it('takes one extra that is not "multi" together with "multi" ones, as the product screen allows', async () => {
     const who = guest();
-    const added = await addToCart(backend, who, { product: menu.burger, size: menu.small, extras: [menu.plain, menu.cheese] });
+    const added = await addToCart(backend, who, {
+      product: menu.burger,
+      size: menu.small,
+      extras: [menu.plain, menu.cheese],
+    });
     expect(added.body.status).toBe(true);
     expect((await lines(who)).length).toBe(1);
   });
@@ -125,7 +129,7 @@ describe("the cart", () => {
     ["a size of another product", (m) => ({ product: m.burger, size: m.pastaSize })],
     ["a type of another product", (m) => ({ product: m.burger, size: m.small, type: m.pastaSize })],
     ["the same extra twice", (m) => ({ product: m.burger, size: m.small, extras: [m.cheese, m.cheese] })],
-    ["two extras that are not \"multi\"", (m) => ({ product: m.burger, size: m.small, extras: [m.plain, m.toasted] })],
+    ['two extras that are not "multi"', (m) => ({ product: m.burger, size: m.small, extras: [m.plain, m.toasted] })],
     ["a product of a closed restaurant", (m) => ({ product: m.soup, size: m.soupSize })],
   ])("refuses %s and stores nothing", async (_name, choose) => {
     const who = guest();

@@ -41,11 +41,16 @@ describe.each(["en", "ar"] as const)("discovery answers in %s decode with the ap
 
     const categories = CategoriesModel.fromJson(await body("category/all-categories", lang));
     const categoryId = categories.data![0].id;
-    const inCategory = ProviderCategoryModel.fromJson(await body(`provider/all-category-providers/${categoryId}?page=1`, lang));
+    const inCategory = ProviderCategoryModel.fromJson(
+      await body(`provider/all-category-providers/${categoryId}?page=1`, lang),
+    );
     expect(inCategory.data?.data?.length).toBeGreaterThan(0);
 
     const search = ProviderCategoryModel.fromJson(
-      await body(`provider/all-providers?limit=20&name=${encodeURIComponent(first.name ?? "")}&page=1&category_id=`, lang),
+      await body(
+        `provider/all-providers?limit=20&name=${encodeURIComponent(first.name ?? "")}&page=1&category_id=`,
+        lang,
+      ),
     );
     expect(search.data?.data?.map((provider) => provider.id)).toContain(first.id);
   });

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../app/controllers";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fake_image_picker";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { messages } from "../../../shared/components/toast";
 import { globals, navigatorKey } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
