@@ -25,11 +25,17 @@ if (!existsSync(join(staticDir, "index.html")) && process.env.SKIP_BUILD !== "1"
 mkdirSync(dirname(dbPath), { recursive: true });
 const { db, isNew } = openDatabase(dbPath);
 const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
+// CLOCK_START (an ISO time) starts the service clock there instead of now: demos and journeys get the same
+// opening hours whatever the hour they run at.
+const clockStart = process.env.CLOCK_START ? Date.parse(process.env.CLOCK_START) : undefined;
+if (clockStart !== undefined && Number.isNaN(clockStart))
+  throw new Error(`CLOCK_START is not a time: ${process.env.CLOCK_START}`);
 const ctx = createContext({
   db,
   uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")),
   opsKey,
   publicOrigin,
+  startAt: clockStart,
 });
 if (isNew) {
   console.log(`Seeding ${dbPath}...`);

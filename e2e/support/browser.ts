@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type A11yAudit, attachA11yAudit, describeFindings } from "./a11y";
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -42,12 +43,15 @@ export interface Phone {
   problems: string[];
   /** Texts of console errors that a journey provokes on purpose (e.g. going offline). */
   allow(pattern: RegExp): void;
+  /** The axe-core audit that runs on every screen the journey shows; `auditNow` checks the page as it stands. */
+  a11y: A11yAudit;
   close(): Promise<void>;
 }
 
 /**
  * A phone-sized page (390 x 844) in the given language. Every console error and unhandled rejection is
- * recorded; `close` fails the journey when there was one that was not allowed.
+ * recorded; `close` fails the journey when there was one that was not allowed, or when axe-core found a serious or
+ * critical violation on any screen the journey showed (see `attachA11yAudit`).
  */
 export async function openPhone(
   browser: Browser,
@@ -74,16 +78,22 @@ export async function openPhone(
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  const a11y = await attachA11yAudit(context, page);
   void origin;
   return {
     context,
     page,
     problems,
     allow: (pattern) => allowed.push(pattern),
+    a11y,
     async close() {
+      const findings = await a11y.finish();
       await context.close();
       const unexpected = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)));
-      if (unexpected.length > 0) throw new Error(`Console errors in the journey:\n${unexpected.join("\n")}`);
+      const failures: string[] = [];
+      if (unexpected.length > 0) failures.push(`Console errors in the journey:\n${unexpected.join("\n")}`);
+      if (findings.length > 0) failures.push(`Accessibility violations in the journey:\n${describeFindings(findings)}`);
+      if (failures.length > 0) throw new Error(failures.join("\n\n"));
     },
   };
 }

@@ -26,9 +26,16 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface AppServerOptions {
+  /** The port to listen on (a restarted server keeps its origin); a free one by default. */
+  port?: number;
+  /** The built app to serve; STATIC_DIR, else dist/, by default. */
+  staticDir?: string;
+}
+
 /** Starts `npm start`'s server on a free port with a fresh, seeded database of its own. */
-export async function startAppServer(): Promise<AppServer> {
-  const port = await freePort();
+export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
+  const port = options.port ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), "vorda-e2e-"));
   const opsKey = "e2e-ops-key";
   const child: ChildProcess = spawn(
@@ -43,6 +50,10 @@ export async function startAppServer(): Promise<AppServer> {
         DB_PATH: join(dataDir, "vorda.sqlite"),
         OPS_KEY: opsKey,
         SKIP_BUILD: "1",
+        // Noon on a Saturday in Kuwait: the seeded opening hours then give the same open and closed restaurants
+        // whatever the hour the journeys run at.
+        CLOCK_START: process.env.CLOCK_START ?? "2026-12-19T09:00:00Z",
+        ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

@@ -27,7 +27,7 @@ function IntroItem({ model }: { model: IntroModel }) {
 /** The two-page introduction of the first run. */
 export function IntroScreen() {
   const [page, setPage] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   // While "Next" scrolls to the last page, the passing offsets must not move the dots back.
   const scrollingTo = useRef<number | null>(null);
 
@@ -48,7 +48,11 @@ export function IntroScreen() {
     if (!element) return;
     const direction = document.documentElement.dir === "rtl" ? -1 : 1;
     scrollingTo.current = introPages.length - 1;
-    element.scrollTo({ left: direction * element.clientWidth * (introPages.length - 1), behavior: "smooth" });
+    const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    element.scrollTo({
+      left: direction * element.clientWidth * (introPages.length - 1),
+      behavior: reducedMotion ? "auto" : "smooth",
+    });
     setPage(introPages.length - 1);
   };
 
@@ -59,11 +63,12 @@ export function IntroScreen() {
           {tr("Skip")}
         </button>
       </header>
-      <div class="intro__pager" ref={pager} onScroll={onScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pages scroll sideways, and a keyboard must reach them too. */}
+      <section class="intro__pager" ref={pager} onScroll={onScroll} tabIndex={0} aria-label={tr("intro_pages")}>
         {introPages.map((model) => (
           <IntroItem key={model.title} model={model} />
         ))}
-      </div>
+      </section>
       <div class="intro__dots" aria-hidden="true">
         {introPages.map((model, index) => (
           <span key={model.title} class={index === page ? "intro__dot intro__dot--current" : "intro__dot"} />

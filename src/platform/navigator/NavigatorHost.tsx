@@ -123,6 +123,29 @@ export function NavigatorHost({ navigator = appNavigator, initial, initialProps 
   );
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside a dialog or sheet: past its last control the focus comes round to the first. */
+function trapTab(event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const layer = event.currentTarget as HTMLElement;
+  const controls = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (control) => control.getClientRects().length > 0,
+  );
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey ? active === first || active === layer : active === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 interface LayerViewProps {
   entry: StackEntry;
   phase: Phase;
@@ -170,8 +193,9 @@ function LayerView({ entry, phase, isTop, hidden, inPlace, navigator, onSettled,
     return () => clearTimeout(timer);
   }, [phase, entry.id, entry.kind, onExited]);
 
-  // Focus follows the top entry, and comes back to where it was when the entry above closes.
-  useEffect(() => {
+  // Focus follows the top entry, and comes back to where it was when the entry above closes. A layout effect: the
+  // layer turns inert in the same commit, and the browser drops the focus out of an inert subtree before paint.
+  useLayoutEffect(() => {
     const root = element.current;
     if (!root || !drawn) return;
     if (isTop) {
@@ -182,6 +206,46 @@ function LayerView({ entry, phase, isTop, hidden, inPlace, navigator, onSettled,
       lastFocus.current = document.activeElement as HTMLElement;
     }
   }, [isTop, drawn]);
+
+  // A dialog or sheet is named, so a screen reader says what opened: by the name its content gives itself, else by
+  // its first heading, else by its first labelled group, else by its first text. The content may arrive after the
+  // first draw, and may redraw the element that gave the name, so the name is looked for again as it changes.
+  useEffect(() => {
+    const root = element.current;
+    if (!root || !drawn || entry.kind === "screen") return;
+    const labelBy = (label: string | null, title: HTMLElement | null) => {
+      if (title && !title.id) title.id = `nav-title-${entry.id}`;
+      const by = title?.id ?? null;
+      if (root.getAttribute("aria-labelledby") !== by) {
+        if (by) root.setAttribute("aria-labelledby", by);
+        else root.removeAttribute("aria-labelledby");
+      }
+      if (root.getAttribute("aria-label") !== label) {
+        if (label) root.setAttribute("aria-label", label);
+        else root.removeAttribute("aria-label");
+      }
+    };
+    const name = () => {
+      const inner = root.querySelector<HTMLElement>("[role='dialog'], [role='alertdialog']");
+      const innerLabel = inner?.getAttribute("aria-label");
+      if (innerLabel) return labelBy(innerLabel, null);
+      const innerTitle = inner?.getAttribute("aria-labelledby")?.split(" ")[0];
+      const heading =
+        (innerTitle ? document.getElementById(innerTitle) : null) ??
+        root.querySelector<HTMLElement>("h1, h2, h3, h4, [role='heading']");
+      if (heading) return labelBy(null, heading);
+      const group = root.querySelector<HTMLElement>("[role='radiogroup'][aria-label], [role='group'][aria-label]");
+      if (group) return labelBy(group.getAttribute("aria-label"), null);
+      const text = Array.from(root.querySelectorAll<HTMLElement>("p, strong, span, label")).find((node) =>
+        node.textContent?.trim(),
+      );
+      labelBy(null, text ?? null);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [drawn, entry]);
 
   if (!Component && !failed) return null;
 
@@ -215,7 +279,7 @@ function LayerView({ entry, phase, isTop, hidden, inPlace, navigator, onSettled,
     if (isTop) navigator.dismiss();
   };
   return (
-    <div {...common} role="dialog" aria-modal="true">
+    <div {...common} role="dialog" aria-modal="true" onKeyDown={isTop ? trapTab : undefined}>
       {/* The scrim is a pointer target only; keyboard users close with Escape or the dialog's own controls. */}
       <div class="nav-scrim" onClick={onScrim} aria-hidden="true" />
       {entry.kind === "dialog" ? <div class="nav-dialog-box">{body}</div> : <div class="nav-sheet-panel">{body}</div>}

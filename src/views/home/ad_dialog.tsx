@@ -15,6 +15,7 @@ export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
   const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
   return (
     <div class="ad-dialog">
+      <h2 class="visually-hidden">{tr("advertisement")}</h2>
       {hasTapAction(ad) ? (
         <button
           type="button"
@@ -27,7 +28,7 @@ export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
       ) : (
         <div class="ad-dialog__picture">{picture}</div>
       )}
-      <button type="button" class="ad-dialog__close" aria-label={tr("back")} onClick={() => navigator().pop()}>
+      <button type="button" class="ad-dialog__close" aria-label={tr("close")} onClick={() => navigator().pop()}>
         <img src={asset("assets/images/close.png")} alt="" width={32} height={32} />
       </button>
     </div>

@@ -64,22 +64,24 @@ export function ContactScreen() {
   return (
     <main class="contact-screen">
       <DefaultAppBar title={tr("contact_us")} />
-      <div class="contact-screen__tabs" role="tablist" onKeyDown={onTabKey}>
-        {tabs.map((key, index) => (
-          <button
-            key={key}
-            id={`${ids}-tab-${index}`}
-            type="button"
-            role="tab"
-            class="contact-screen__tab"
-            aria-selected={tab === index}
-            aria-controls={`${ids}-panel-${index}`}
-            tabIndex={tab === index ? 0 : -1}
-            onClick={() => setTab(index)}
-          >
-            {tr(key)}
-          </button>
-        ))}
+      <div class="contact-screen__tabs">
+        <div class="contact-screen__tablist" role="tablist" onKeyDown={onTabKey}>
+          {tabs.map((key, index) => (
+            <button
+              key={key}
+              id={`${ids}-tab-${index}`}
+              type="button"
+              role="tab"
+              class="contact-screen__tab"
+              aria-selected={tab === index}
+              aria-controls={`${ids}-panel-${index}`}
+              tabIndex={tab === index ? 0 : -1}
+              onClick={() => setTab(index)}
+            >
+              {tr(key)}
+            </button>
+          ))}
+        </div>
         <button type="button" class="icon-button contact-screen__reload" aria-label={tr("reload")} onClick={reload}>
           <RefreshIcon />
         </button>
