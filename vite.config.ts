@@ -1,11 +1,17 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 export default defineConfig({
-  plugins: [preact({ reactAliasesEnabled: true, prerender: { enabled: false } })],
+  plugins: [
+    preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
+    // The web app manifest, and the service worker's precache list of this build.
+    pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
+  ],
   // The string tables and pictures live under assets/ at the paths the app names.
   publicDir: false,
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(process.env.VITE_APP_VERSION ?? version) },

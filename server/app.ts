@@ -60,7 +60,18 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(join(staticDir, "index.html"))) {
     const index = readFileSync(join(staticDir, "index.html"));
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, preCompressed: false });
+    // A build that carries .br/.gz siblings (the perf build writes them) is served compressed; without them the
+    // plain files are sent.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      preCompressed: true,
+      // The files with stable names are checked on every load, so that a new build (and its service worker) is seen.
+      setHeaders: (reply, path) => {
+        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(path))
+          reply.header("cache-control", "no-cache");
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== "GET" || req.url.startsWith(apiPrefix)) return refuse(req, reply, 404, "not_found");
       return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(index);

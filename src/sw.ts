@@ -1,10 +1,15 @@
 /// <reference lib="webworker" />
-// Types only: the worker is a classic script of its own and shares no code with the app's chunks.
+// The worker is a classic script of its own: it imports types and the pure cache rules, nothing of the app's chunks.
 import type { PushMessage } from "./platform/push/push_port";
 import type { LaunchAnswer, LaunchQuery, NotificationClick, NotificationData } from "./platform/push/sw_protocol";
+import { cacheRule } from "./platform/pwa/cache_rules";
 
-// The app's service worker: it shows notifications and hands their taps to the app. It caches nothing yet.
+// The app's service worker: it keeps the app shell of its own build for offline starts, keeps the backend's public
+// pictures, shows notifications and hands their taps to the app.
 declare const self: ServiceWorkerGlobalScope;
+
+/** This build's files and version, written in by the build (scripts/pwa_plugin.ts). */
+declare const __VORDA_PRECACHE__: { version: string; files: string[] };
 
 const launchQuery: LaunchQuery["type"] = "vorda:launch-query";
 
@@ -26,12 +31,122 @@ const icon = new URL(self.location.href).searchParams.get("icon") ?? undefined;
 // The tap that opened a new window, kept until that window asks for it.
 let launch: NotificationData | null = null;
 
-self.addEventListener("install", () => {
-  void self.skipWaiting();
+const precache = __VORDA_PRECACHE__;
+const shellPrefix = "vorda-shell-";
+const shellCache = `${shellPrefix}${precache.version}`;
+const pictureCache = "vorda-pictures";
+const precached = new Set(precache.files);
+/** The most pictures kept; the oldest go first. */
+const pictureLimit = 400;
+/** A navigation slower than this is answered from the cache, so a dead network does not hold the start. */
+const pageTimeoutMs = 4000;
+
+// The whole shell or nothing: a failed file fails the install, and the worker already running stays in charge.
+// No skipWaiting: a page keeps the worker, and so the build, it started with; this build takes over once every
+// page of the app has closed, that is, on the next start.
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(shellCache);
+      await cache.addAll(precache.files.map((file) => new Request(file, { cache: "no-cache" })));
+    })(),
+  );
 });
 
+// Only shells of other builds go: no page uses them any more. The pictures are the same for every build.
 self.addEventListener("activate", (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((name) => name.startsWith(shellPrefix) && name !== shellCache).map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function fromShell(path: string): Promise<Response | undefined> {
+  const cache = await caches.open(shellCache);
+  return cache.match(path);
+}
+
+/** A hashed file of this build: its content never changes, so the cached copy is always right. */
+async function shellFile(request: Request): Promise<Response> {
+  return (await fromShell(new URL(request.url).pathname)) ?? fetch(request);
+}
+
+/**
+ * A page load: the network's index.html, so a new build shows at once; this build's own index.html when the network
+ * fails or is too slow. The answer is not stored: the cached index.html must stay the one of the cached files.
+ */
+async function page(event: FetchEvent): Promise<Response> {
+  const network = fetch(event.request);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<"slow">((done) => {
+    timer = setTimeout(() => done("slow"), pageTimeoutMs);
+  });
+  try {
+    const answer = await Promise.race([network, slow]);
+    if (answer !== "slow") return answer;
+  } catch {
+    // Offline or refused: the cached shell below.
+  } finally {
+    clearTimeout(timer);
+  }
+  const cached = await fromShell("/index.html");
+  return cached ?? network;
+}
+
+/** A precached file with a stable name (the manifest): the network's copy, else the cached one. */
+async function fresh(request: Request): Promise<Response> {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const cached = await fromShell(new URL(request.url).pathname);
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+/** A public picture of the backend (served immutable): kept once fetched, the oldest dropped past the limit. */
+async function picture(event: FetchEvent): Promise<Response> {
+  const cache = await caches.open(pictureCache);
+  const cached = await cache.match(event.request);
+  if (cached) return cached;
+  const answer = await fetch(event.request);
+  if (answer.ok && answer.type === "basic") {
+    const copy = answer.clone();
+    event.waitUntil(
+      (async () => {
+        await cache.put(event.request, copy);
+        const keys = await cache.keys();
+        await Promise.all(keys.slice(0, Math.max(0, keys.length - pictureLimit)).map((key) => cache.delete(key)));
+      })(),
+    );
+  }
+  return answer;
+}
+
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  switch (cacheRule(request, self.location.origin, precached)) {
+    case "shell":
+      event.respondWith(shellFile(request));
+      return;
+    case "page":
+      event.respondWith(page(event));
+      return;
+    case "fresh":
+      event.respondWith(fresh(request));
+      return;
+    case "picture":
+      event.respondWith(picture(event));
+      return;
+    case "network":
+      // Not answered here: the browser fetches it as if there were no worker, and nothing is kept.
+      return;
+  }
 });
 
 // A message of a push service delivered while no page of the app runs; the notification part is shown here.
