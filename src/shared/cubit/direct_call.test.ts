@@ -4,6 +4,7 @@ import { record } from "../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
 import { handleResponse } from "../api/handle_response";
 import { messages } from "../components/toast";
+import { globals } from "../constants";
 import { DioMethod, type Failure } from "../error/error_handler/error_handler";
 import { initI18n, tr } from "../i18n/i18n";
 import { JsonReader } from "../json/decode";
@@ -119,6 +120,22 @@ describe("directCall", () => {
     await cubit.getAllCarts();
     expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
     expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
+  });
+
+  it("a connection failure while the device is known to be offline emits the error state without a toast", async () => {
+    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    globals.isConnected = false;
+    try {
+      const emitted = record(cubit);
+      await cubit.getAllCarts();
+      expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
+      expect(toasts()).toEqual([]);
+      globals.isConnected = true;
+      await cubit.getAllCarts();
+      expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
+    } finally {
+      globals.isConnected = null;
+    }
   });
 });
 

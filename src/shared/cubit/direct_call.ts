@@ -1,9 +1,10 @@
 import type { Result } from "../api/handle_response";
 import { showToast } from "../components/toast";
+import { globals } from "../constants";
 import type { Failure } from "../error/error_handler/failure";
 import { tr } from "../i18n/i18n";
 import type { JsonValue } from "../json/json";
-import type { HttpResponse } from "../network/remote/http_client";
+import { type HttpResponse, TransportError } from "../network/remote/http_client";
 import type { Cubit } from "./cubit";
 
 export interface DirectCall<S extends string> {
@@ -30,7 +31,8 @@ export async function directCall<S extends string>(cubit: Cubit<S>, call: Direct
     const response = await call.request();
     await call.onResponse(response.data, response);
   } catch (error) {
-    showToast(tr("server_error"), "bottom", false);
+    // Offline, the no-network screen already says what is wrong; a toast per failed request would only pile up.
+    if (!isOffline(error)) showToast(tr("server_error"), "bottom", false);
     call.onError?.(error);
     cubit.emit(call.error);
   }
@@ -66,4 +68,10 @@ export async function repositoryCall<S extends string, T>(
     cubit.emit(call.error);
   }
   return result;
+}
+
+/** A transport failure while the device is known to be offline. */
+function isOffline(error: unknown): boolean {
+  if (!(error instanceof TransportError) || error.kind !== "connectionError") return false;
+  return globals.isConnected === false || (typeof navigator !== "undefined" && navigator.onLine === false);
 }
