@@ -331,8 +331,8 @@ describe.each(langs)("a restaurant in %s", (lang) => {
   it("asks to be told when a closed restaurant opens, then returns to the layout", async () => {
     const customer = await openCustomer(lang, { token: await signIn() });
     const { page } = customer;
-    // Bait Al Machboos is closed; its link opens it whatever the home list holds.
-    await page.goto(`${server.origin}/provider?id=9&name=RestaurantScreen`);
+    // Night Owl Shawarma opens at 20:00, so it is closed at the journeys' noon; its link opens it whatever the home list holds.
+    await page.goto(`${server.origin}/provider?id=8&name=RestaurantScreen`);
     await page
       .locator('[data-screen="RestaurantScreen"] .restaurant-menu__section')
       .first()

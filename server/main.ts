@@ -18,6 +18,7 @@ if (!existsSync(join(staticDir, "index.html")) && process.env.SKIP_BUILD !== "1"
   console.log("Building the app...");
   execFileSync(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"], {
     cwd: root,
+    env: { ...process.env, NODE_ENV: "production" },
     stdio: "inherit",
   });
 }

@@ -12,6 +12,8 @@ export default function setup(): void {
     [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
     {
       cwd: root,
+      // The test runner sets NODE_ENV to "test", which would make Vite build a development app (no service worker).
+      env: { ...process.env, NODE_ENV: "production" },
       stdio: "inherit",
     },
   );
