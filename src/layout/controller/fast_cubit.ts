@@ -26,6 +26,8 @@ export class FastCubit extends Cubit<FastStates> {
     return controllers.get(FastCubit);
   }
 
+  /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
+  readonly screens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
   /** The selected tab: 0 home, 1 cart, 2 menu. */
   currentIndex = 0;
   /** Whether the wallet balance pays for the next order; it excludes a coupon. */
