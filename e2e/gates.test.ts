@@ -100,7 +100,8 @@ describe("the no-network gate", () => {
   for (const lang of langs) {
     it(`going offline on the home tab pushes it; reload returns, and recovers once online (${lang})`, async () => {
       const phone = await openApp(server, lang);
-      phone.allow(/ERR_INTERNET_DISCONNECTED/);
+      // Offline requests fail in the console: directly, or through the service worker of the production build.
+      phone.allow(/ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
       const { page, context } = phone;
       const probes: boolean[] = [];
       page.on("response", (response) => {

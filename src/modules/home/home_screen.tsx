@@ -66,7 +66,7 @@ export function HomeScreen() {
   const cubit = HomeCategoryCubit.get();
   const state = useCubit(cubit);
   const address = useHolderText(cubit.addressController);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   const root = useRef<HTMLElement>(null);
   useCloseKeyboardOnEmptyTap(root);
   useScrollHolder(list, cubit.scrollController, cubit.selectedCategoryIndex === 0);
@@ -110,7 +110,8 @@ export function HomeScreen() {
           <span class="home-location__text">{address === "" ? tr("choose_your_location") : address}</span>
         </button>
       </header>
-      <div class="home-list" ref={list} data-state={state}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, and a keyboard must reach it while it holds no control yet. */}
+      <section class="home-list" ref={list} data-state={state} tabIndex={0} aria-label={tr("restaurants")}>
         <HomeSlider />
         <CategoryArea />
         {note === "loading" && <DefaultListShimmer />}
@@ -123,7 +124,7 @@ export function HomeScreen() {
             <span class="visually-hidden">{tr("please_wait")}</span>
           </div>
         )}
-      </div>
+      </section>
     </main>
   );
 }
