@@ -5,7 +5,7 @@
  *
  * `root` is the project folder (default: the folder above this script). The check reads
  * `<root>/assets/langs/en.json`, `<root>/assets/langs/ar.json` and every `*.ts` / `*.tsx` file under `<root>/src`
- * (test files `*.test.*` and `*.spec.*` are left out). It exits with code 1 and prints every problem when:
+ * (test files `*.test.*` are left out). It exits with code 1 and prints every problem when:
  *   - a table is not a flat JSON object of non-empty texts, or its keys are not in sorted order
  *     (plain code-unit order, as `Array.prototype.sort` gives);
  *   - a key is in one table and not in the other;
@@ -306,7 +306,7 @@ export function listSourceFiles(dir: string): string[] {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) {
         if (entry.name !== "node_modules") walk(path);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name)) {
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         files.push(path);
       }
     }

@@ -92,7 +92,7 @@ async function runAxe(touchTarget: number): Promise<{ screen: string; findings: 
   type AxeNode = { target: unknown[]; failureSummary?: string };
   type AxeResult = { id: string; impact?: string | null; help: string; helpUrl: string; nodes: AxeNode[] };
   type Axe = {
-    configure(spec: unknown): void;
+    configure(settings: unknown): void;
     run(context: unknown, options: unknown): Promise<{ violations: AxeResult[] }>;
   };
   const axe = (window as unknown as { axe: Axe }).axe;
