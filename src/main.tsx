@@ -16,14 +16,16 @@ function applyDirection(lang: Lang): void {
 
 /**
  * The first screen: the splash, or a page named in the address: the component kit at /kit, and in development
- * builds (or with the preference "vorda.dev" set to "1") any registered screen at /dev/<ScreenName>.
+ * builds (or with the preference "vorda.dev" set to "1") any registered screen at /dev/<ScreenName>, whose
+ * query parameters become its text props (/dev/RestaurantScreen?id=1).
  */
-function firstScreen(): string {
+function firstScreen(): { name: string; props?: Record<string, string> } {
   const path = location.pathname.replace(/\/+$/, "");
-  if (path === "/kit") return "KitScreen";
+  if (path === "/kit") return { name: "KitScreen" };
   const named = /^\/dev\/([A-Za-z]\w*)$/.exec(path)?.[1];
   const dev = !import.meta.env.PROD || ["1", '"1"'].includes(localStorage.getItem("vorda.dev") ?? "");
-  return named && dev ? named : "SplashScreen";
+  if (!named || !dev) return { name: "SplashScreen" };
+  return { name: named, props: Object.fromEntries(new URLSearchParams(location.search)) };
 }
 
 async function main(): Promise<void> {
@@ -38,7 +40,8 @@ async function main(): Promise<void> {
   });
   applyDirection(globals.lang);
   const root = document.getElementById("app");
-  if (root) render(<MyApp initial={firstScreen()} />, root);
+  const first = firstScreen();
+  if (root) render(<MyApp initial={first.name} initialProps={first.props} />, root);
 }
 
 void main();

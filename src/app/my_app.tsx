@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { NavigatorHost } from "../platform/navigator/NavigatorHost";
+import type { ScreenProps } from "../platform/navigator/navigator_port";
 import { ToastHost } from "../shared/components/toast_host";
 import { i18next } from "../shared/i18n/i18n";
 import { registerControllers } from "./controllers";
@@ -13,7 +14,7 @@ function onLanguageChange(listener: () => void): () => void {
 }
 
 /** The application root: the controllers, the screens by name, the message layer and the first screen. */
-export function MyApp({ initial = "SplashScreen" }: { initial?: string }) {
+export function MyApp({ initial = "SplashScreen", initialProps }: { initial?: string; initialProps?: ScreenProps }) {
   if (!registered) {
     registered = true;
     registerControllers();
@@ -27,7 +28,7 @@ export function MyApp({ initial = "SplashScreen" }: { initial?: string }) {
   }, []);
   return (
     <div class="app-root" lang={lang}>
-      <NavigatorHost initial={initial} />
+      <NavigatorHost initial={initial} initialProps={initialProps} />
       <ToastHost />
     </div>
   );

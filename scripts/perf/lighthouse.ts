@@ -1,0 +1,95 @@
+/** Lighthouse mobile runs of one screen: scores and the load metrics, each a median over the runs. */
+import lighthouse from "lighthouse";
+import { cpuSlowdown, launch, phone, seedStorage } from "./browser";
+
+export interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  domElements: number;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * One run in a fresh browser: the storage is written first and kept (so deep links and the signed-in customer
+ * hold), the CPU is slowed 4x by DevTools, the network is the local one. Throws when Lighthouse reports a
+ * runtime error (the page did not load).
+ */
+async function runOnce(url: string, storage: Record<string, string>): Promise<LighthouseFigures> {
+  const chrome = await launch();
+  try {
+    const page = await chrome.browser.newPage();
+    await seedStorage(page, new URL(url).origin, storage);
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, logLevel: "error", output: "json", onlyCategories: ["performance", "accessibility"] },
+      {
+        extends: "lighthouse:default",
+        settings: {
+          formFactor: "mobile",
+          screenEmulation: {
+            mobile: true,
+            width: phone.width,
+            height: phone.height,
+            deviceScaleFactor: 3,
+            disabled: false,
+          },
+          throttlingMethod: "devtools",
+          throttling: {
+            cpuSlowdownMultiplier: cpuSlowdown,
+            requestLatencyMs: 0,
+            downloadThroughputKbps: 0,
+            uploadThroughputKbps: 0,
+            rttMs: 0,
+            throughputKbps: 0,
+          },
+          disableStorageReset: true,
+          // The push channel keeps one event stream open, so the network never goes quiet; the metrics are all
+          // in long before this.
+          maxWaitForLoad: 10_000,
+        },
+      },
+      page,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+      lcpMs: audit("largest-contentful-paint"),
+      tbtMs: audit("total-blocking-time"),
+      cls: audit("cumulative-layout-shift"),
+      domElements: audit("dom-size"),
+    };
+  } finally {
+    await chrome.close();
+  }
+}
+
+/** The median of each figure over `runs` runs. */
+export async function lighthouseScreen(
+  url: string,
+  storage: Record<string, string>,
+  runs: number,
+): Promise<LighthouseFigures> {
+  const all: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await runOnce(url, storage));
+  const pick = (key: keyof LighthouseFigures) => median(all.map((figures) => figures[key]));
+  return {
+    performance: pick("performance"),
+    accessibility: pick("accessibility"),
+    lcpMs: pick("lcpMs"),
+    tbtMs: pick("tbtMs"),
+    cls: pick("cls"),
+    domElements: pick("domElements"),
+  };
+}

@@ -1,0 +1,242 @@
+/**
+ * The measured app: a production build in a folder of its own, compressed the way a deployment serves it, and
+ * the local backend on a free port over a temporary database seeded with the usual data plus the long lists
+ * the scroll figures need.
+ */
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { createContext } from "../../server/context";
+import { openDatabase, seedDatabase } from "../../server/db";
+
+export const root = resolve(import.meta.dirname, "..", "..");
+export const distDir = "/tmp/vorda-perf-dist";
+
+/** How many restaurants the home list pages through, and how many dishes the long menu has. */
+export const longListSize = 1000;
+export const longMenuSize = 300;
+
+/** Builds for production into `distDir` (never dist/) and writes .gz and .br siblings of every text file. */
+export function buildApp(): void {
+  execFileSync(
+    process.execPath,
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", distDir, "--emptyOutDir"],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  compressTree(distDir);
+}
+
+const compressible = /\.(js|css|html|json|svg|txt|webmanifest|map)$/;
+
+function compressTree(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      compressTree(path);
+      continue;
+    }
+    if (!compressible.test(name)) continue;
+    const body = readFileSync(path);
+    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  }
+}
+
+export interface Seeded {
+  /** A restaurant of the usual seed, open now, with its first product. */
+  restaurantId: string;
+  productId: string;
+  /** The restaurant whose menu has `longMenuSize` dishes. */
+  longMenuId: string;
+}
+
+type Row = Record<string, unknown>;
+
+function insertRow(db: ReturnType<typeof openDatabase>["db"], table: string, row: Row): number {
+  const columns = Object.keys(row);
+  const sql = `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+  return Number(db.prepare(sql).run(...columns.map((c) => row[c] as never)).lastInsertRowid);
+}
+
+/** Seeds a new database at `path` and adds the long restaurant list and the long menu. */
+export function seedPerfDatabase(path: string, dataDir: string): Seeded {
+  const { db } = openDatabase(path);
+  const ctx = createContext({ db, uploadDir: join(dataDir, "uploads"), opsKey: "perf", publicOrigin: "http://x" });
+  seedDatabase(ctx);
+  // Every restaurant takes orders around the clock (equal hours), so that the cart and checkout figures do not depend on the clock.
+  db.prepare("UPDATE providers SET opening_time = 0, closing_time = 0, working_days = '[0,1,2,3,4,5,6]'").run();
+  const first = db
+    .prepare("SELECT * FROM providers WHERE parent_id IS NULL ORDER BY position, id LIMIT 1")
+    .get() as Row;
+  const product = db
+    .prepare("SELECT * FROM products WHERE provider_id = ? AND available = 1 ORDER BY position, id LIMIT 1")
+    .get(first.id) as Row;
+  const existing = (db.prepare("SELECT COUNT(*) AS n FROM providers WHERE parent_id IS NULL").get() as { n: number }).n;
+  let longMenuId = 0;
+  db.transaction(() => {
+    for (let i = existing; i < longListSize; i++) {
+      const { id: _id, ...copy } = first;
+      const id = insertRow(db, "providers", {
+        ...copy,
+        slug: `perf-${i}`,
+        name_en: `${String(first.name_en)} ${i}`,
+        name_ar: `${String(first.name_ar)} ${i}`,
+        position: 1000 + i,
+      });
+      if (longMenuId === 0) longMenuId = id;
+    }
+    const { id: _p, ...dish } = product;
+    const sections = 6;
+    for (let s = 0; s < sections; s++) {
+      const sectionId = insertRow(db, "product_categories", {
+        provider_id: longMenuId,
+        title_ar: `قسم ${s + 1}`,
+        title_en: `Section ${s + 1}`,
+        image: "",
+        position: s,
+      });
+      for (let i = 0; i < longMenuSize / sections; i++) {
+        insertRow(db, "products", {
+          ...dish,
+          provider_id: longMenuId,
+          category_id: sectionId,
+          title_en: `${String(dish.title_en)} ${s * 100 + i}`,
+          title_ar: `${String(dish.title_ar)} ${s * 100 + i}`,
+          position: i,
+        });
+      }
+    }
+  })();
+  db.close();
+  return { restaurantId: String(first.id), productId: String(product.id), longMenuId: String(longMenuId) };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+export interface PerfServer {
+  origin: string;
+  seeded: Seeded;
+  stop(): Promise<void>;
+}
+
+/** Starts server/main.ts over the build and a freshly seeded temporary database; fails after 30 s of silence. */
+export async function startPerfServer(): Promise<PerfServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vorda-perf-"));
+  const dbPath = join(dataDir, "vorda.sqlite");
+  const seeded = seedPerfDatabase(dbPath, dataDir);
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "server/main.ts"],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        DB_PATH: dbPath,
+        STATIC_DIR: distDir,
+        SKIP_BUILD: "1",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let output = "";
+  child.stdout?.on("data", (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    output += chunk;
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) break;
+    } catch {}
+    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
+    await new Promise((done) => setTimeout(done, 150));
+  }
+  return {
+    origin,
+    seeded,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once("exit", done));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Envelope {
+  status: boolean;
+  // biome-ignore lint/suspicious/noExplicitAny: the script reads the backend's records loosely.
+  data: any;
+}
+
+async function api(
+  origin: string,
+  path: string,
+  init: { method?: string; token?: string; json?: unknown; form?: FormData } = {},
+) {
+  const headers: Record<string, string> = {
+    Accept: "application/json",
+    Authorization: `Bearer ${init.token ?? "null"}`,
+  };
+  if (init.json !== undefined) headers["Content-Type"] = "application/json";
+  const response = await fetch(`${origin}/api/${path}`, {
+    method: init.method ?? "GET",
+    headers,
+    body: init.json !== undefined ? JSON.stringify(init.json) : init.form,
+  });
+  return (await response.json()) as Envelope;
+}
+
+export interface Customer {
+  token: string;
+  userId: string;
+}
+
+/** A new customer signed in through the API, with two dishes in the cart. Throws when the backend refuses. */
+export async function customerWithCart(origin: string, productId: string): Promise<Customer> {
+  const phone = `5${String(Date.now() % 10_000_000).padStart(7, "0")}`;
+  const device = `perf-${phone}`;
+  const created = await api(origin, "user/create-user", {
+    method: "POST",
+    json: { phone_number: phone, firebase_token: device, current_language: "en", mobile_MAC_address: device },
+  });
+  if (!created.status) throw new Error("create-user was refused");
+  const userId = String(created.data.user_id);
+  const verified = await api(origin, "user/verify-user", {
+    method: "POST",
+    json: { user_id: userId, code: created.data.code },
+  });
+  if (!verified.status) throw new Error("verify-user was refused");
+  const token = String(verified.data.token);
+  const product = await api(origin, `product/single-product/${productId}`);
+  const form = new FormData();
+  form.append("quantity", "2");
+  form.append("product_id", productId);
+  form.append("mobile_MAC_address", device);
+  form.append("selected_size", String(product.data?.sizes?.[0]?.id ?? ""));
+  form.append("types[0]", "");
+  const added = await api(origin, "cart/add-product-to-cart", { method: "POST", token, form });
+  if (!added.status) throw new Error(`add-product-to-cart was refused: ${JSON.stringify(added)}`);
+  return { token, userId };
+}
