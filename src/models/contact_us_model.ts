@@ -1,4 +1,5 @@
 import { JsonReader, type JsonValue } from "../shared/json";
+import { PagedData, pageOfAnswer } from "./paged_data";
 
 /** One complaint. Every key is optional; a value of another JSON type fails the whole decode. */
 export class ContactUsData {
@@ -30,23 +31,9 @@ export class ContactUsData {
 }
 
 /** A page of complaints; later pages are appended to the stored one. */
-export class Data {
-  /** The last loaded page; paging compares it with `pages`. */
-  currentPage: number | null = null;
-  pages: number | null = null;
-  /** Not used. */
-  count: number | null = null;
-  /** Null when the page came without its list. */
-  data: ContactUsData[] | null = null;
-
+export class Data extends PagedData<ContactUsData> {
   static fromJson(json: JsonValue): Data {
-    const r = JsonReader.of(json);
-    const page = new Data();
-    page.currentPage = r.int("currentPage");
-    page.pages = r.int("pages");
-    page.count = r.int("count");
-    page.data = r.list("data", ContactUsData.fromJson);
-    return page;
+    return new Data().read(json, ContactUsData.fromJson);
   }
 }
 
@@ -55,11 +42,8 @@ export class ContactUsModel {
   data: Data | null = null;
 
   static fromJson(json: JsonValue): ContactUsModel {
-    const r = JsonReader.of(json);
-    r.text("message");
-    r.bool("status");
     const model = new ContactUsModel();
-    model.data = r.object("data", Data.fromJson);
+    model.data = pageOfAnswer(json, Data.fromJson);
     return model;
   }
 }

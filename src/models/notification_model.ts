@@ -1,4 +1,5 @@
 import { JsonReader, type JsonValue } from "../shared/json";
+import { PagedData, pageOfAnswer } from "./paged_data";
 
 /** One notification. Every key is optional; a value of another JSON type fails the whole decode. */
 export class NotificationData {
@@ -19,23 +20,9 @@ export class NotificationData {
 }
 
 /** A page of notifications; later pages are appended to the stored one. */
-export class Data {
-  /** The last loaded page; paging compares it with `pages`. */
-  currentPage: number | null = null;
-  pages: number | null = null;
-  /** Not used. */
-  count: number | null = null;
-  /** Null when the page came without its list. */
-  data: NotificationData[] | null = null;
-
+export class Data extends PagedData<NotificationData> {
   static fromJson(json: JsonValue): Data {
-    const r = JsonReader.of(json);
-    const page = new Data();
-    page.currentPage = r.int("currentPage");
-    page.pages = r.int("pages");
-    page.count = r.int("count");
-    page.data = r.list("data", NotificationData.fromJson);
-    return page;
+    return new Data().read(json, NotificationData.fromJson);
   }
 }
 
@@ -44,11 +31,8 @@ export class NotificationModel {
   data: Data | null = null;
 
   static fromJson(json: JsonValue): NotificationModel {
-    const r = JsonReader.of(json);
-    r.text("message");
-    r.bool("status");
     const model = new NotificationModel();
-    model.data = r.object("data", Data.fromJson);
+    model.data = pageOfAnswer(json, Data.fromJson);
     return model;
   }
 }

@@ -1,4 +1,5 @@
 import { type JsonObject, JsonReader, type JsonValue, textOf } from "../shared/json";
+import { PagedData, pageOfAnswer } from "./paged_data";
 
 /*
  * The order records. Every key is optional and an absent key or a JSON null leaves its field null; a present
@@ -133,23 +134,9 @@ export class OrderData {
 }
 
 /** A page of orders; later pages are appended to the stored one. */
-export class Data {
-  /** The last loaded page; paging compares it with `pages`. */
-  currentPage: number | null = null;
-  pages: number | null = null;
-  /** Not used. */
-  count: number | null = null;
-  /** Null when the page came without its list. */
-  data: OrderData[] | null = null;
-
+export class Data extends PagedData<OrderData> {
   static fromJson(json: JsonValue): Data {
-    const r = JsonReader.of(json);
-    const page = new Data();
-    page.currentPage = r.int("currentPage");
-    page.pages = r.int("pages");
-    page.count = r.int("count");
-    page.data = r.list("data", OrderData.fromJson);
-    return page;
+    return new Data().read(json, OrderData.fromJson);
   }
 }
 
@@ -158,11 +145,8 @@ export class OrderModel {
   data: Data | null = null;
 
   static fromJson(json: JsonValue): OrderModel {
-    const r = JsonReader.of(json);
-    r.text("message");
-    r.bool("status");
     const model = new OrderModel();
-    model.data = r.object("data", Data.fromJson);
+    model.data = pageOfAnswer(json, Data.fromJson);
     return model;
   }
 }
