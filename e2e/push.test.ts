@@ -82,6 +82,41 @@ describe("push notifications", () => {
     });
   }
 
+  it("a page left for another page frees its channel and, brought back, hears pushes again", async () => {
+    const keeping = await launchBrowser({ backForwardCache: true });
+    try {
+      const phone = await openPhone(keeping, server.origin, "en");
+      await phone.context.grantPermissions(["notifications"], { origin: server.origin });
+      await phone.context.addInitScript(() => {
+        localStorage.setItem("vorda.intro", JSON.stringify(true));
+        addEventListener("pageshow", (event) => {
+          if (event.persisted) sessionStorage.setItem("restored", "yes");
+        });
+      });
+      const { page } = phone;
+      // Every page left stays in the cache; a kept channel each would use up the connections to the backend
+      // and the next start would wait for ever.
+      for (let start = 0; start < 8; start++) {
+        await page.goto(`${server.origin}/?start=${start}`);
+        await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+      }
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem("vorda.device_id") ?? "null") as string);
+      await page.goto(`${server.origin}/api/health`);
+      const reopened = page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
+      // A page restored from the cache fires no load event.
+      await page.goBack({ waitUntil: "commit" });
+      await reopened;
+      expect(await page.evaluate(() => sessionStorage.getItem("restored"))).toBe("yes");
+      await server.ops("push", { token, title: "Back again", body: "Still listening", data: { type: "offer" } });
+      await expect
+        .poll(() => shown(page).then((list) => list.map((each) => each.title)), { timeout: 10_000 })
+        .toEqual(["Back again"]);
+      await phone.close();
+    } finally {
+      await keeping.close();
+    }
+  });
+
   it("a tap brings the app to the front and changes nothing", async () => {
     const { phone, token } = await openWithPush("en");
     const { page, context } = phone;

@@ -4,6 +4,7 @@
  * its goal. PERF_RUNS sets the Lighthouse runs per screen (5 when unset; 0 measures only the probes). Exit code 1 when the measurement
  * itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
+import { tmpdir } from "node:os";
 import type { Page } from "puppeteer-core";
 import { launch, preferences, seedStorage } from "./perf/browser";
 import { lighthouseScreen } from "./perf/lighthouse";
@@ -46,7 +47,12 @@ function add(
 }
 
 async function waitQuiet(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector, { timeout: 20_000 });
+  await page.waitForSelector(selector, { timeout: 20_000 }).catch(async (error: unknown) => {
+    const shot = `${tmpdir()}/perf-timeout.png`;
+    await page.screenshot({ path: shot }).catch(() => {});
+    log(`No ${selector} on ${page.url()}; the page as it was: ${shot}`);
+    throw error;
+  });
   // The push channel's event stream stays open for good: idle means at most that one request in flight.
   await page.waitForNetworkIdle({ idleTime: 500, timeout: 20_000, concurrency: 1 }).catch(() => {});
   await new Promise((done) => setTimeout(done, 700));

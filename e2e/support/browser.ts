@@ -16,8 +16,13 @@ export function chromiumPath(): string {
   throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. `backForwardCache` keeps pages that are left in the back-forward cache, as a
+ * phone's browser does (the test driver turns that cache off unless asked).
+ */
+export async function launchBrowser({ backForwardCache = false } = {}): Promise<Browser> {
   return chromium.launch({
+    ignoreDefaultArgs: backForwardCache ? ["--disable-back-forward-cache"] : undefined,
     executablePath: chromiumPath(),
     headless: true,
     args: [

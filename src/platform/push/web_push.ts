@@ -31,6 +31,7 @@ export class WebPush implements PushPort {
   private background: PushListener | null = null;
   private stream: EventSource | null = null;
   private detachClicks: (() => void) | null = null;
+  private awayHandled = false;
 
   constructor(
     private readonly storage: StoragePort = new WebStorage(),
@@ -118,6 +119,7 @@ export class WebPush implements PushPort {
 
   private async open(): Promise<void> {
     if (this.stream) return;
+    this.closeWhileAway();
     const token = await this.getToken();
     if (this.stream || !token) return;
     const address = new URL(this.url);
@@ -130,6 +132,23 @@ export class WebPush implements PushPort {
       } catch {}
       if (message) this.deliver(message);
     };
+  }
+
+  /**
+   * A page kept in the back-forward cache (left for the payment page, say) would hold its event stream open, and
+   * with it one of the few connections the browser allows to the backend: the stream closes when the page is
+   * left and opens again when the page comes back.
+   */
+  private closeWhileAway(): void {
+    if (this.awayHandled) return;
+    this.awayHandled = true;
+    window.addEventListener("pagehide", () => {
+      this.stream?.close();
+      this.stream = null;
+    });
+    window.addEventListener("pageshow", (event) => {
+      if (event.persisted && this.foreground.size > 0) void this.open();
+    });
   }
 
   private deliver(message: PushMessage): void {
