@@ -89,7 +89,7 @@ describe("push notifications", () => {
       await phone.context.grantPermissions(["notifications"], { origin: server.origin });
       await phone.context.addInitScript(() => {
         localStorage.setItem("vorda.intro", JSON.stringify(true));
-        addEventListener("pageshow", (event) => {
+        addEventListener("pageshow", (event: PageTransitionEvent) => {
           if (event.persisted) sessionStorage.setItem("restored", "yes");
         });
       });
