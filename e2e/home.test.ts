@@ -70,6 +70,14 @@ async function openHome(
 
 const tiles = (page: Page, screen = ".home-list") => page.locator(`${screen} .provider-item`);
 
+/** How many restaurants the lists of `screen` hold; the rows say so, also for those scrolled out of the page. */
+const listed = (page: Page, screen = ".home-list") =>
+  page
+    .locator(`${screen} .provider-list`)
+    .evaluateAll((lists) =>
+      lists.reduce((sum, list) => sum + Number(list.firstElementChild?.getAttribute("aria-setsize") ?? 0), 0),
+    );
+
 /** Waits until the list request that the app sends with the granted position has been answered and drawn. */
 async function waitForPositionedList(home: Home): Promise<void> {
   await expect
@@ -80,6 +88,12 @@ async function waitForPositionedList(home: Home): Promise<void> {
     .poll(() => home.page.locator(".home-list").getAttribute("data-state"))
     .toBe("ProviderCategorySuccessState");
 }
+
+/** The number of facts on each tile in the page, comma-separated, read at one moment. */
+const factsPerTile = (page: Page) =>
+  page
+    .locator(".home-list .provider-item")
+    .evaluateAll((all) => all.map((tile) => tile.querySelectorAll(".provider-item__fact").length).join(","));
 
 async function scrollListToEnd(page: Page): Promise<void> {
   await page.locator(".home-list").evaluate((list) => {
@@ -108,7 +122,7 @@ describe.each(langs)("the home tab in %s", (lang) => {
     expect(positioned?.searchParams.get("user_latitude")).toBe(String(salmiya.latitude));
     expect(positioned?.searchParams.get("user_logitude")).toBe(String(salmiya.longitude));
     // The first page holds 20 restaurants, each with its distance from the position.
-    expect(await tiles(page).count()).toBe(20);
+    expect(await listed(page)).toBe(20);
     expect(await page.locator(".home-list .provider-item__fact").nth(1).textContent()).toMatch(/\d/);
     // In Arabic the logo sits at the right of the tile.
     const tile = await tiles(page).first().boundingBox();
@@ -119,17 +133,22 @@ describe.each(langs)("the home tab in %s", (lang) => {
 
     const before = home.listRequests.length;
     await scrollListToEnd(page);
-    await expect.poll(() => tiles(page).count()).toBe(35);
+    await expect.poll(() => listed(page)).toBe(35);
+    // Only the tiles around the viewport are in the page; the last restaurant is among them at the end.
     const second = home.listRequests.slice(before);
     expect(second.map((url) => url.searchParams.get("page"))).toEqual(["2"]);
     // The last page reached: scrolling to the end again asks for nothing.
     await scrollListToEnd(page);
     await page.waitForTimeout(500);
     expect(home.listRequests.length).toBe(before + 1);
+    // Only the tiles around the viewport are in the page; at the end, the last restaurant is among them.
+    const lastRow = page.locator(".home-list .provider-list > li").last();
+    await expect.poll(() => lastRow.getAttribute("aria-posinset")).toBe("35");
+    expect(await tiles(page).count()).toBeLessThan(35);
 
     // A category shows its own restaurants and no longer pages.
     await page.getByRole("button", { name: word.burgers, exact: true }).click();
-    await expect.poll(() => tiles(page).count()).toBe(4);
+    await expect.poll(() => listed(page)).toBe(4);
     expect(home.listRequests.at(-1)?.pathname).toBe("/api/provider/all-category-providers/1");
     const afterCategory = home.listRequests.length;
     await scrollListToEnd(page);
@@ -137,7 +156,7 @@ describe.each(langs)("the home tab in %s", (lang) => {
     expect(home.listRequests.length).toBe(afterCategory);
 
     await page.getByRole("button", { name: word.all }).click();
-    await expect.poll(() => tiles(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await home.phone.close();
   });
 
@@ -149,28 +168,28 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const field = page.locator(".search-screen input");
     await field.waitFor();
     // Entering the search lists every restaurant of the first page, with no category selected.
-    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+    await expect.poll(() => listed(page, ".search-screen")).toBe(20);
     expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
 
     await field.pressSequentially("smash");
-    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(1);
+    await expect.poll(() => listed(page, ".search-screen")).toBe(1);
     expect(await page.locator(".search-screen .provider-item__name").textContent()).toMatch(/Smash|سماش/);
     const last = home.listRequests.at(-1);
     expect([...(last?.searchParams.keys() ?? [])]).toEqual(["limit", "name", "page", "category_id"]);
     expect(last?.searchParams.get("name")).toBe("smash");
 
     await field.fill("");
-    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+    await expect.poll(() => listed(page, ".search-screen")).toBe(20);
 
     // The first tap filters; a tap on another category clears the filter instead of switching it.
     const burgers = page.locator(".search-screen .category-chip").nth(0);
     const shawarma = page.locator(".search-screen .category-chip").nth(1);
     await burgers.click();
-    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(4);
+    await expect.poll(() => listed(page, ".search-screen")).toBe(4);
     expect(await burgers.getAttribute("aria-pressed")).toBe("true");
     expect(home.listRequests.at(-1)?.searchParams.get("category_id")).toBe("1");
     await shawarma.click();
-    await expect.poll(() => tiles(page, ".search-screen").count()).toBe(20);
+    await expect.poll(() => listed(page, ".search-screen")).toBe(20);
     expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
     expect(home.listRequests.at(-1)?.searchParams.get("category_id")).toBe("");
     await home.phone.close();
@@ -207,7 +226,7 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const tapped = Number(reload.searchParams.get("user_latitude"));
     // The tap was above the centre, so north of the position the map opened on.
     expect(tapped).toBeGreaterThan(salmiya.latitude);
-    await expect.poll(() => tiles(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await home.phone.close();
   });
 
@@ -224,8 +243,9 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const reload = home.listRequests[before];
     expect(reload.pathname).toBe("/api/provider/all-providers");
     expect(reload.searchParams.has("user_latitude")).toBe(false);
-    await expect.poll(() => tiles(page).count()).toBe(20);
-    expect(await page.locator(".home-list .provider-item__fact").count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
+    // Without a position no tile shows a distance: the rating is its only fact.
+    await expect.poll(() => factsPerTile(page)).toMatch(/^1(,1)*$/);
     expect(await page.locator(".category-chip").nth(1).getAttribute("aria-pressed")).toBe("true");
     expect(await page.locator(".home-location__text").textContent()).toBe(
       lang === "en" ? "Choose your location" : "حدد موقعك",
@@ -251,9 +271,10 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const { page } = home;
     // The browser keeps the refusal: the app explains where to change it.
     await closeLocationExplanation(page);
-    expect(await tiles(page).count()).toBe(20);
+    expect(await listed(page)).toBe(20);
     expect(home.listRequests.every((url) => !url.searchParams.has("user_latitude"))).toBe(true);
-    expect(await page.locator(".home-list .provider-item__fact").count()).toBe(20);
+    // Without a position no tile shows a distance: the rating is its only fact.
+    await expect.poll(() => factsPerTile(page)).toMatch(/^1(,1)*$/);
 
     // The location line asks again, shows the refusal and stays on the home tab.
     await page.locator(".home-location").click();

@@ -1,17 +1,21 @@
 import type { ProviderData } from "../../models/provider_data";
+import { WindowedList } from "../../shared/components/windowed_list";
 import { ProviderItem } from "./provider_item";
 
-/** Restaurant tiles one under the other; the surrounding list does the scrolling. */
+/**
+ * Restaurant tiles one under the other; the surrounding list does the scrolling. Only the tiles near the
+ * viewport are in the page, so a list paged out to a thousand restaurants scrolls as lightly as the first page.
+ */
 export function ProviderList({ providers }: { providers: ProviderData[] | null | undefined }) {
   if (!providers || providers.length === 0) return null;
   return (
-    <ul class="provider-list">
-      {providers.map((provider, index) => (
-        <li key={`${index}-${provider.id}`}>
-          <ProviderItem providerData={provider} />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      className="provider-list"
+      items={providers}
+      estimatedPitch={104}
+      itemKey={(provider, index) => `${index}-${provider.id}`}
+      renderItem={(provider) => <ProviderItem providerData={provider} />}
+    />
   );
 }
 

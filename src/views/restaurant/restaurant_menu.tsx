@@ -8,6 +8,7 @@ import {
   sectionProducts,
 } from "../../modules/restaurant/controller/restaurant_operations";
 import { asset } from "../../shared/components/asset";
+import { WindowedList } from "../../shared/components/windowed_list";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CategoryWidget } from "../home/category_widget";
@@ -18,9 +19,12 @@ import { Product } from "./product";
 import { animateScrollTop } from "./scroll_animation";
 import "./restaurant.css";
 
+/** A menu tile's height (an 84 px picture, padding and border) and the gap below it. */
+const productPitch = 110;
+
 /**
- * The menu tab: the category row, then one section per menu category in menu order. The lowest section in
- * view is the selected category: the row follows it and the header collapses once the first section has gone.
+ * The menu tab: the category row, then one section per menu category in menu order; each section keeps only
+ * the tiles near the viewport in the page, at their full height. The lowest section in view is the selected category: the row follows it and the header collapses once the first section has gone.
  */
 export function RestaurantMenu({ provider }: { provider: ProviderData }) {
   const fast = FastCubit.get();
@@ -93,6 +97,8 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
   }
   if (!arrived) return <DefaultListShimmer />;
 
+  // The sections share the rows of one screenful until each has seen where it stands.
+  let firstScreenRows = Math.ceil(1000 / productPitch);
   return (
     <div class="restaurant-menu">
       <CategoryWidget
@@ -103,7 +109,9 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
       />
       <div class="restaurant-menu__list" ref={list}>
         {categories.map((category, index) => {
-          const products = sectionProducts(fast, index);
+          const products = sectionProducts(fast, index) ?? [];
+          const initialRows = Math.min(products.length, firstScreenRows);
+          firstScreenRows -= initialRows;
           return (
             <section
               key={`${index}-${category.id}`}
@@ -114,9 +122,17 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
               <h2 class="restaurant-menu__section-title" id={`menu-section-${index}`}>
                 {category.title ?? ""}
               </h2>
-              {products?.map((product, position) => (
-                <Product key={`${position}-${product.id}`} product={product} isClosed={isClosed} />
-              ))}
+              {products.length > 0 && (
+                <WindowedList
+                  as="div"
+                  className="restaurant-menu__rows"
+                  items={products}
+                  estimatedPitch={productPitch}
+                  initialRows={initialRows}
+                  itemKey={(product, position) => `${position}-${product.id}`}
+                  renderItem={(product) => <Product product={product} isClosed={isClosed} />}
+                />
+              )}
             </section>
           );
         })}

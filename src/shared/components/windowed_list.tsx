@@ -1,0 +1,126 @@
+import { type ComponentChildren, createElement } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type RowWindow,
+  rowWindow,
+  type ScrollerWatch,
+  sameWindow,
+  scrollParent,
+  viewportOf,
+  type WindowedView,
+  watchScroller,
+  windowPadding,
+} from "./windowing";
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A row's height plus the gap below it, in px, until the rows have been measured in the page. */
+  estimatedPitch: number;
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ComponentChildren;
+  /** Rows kept in the page on each side of the viewport. */
+  overscan?: number;
+  /**
+   * Rows built before the list has seen where it stands (corrected before the first paint): by default a tall
+   * phone's screenful. Lists stacked in one scroller share the first screenful rather than each build one.
+   */
+  initialRows?: number;
+  /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
+  as?: "ul" | "div";
+  className?: string;
+}
+
+/**
+ * A column of equal-height rows of which only those near the viewport of the nearest scrolling ancestor are
+ * in the page; padding keeps the height of the rest. The list's own spacing belongs in margins (its padding is
+ * the stand-in for the missing rows) and the gap between rows in the CSS `row-gap`.
+ */
+export function WindowedList<T>({
+  items,
+  estimatedPitch,
+  itemKey,
+  renderItem,
+  overscan = 6,
+  initialRows,
+  as = "ul",
+  className,
+}: WindowedListProps<T>) {
+  const container = useRef<HTMLElement>(null);
+  const [pitch, setPitch] = useState(estimatedPitch);
+  const [gap, setGap] = useState(0);
+  const [range, setRange] = useState<RowWindow>(() => ({
+    start: 0,
+    end: Math.min(items.length, initialRows ?? Math.ceil(1000 / Math.max(1, estimatedPitch)) + overscan),
+  }));
+  const latest = useRef({ count: items.length, pitch, range });
+  latest.current = { count: items.length, pitch, range };
+
+  const watch = useRef<ScrollerWatch | null>(null);
+  useLayoutEffect(() => {
+    const node = container.current;
+    if (!node) return;
+    const between = Number.parseFloat(getComputedStyle(node).rowGap) || 0;
+    setGap(between);
+    const scroller = scrollParent(node);
+    const view: WindowedView = {
+      measure(viewport) {
+        const { count, pitch: known, range: shown } = latest.current;
+        const box = node.getBoundingClientRect();
+        // A list in a hidden tab lays out nothing: its rows keep the pitch they had.
+        const rowHeight = node.firstElementChild?.getBoundingClientRect().height ?? 0;
+        const measured = rowHeight > 0 ? rowHeight + between : known;
+        const next = rowWindow({
+          count,
+          pitch: measured,
+          listTop: box.top - viewport.top,
+          viewportHeight: viewport.height,
+          overscan,
+        });
+        return () => {
+          if (Math.abs(measured - known) > 0.01) setPitch(measured);
+          if (!sameWindow(next, shown)) setRange(next);
+        };
+      },
+    };
+    // The first reading before the first paint, so the screen never shows the rows of a guess.
+    view.measure(viewportOf(scroller))();
+    const current = watchScroller(scroller, view);
+    watch.current = current;
+    return () => {
+      current.stop();
+      watch.current = null;
+    };
+  }, [overscan]);
+
+  // Rows added at the end (the next page) or taken away change what the viewport holds without a scroll.
+  useEffect(() => {
+    watch.current?.refresh();
+  }, [items.length]);
+
+  // A shorter list (a new search) must not keep a window past its end.
+  const shown = { start: Math.min(range.start, items.length), end: Math.min(range.end, items.length) };
+  const padding = windowPadding(shown, items.length, pitch, gap);
+  const rowTag = as === "ul" ? "li" : "div";
+  const rows = [];
+  for (let index = shown.start; index < shown.end; index++) {
+    const item = items[index];
+    rows.push(
+      createElement(
+        rowTag,
+        as === "ul"
+          ? { key: itemKey(item, index), "aria-posinset": index + 1, "aria-setsize": items.length }
+          : { key: itemKey(item, index) },
+        renderItem(item, index),
+      ),
+    );
+  }
+  return createElement(
+    as,
+    {
+      ref: container,
+      class: className,
+      style: { paddingBlockStart: `${padding.before}px`, paddingBlockEnd: `${padding.after}px` },
+    },
+    rows,
+  );
+}

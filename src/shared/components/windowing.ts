@@ -1,0 +1,150 @@
+/**
+ * The arithmetic and the scroll watching behind long lists that keep only the rows near the viewport in the
+ * page. Rows have one height (a tile), laid out one under the other with a fixed gap; the list keeps its full
+ * height through padding, so the scroll bar, the scroll offset and everything laid out below the list stay as
+ * if every row were there.
+ */
+
+export interface RowWindow {
+  /** The first row in the page. */
+  start: number;
+  /** One past the last row in the page. */
+  end: number;
+}
+
+export interface WindowInput {
+  /** Rows in the list. */
+  count: number;
+  /** Height of a row plus the gap below it, in px; at least 1. */
+  pitch: number;
+  /** Where the list's first row begins, relative to the top of the scrolling viewport (negative once passed). */
+  listTop: number;
+  /** Height of the scrolling viewport. */
+  viewportHeight: number;
+  /** Rows kept on each side of the viewport, so a fast fling never shows a gap. */
+  overscan: number;
+}
+
+/** The rows that intersect the viewport, widened by the overscan and clipped to the list. */
+export function rowWindow({ count, pitch, listTop, viewportHeight, overscan }: WindowInput): RowWindow {
+  const step = Math.max(1, pitch);
+  const first = Math.floor(-listTop / step) - overscan;
+  const last = Math.ceil((viewportHeight - listTop) / step) + overscan;
+  const start = Math.min(count, Math.max(0, first));
+  const end = Math.min(count, Math.max(start, last));
+  return { start, end };
+}
+
+/**
+ * Padding that stands in for the rows outside the window, so the list keeps the height of all its rows:
+ * `count` rows and the gaps between them. With no row in the page there is one gap fewer to stand in for.
+ */
+export function windowPadding(
+  window: RowWindow,
+  count: number,
+  pitch: number,
+  gap: number,
+): { before: number; after: number } {
+  if (window.end > window.start || count === 0) {
+    return { before: window.start * pitch, after: (count - window.end) * pitch };
+  }
+  const total = Math.max(0, count * pitch - gap);
+  const before = Math.min(window.start * pitch, total);
+  return { before, after: total - before };
+}
+
+export function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/** A list on a scroller: `measure` only reads the layout and returns the write to do once every list has read. */
+export interface WindowedView {
+  measure(viewport: DOMRect): () => void;
+}
+
+/**
+ * One per scrolling element: on a scroll or a resize, reads the layout of every list on it first and then lets
+ * each update, once per frame, so one list's new rows never force another list's reading to lay out anew.
+ */
+class ScrollWatch {
+  private readonly views = new Set<WindowedView>();
+  private frame = 0;
+  private readonly resize: ResizeObserver | null;
+
+  constructor(private readonly scroller: HTMLElement) {
+    this.schedule = this.schedule.bind(this);
+    this.eventTarget().addEventListener("scroll", this.schedule, { passive: true });
+    this.resize = typeof ResizeObserver === "function" ? new ResizeObserver(this.schedule) : null;
+    this.resize?.observe(scroller);
+  }
+
+  add(view: WindowedView): void {
+    this.views.add(view);
+    this.schedule();
+  }
+
+  /** Returns true when no list is left, so the watch can be dropped. */
+  remove(view: WindowedView): boolean {
+    this.views.delete(view);
+    if (this.views.size > 0) return false;
+    this.eventTarget().removeEventListener("scroll", this.schedule);
+    this.resize?.disconnect();
+    cancelAnimationFrame(this.frame);
+    return true;
+  }
+
+  /** The document's scrolling element reports its scrolls on the window. */
+  private eventTarget(): EventTarget {
+    return this.scroller === document.scrollingElement ? window : this.scroller;
+  }
+
+  schedule(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const viewport = viewportOf(this.scroller);
+      const writes = [...this.views].map((view) => view.measure(viewport));
+      for (const write of writes) write();
+    });
+  }
+}
+
+/** The visible box of `scroller`; for the document's scrolling element, the window. */
+export function viewportOf(scroller: HTMLElement): DOMRect {
+  return scroller === document.scrollingElement
+    ? new DOMRect(0, 0, window.innerWidth, window.innerHeight)
+    : scroller.getBoundingClientRect();
+}
+
+const watches = new WeakMap<HTMLElement, ScrollWatch>();
+
+export interface ScrollerWatch {
+  /** Reads the layout again on the next frame, as after a scroll (for a list that changed its rows). */
+  refresh(): void;
+  stop(): void;
+}
+
+/** Starts telling `view` about the viewport of `scroller` on every scroll and resize, and once now. */
+export function watchScroller(scroller: HTMLElement, view: WindowedView): ScrollerWatch {
+  let watch = watches.get(scroller);
+  if (!watch) {
+    watch = new ScrollWatch(scroller);
+    watches.set(scroller, watch);
+  }
+  watch.add(view);
+  const current = watch;
+  return {
+    refresh: () => current.schedule(),
+    stop: () => {
+      if (current.remove(view)) watches.delete(scroller);
+    },
+  };
+}
+
+/** The nearest ancestor of `node` that scrolls vertically, or the document's scrolling element. */
+export function scrollParent(node: HTMLElement): HTMLElement {
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) return parent;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
