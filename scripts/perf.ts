@@ -159,14 +159,14 @@ async function main(): Promise<void> {
       // The long lists are paged in at full speed; only the scrolling itself is measured at 4x slowdown.
       await open("/dev/FastLayout", ".provider-item");
       await setThrottled(cdp, false);
-      const restaurants = await loadAll(page, ".provider-item", longListSize);
+      const restaurants = await loadAll(page, ".home-list", longListSize);
       await setThrottled(cdp, true);
-      const homeScroll = await scrollFrames(page, ".provider-item");
+      const homeScroll = await scrollFrames(page, cdp, ".home-list [data-rows]");
       add(
         `home, ${restaurants} restaurants`,
         "scroll frames over 33 ms",
         homeScroll.overShare,
-        ` % of ${homeScroll.frames} (worst ${homeScroll.worstMs.toFixed(0)} ms)`,
+        ` % of ${homeScroll.frames} (worst ${homeScroll.worstMs.toFixed(0)} ms; refreshes per frame ${homeScroll.histogram})`,
         "≤ 1 %",
         homeScroll.overShare <= 1,
         1,
@@ -176,14 +176,14 @@ async function main(): Promise<void> {
 
       await open(`/dev/RestaurantScreen?id=${seeded.longMenuId}`, ".product-tile");
       await setThrottled(cdp, false);
-      const dishes = await loadAll(page, ".product-tile", longMenuSize);
+      const dishes = await loadAll(page, ".restaurant-menu__list", longMenuSize);
       await setThrottled(cdp, true);
-      const menuScroll = await scrollFrames(page, ".product-tile");
+      const menuScroll = await scrollFrames(page, cdp, ".restaurant-menu__list [data-rows]");
       add(
         `menu, ${dishes} dishes`,
         "scroll frames over 33 ms",
         menuScroll.overShare,
-        ` % of ${menuScroll.frames} (worst ${menuScroll.worstMs.toFixed(0)} ms)`,
+        ` % of ${menuScroll.frames} (worst ${menuScroll.worstMs.toFixed(0)} ms; refreshes per frame ${menuScroll.histogram})`,
         "≤ 1 %",
         menuScroll.overShare <= 1,
         1,

@@ -8,6 +8,8 @@ import { cpuSlowdown, phone } from "./browser";
 declare global {
   interface Window {
     __perfEvents: { name: string; duration: number; interactionId: number }[];
+    __perfFrames: number[];
+    __perfFramesOn: boolean;
   }
 }
 
@@ -71,6 +73,8 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 /** The scrolling element around the first match of `selector`. */
 async function markScroller(page: Page, selector: string): Promise<void> {
   const found = await page.evaluate((sel) => {
+    for (const marked of document.querySelectorAll("[data-perf-scroller]"))
+      marked.removeAttribute("data-perf-scroller");
     let node = document.querySelector(sel)?.parentElement ?? null;
     while (node) {
       const style = getComputedStyle(node);
@@ -86,19 +90,26 @@ async function markScroller(page: Page, selector: string): Promise<void> {
   void found;
 }
 
+/** How many rows the long lists under `selector` hold, in the page or not (they say so in "data-rows"). */
+export function listedRows(page: Page, selector: string): Promise<number> {
+  return page.$$eval(`${selector} [data-rows]`, (lists) =>
+    lists.reduce((sum, list) => sum + Number(list.getAttribute("data-rows")), 0),
+  );
+}
+
 /**
- * Scrolls to the end of the list holding `selector` until `target` items are loaded or no more arrive within
- * `patienceMs`. Returns the number of items then present.
+ * Scrolls to the end of the list around the rows under `screen` until `target` rows are listed or no more
+ * arrive within `patienceMs`. Returns the number of rows then listed.
  */
 export async function loadAll(
   page: Page,
-  selector: string,
+  screen: string,
   target: number,
   patienceMs = 4000,
   limitMs = 120_000,
 ): Promise<number> {
-  await markScroller(page, selector);
-  let count = await page.$$eval(selector, (items) => items.length);
+  await markScroller(page, `${screen} [data-rows]`);
+  let count = await listedRows(page, screen);
   let lastGrowth = Date.now();
   const deadline = Date.now() + limitMs;
   while (count < target && Date.now() - lastGrowth < patienceMs && Date.now() < deadline) {
@@ -107,7 +118,7 @@ export async function loadAll(
       scroller?.scrollTo({ top: scroller.scrollHeight });
     });
     await settle(120);
-    const next = await page.$$eval(selector, (items) => items.length);
+    const next = await listedRows(page, screen);
     if (next > count) lastGrowth = Date.now();
     count = next;
   }
@@ -120,49 +131,77 @@ export interface ScrollFigures {
   /** Share of frames over 33 ms, in percent. */
   overShare: number;
   worstMs: number;
+  histogram: string;
 }
 
 /**
- * Scrolls the list holding `selector` from its top to its end (at most `maxFrames` frames), `step` pixels a
- * frame as a fast fling does, and times every frame by requestAnimationFrame. Stops after `limitMs`, so a
- * list that renders very slowly still yields its (few, long) frames.
+ * Flings the list holding `selector` from its top towards its end with a finger, as a customer does: a touch
+ * gesture of `distance` px at `speedPx` px/s (Chromium scrolls it on its compositor thread, like a phone), and
+ * times every frame of the page's main thread by requestAnimationFrame while it lasts. A main thread too busy
+ * to keep up shows in those frame times, and on screen as rows not yet built.
  */
 export async function scrollFrames(
   page: Page,
+  cdp: CDPSession,
   selector: string,
-  step = 90,
-  maxFrames = 1500,
-  limitMs = 30_000,
+  speedPx = 3000,
+  distanceLimit = 60_000,
 ): Promise<ScrollFigures> {
   await markScroller(page, selector);
-  const gaps = await page.evaluate(
-    (pixels, limit, ms) =>
-      new Promise<number[]>((done) => {
-        const scroller = document.querySelector("[data-perf-scroller]") as HTMLElement;
-        scroller.scrollTop = 0;
-        const times: number[] = [];
-        const stopAt = performance.now() + ms;
-        const frame = (time: number) => {
-          times.push(time);
-          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if (atEnd || times.length > limit || time > stopAt) {
-            done(times.slice(1).map((t, i) => t - times[i]));
-            return;
-          }
-          scroller.scrollTop += pixels;
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(() => requestAnimationFrame(frame));
-      }),
-    step,
-    maxFrames,
-    limitMs,
-  );
+  const place = await page.evaluate((limit) => {
+    const scroller = document.querySelector("[data-perf-scroller]") as HTMLElement;
+    scroller.scrollTop = 0;
+    const box = scroller.getBoundingClientRect();
+    window.__perfFrames = [];
+    window.__perfFramesOn = true;
+    const frame = (time: number) => {
+      window.__perfFrames.push(time);
+      if (window.__perfFramesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return {
+      x: Math.round(box.left + box.width / 2),
+      y: Math.round(box.top + box.height * 0.8),
+      distance: Math.min(limit, scroller.scrollHeight - scroller.clientHeight),
+    };
+  }, distanceLimit);
+  // One gesture moves at most a screen's height of finger; the gesture repeats until the distance is covered.
+  const stroke = Math.max(1, Math.round(await page.evaluate(() => window.innerHeight * 0.6)));
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: place.x,
+    y: place.y,
+    yDistance: -stroke,
+    speed: speedPx,
+    gestureSourceType: "touch",
+    preventFling: true,
+    repeatCount: Math.max(1, Math.ceil(place.distance / stroke) - 1),
+    repeatDelayMs: 0,
+  });
+  const times = await page.evaluate(() => {
+    window.__perfFramesOn = false;
+    return window.__perfFrames;
+  });
+  // The first frame after the start only says when timing began.
+  const gaps = times.slice(1).map((time, index) => time - times[index]);
   const over = gaps.filter((gap) => gap > 33).length;
   return {
     frames: gaps.length,
     over33: over,
     overShare: gaps.length === 0 ? 0 : (100 * over) / gaps.length,
     worstMs: gaps.reduce((max, gap) => Math.max(max, gap), 0),
+    histogram: histogram(gaps),
   };
+}
+
+/** Frame gaps counted by the display refreshes they took (1 = on time at 60 Hz), e.g. "1: 812, 2: 40, 3: 2". */
+function histogram(gaps: number[]): string {
+  const counts = new Map<number, number>();
+  for (const gap of gaps) {
+    const refreshes = Math.max(1, Math.round(gap / (1000 / 60)));
+    counts.set(refreshes, (counts.get(refreshes) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([refreshes, count]) => `${refreshes}: ${count}`)
+    .join(", ");
 }

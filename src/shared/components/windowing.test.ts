@@ -15,6 +15,16 @@ describe("the rows a long list keeps in the page", () => {
     expect(rowWindow({ ...rows, listTop })).toEqual(expected);
   });
 
+  it("keeps the window in the page while it still holds the margin, and moves it past that", () => {
+    const current = { start: 4, end: 22 };
+    // Rows 10 to 17 in view: four rows spare on each side.
+    expect(rowWindow({ ...rows, listTop: -1000, current, margin: 2 })).toBe(current);
+    // Rows 14 to 21 in view: fewer than two spare below, so the window is built anew around the view.
+    expect(rowWindow({ ...rows, listTop: -1400, current, margin: 2 })).toEqual({ start: 12, end: 23 });
+    // A list that shrank under its window gets a new one.
+    expect(rowWindow({ ...rows, count: 15, listTop: -1000, current, margin: 2 })).toEqual({ start: 8, end: 15 });
+  });
+
   it("never leaves the list, whatever the pitch", () => {
     expect(rowWindow({ ...rows, count: 3, listTop: 0 })).toEqual({ start: 0, end: 3 });
     const flat = rowWindow({ ...rows, pitch: 0, listTop: -50 });

@@ -21,17 +21,38 @@ export interface WindowInput {
   listTop: number;
   /** Height of the scrolling viewport. */
   viewportHeight: number;
-  /** Rows kept on each side of the viewport, so a fast fling never shows a gap. */
+  /** Rows built on each side of the viewport when the window moves, so a fast fling never shows a gap. */
   overscan: number;
+  /**
+   * The window in the page now: kept as long as it still holds `margin` rows on each side of the viewport, so
+   * the rows change in batches every few rows of scrolling rather than on every frame.
+   */
+  current?: RowWindow;
+  /** Rows the current window must still hold beyond the viewport; 0 when unset. */
+  margin?: number;
 }
 
 /** The rows that intersect the viewport, widened by the overscan and clipped to the list. */
-export function rowWindow({ count, pitch, listTop, viewportHeight, overscan }: WindowInput): RowWindow {
+export function rowWindow({
+  count,
+  pitch,
+  listTop,
+  viewportHeight,
+  overscan,
+  current,
+  margin = 0,
+}: WindowInput): RowWindow {
   const step = Math.max(1, pitch);
-  const first = Math.floor(-listTop / step) - overscan;
-  const last = Math.ceil((viewportHeight - listTop) / step) + overscan;
-  const start = Math.min(count, Math.max(0, first));
-  const end = Math.min(count, Math.max(start, last));
+  const clip = (index: number) => Math.min(count, Math.max(0, index));
+  const firstSeen = Math.floor(-listTop / step);
+  const lastSeen = Math.ceil((viewportHeight - listTop) / step);
+  if (current && current.end <= count) {
+    const holdsStart = current.start <= clip(firstSeen - margin);
+    const holdsEnd = current.end >= clip(lastSeen + margin);
+    if (holdsStart && holdsEnd && current.end > current.start) return current;
+  }
+  const start = clip(firstSeen - overscan);
+  const end = Math.max(start, clip(lastSeen + overscan));
   return { start, end };
 }
 
