@@ -435,4 +435,65 @@ describe.each(langs)("checkout in %s", (lang) => {
     expect(Number(order.total_price)).toBeCloseTo(expected, 3);
     await phone.close();
   });
+
+  it("a slow address book keeps the page behind its outline, and nothing moves when the book arrives", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    await phone.context.addInitScript(() => {
+      const shifts: { at: number; value: number }[] = [];
+      (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as {
+          startTime: number;
+          value: number;
+          hadRecentInput: boolean;
+        }[])
+          if (!entry.hadRecentInput) shifts.push({ at: entry.startTime, value: entry.value });
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route("**/api/address/all-address*", async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto(server.origin);
+    const ad = page.locator('[data-screen="AdDialog"]');
+    await ad.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await ad.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: t.cart, exact: true }).click();
+    await page.locator(".cart-item").first().waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: t.checkout }).click();
+    const outline = page.locator(".checkout-shimmer");
+    await outline.waitFor();
+    const opened = await page.evaluate(() => performance.now());
+    // The page is laid out but not shown, and cannot be reached by touch or assistive tech.
+    expect(await page.getByRole("button", { name: t.payNow }).isVisible()).toBe(false);
+    expect(await outline.getAttribute("aria-busy")).toBe("true");
+    expect((await outline.locator(".checkout-shimmer__lines").boundingBox())?.height).toBe(200);
+
+    // Past the tap's grace period, so that a shift when the book arrives would count.
+    await page.waitForTimeout(600);
+    release();
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await outline.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: t.payNow }).waitFor();
+    await page.waitForTimeout(300);
+    const moved = await page.evaluate(
+      (since) =>
+        (window as unknown as { shifts: { at: number; value: number }[] }).shifts
+          .filter((shift) => shift.at > since)
+          .reduce((sum, shift) => sum + shift.value, 0),
+      opened,
+    );
+    expect(moved).toBeLessThan(0.005);
+    await phone.close();
+  });
 });

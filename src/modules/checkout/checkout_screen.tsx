@@ -3,24 +3,30 @@ import { FastCubit } from "../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
-import { navigator } from "../../shared/constants";
+import { globals, navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { AddressesList, openAddressForm } from "../../views/addresses/addresses_list";
 import { CheckOutListItem } from "../../views/checkout/check_out_item";
+import { CheckoutShimmer } from "../../views/checkout/checkout_shimmer";
 import { GiftWidget, openListGiftDialog } from "../../views/checkout/gift_views";
 import { HaveDiscount } from "../../views/checkout/have_discount";
 import { Invoice } from "../../views/checkout/invoice";
 import { PaymentMethod } from "../../views/checkout/payment_method";
 import { SelectServiceType } from "../../views/checkout/select_service_type";
 import { WalletBalance } from "../../views/checkout/wallet_balance";
+import { AddressCubit } from "../addresses/controller/address_cubit";
 import { MenuCubit } from "../menu/controller/menu_cubit";
 import { CheckoutChoices, checkoutInvoiceOf, payNow, selectServiceType } from "./controller/checkout_choices";
 import { canUseWallet, walletBalanceText } from "./controller/invoice";
+import { pageSizeKnown } from "./controller/page_layout";
 import "./checkout_screen.css";
 
 /** How long checkout waits before offering the cart's gifts. */
 export const giftDialogDelayMs = 2000;
+
+/** The longest the page stays behind its placeholder when an answer it waits for is slow to come. */
+export const pageWaitMs = 3000;
 
 /** Closes the keyboard when the page itself, not a field, is tapped. */
 function blurOnPageTap(event: Event): void {
@@ -33,7 +39,9 @@ function blurOnPageTap(event: Event): void {
 /**
  * Checkout: the cart's lines, delivery or pick-up, the address or a note, a gift, the payment method, a coupon,
  * the invoice, the wallet, and "pay_now". The choices live while the screen is open; each opening starts from
- * delivery, online payment, empty texts and the moment it opened.
+ * delivery, online payment, empty texts and the moment it opened. Until the cart and the address book have
+ * answered (at most `pageWaitMs`), the page is built out of sight under a placeholder of its outline, so that
+ * nothing on it moves when they arrive.
  */
 export function CheckoutScreen() {
   const cubit = FastCubit.get();
@@ -46,6 +54,11 @@ export function CheckoutScreen() {
   const current = choices.current;
   const [, setRedraws] = useState(0);
   const page = useRef<HTMLDivElement>(null);
+  const book = AddressCubit.get();
+  const bookState = useCubit(book);
+  const bookVersionAtOpen = useRef(book.version).current;
+  const [waited, setWaited] = useState(false);
+  const shown = useRef(false);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -53,6 +66,11 @@ export function CheckoutScreen() {
       const onTop = navigator().stack().at(-1) === "CheckoutScreen";
       if (onTop && FastCubit.get().cartModel?.data?.gifts) void openListGiftDialog();
     }, giftDialogDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), pageWaitMs);
     return () => clearTimeout(timer);
   }, []);
 
@@ -66,43 +84,58 @@ export function CheckoutScreen() {
   const invoice = checkoutInvoiceOf(cubit, current, wallet);
   const delivery = current.serviceType === 1;
   const lines = cubit.cartModel?.lines ?? [];
+  // Once shown the page stays shown: later reloads change it in place, as before.
+  shown.current ||=
+    waited ||
+    pageSizeKnown({
+      signedIn: globals.token !== null,
+      cartLoaded: cubit.cartModel !== null,
+      cartState: state,
+      delivery,
+      bookState,
+      bookVersion: book.version,
+      bookVersionAtOpen,
+    });
 
   return (
     <div ref={page} class="checkout-screen">
       <DefaultAppBar title={tr("checkout")} />
-      <div class="checkout-screen__page">
-        <CheckOutListItem lines={lines} />
-        <SelectServiceType value={current.serviceType} onSelect={(type) => selectServiceType(cubit, current, type)} />
-        {delivery ? (
-          <section class="checkout-section">
-            <h2 class="checkout-heading">{tr("Select_Address")}</h2>
-            <AddressesList embedded />
-            <div class="checkout-screen__add-address">
-              <DefaultButton text={tr("Add_New_Address")} height={50} onTap={() => openAddressForm()} />
-            </div>
-          </section>
-        ) : (
-          <section class="checkout-section">
-            <DefaultForm controller={current.note} hint={tr("note")} maxLines={3} type="multiline" name="note" />
-          </section>
-        )}
-        {delivery && cubit.cartModel?.data?.gifts && <GiftWidget cubit={cubit} />}
-        <PaymentMethod
-          value={current.paymentMethod}
-          onSelect={(method) => {
-            current.paymentMethod = method;
-            setRedraws((n) => n + 1);
-          }}
-        />
-        {cubit.couponModel === null && <HaveDiscount cubit={cubit} controller={current.couponText} />}
-        <Invoice {...invoice} />
-        <WalletBalance cubit={cubit} balanceText={walletBalanceText(wallet)} usable={canUseWallet(wallet)} />
-        <div class="checkout-screen__pay">
-          {state === "CreateOrderLoadingState" ? (
-            <span class="spinner" role="status" aria-label={tr("please_wait")} />
+      <div class="checkout-screen__body">
+        {!shown.current && <CheckoutShimmer />}
+        <div class={shown.current ? "checkout-screen__page" : "checkout-screen__page waiting"}>
+          <CheckOutListItem lines={lines} />
+          <SelectServiceType value={current.serviceType} onSelect={(type) => selectServiceType(cubit, current, type)} />
+          {delivery ? (
+            <section class="checkout-section">
+              <h2 class="checkout-heading">{tr("Select_Address")}</h2>
+              <AddressesList embedded />
+              <div class="checkout-screen__add-address">
+                <DefaultButton text={tr("Add_New_Address")} height={50} onTap={() => openAddressForm()} />
+              </div>
+            </section>
           ) : (
-            <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />
+            <section class="checkout-section">
+              <DefaultForm controller={current.note} hint={tr("note")} maxLines={3} type="multiline" name="note" />
+            </section>
           )}
+          {delivery && cubit.cartModel?.data?.gifts && <GiftWidget cubit={cubit} />}
+          <PaymentMethod
+            value={current.paymentMethod}
+            onSelect={(method) => {
+              current.paymentMethod = method;
+              setRedraws((n) => n + 1);
+            }}
+          />
+          {cubit.couponModel === null && <HaveDiscount cubit={cubit} controller={current.couponText} />}
+          <Invoice {...invoice} />
+          <WalletBalance cubit={cubit} balanceText={walletBalanceText(wallet)} usable={canUseWallet(wallet)} />
+          <div class="checkout-screen__pay">
+            {state === "CreateOrderLoadingState" ? (
+              <span class="spinner" role="status" aria-label={tr("please_wait")} />
+            ) : (
+              <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />
+            )}
+          </div>
         </div>
       </div>
     </div>

@@ -36,7 +36,7 @@ export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
     <article class="cart-item" aria-label={title} data-line={id}>
       <ImageNet className="cart-item__image" url={cart.productImage ?? ""} width={84} height={84} fit="cover" />
       <div class="cart-item__details">
-        <h3 class="cart-item__title">{title}</h3>
+        <h2 class="cart-item__title">{title}</h2>
         {extras.length > 0 && (
           <p class="cart-item__extras">
             {extras.map((extra, index) => (

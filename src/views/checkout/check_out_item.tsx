@@ -17,7 +17,7 @@ export function CheckOutItem({ cart }: { cart: Cart }) {
     <article class="check-out-item">
       <ImageNet className="check-out-item__image" url={cart.productImage ?? ""} width={72} height={72} />
       <div class="check-out-item__details">
-        <h3 class="check-out-item__title">{cart.productTitle ?? ""}</h3>
+        <h2 class="check-out-item__title">{cart.productTitle ?? ""}</h2>
         {extras !== "" && <p class="check-out-item__extras">{extras}</p>}
         <p class="check-out-item__price">
           <span class="check-out-item__quantity">{cart.quantity}</span>
