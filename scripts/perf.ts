@@ -47,12 +47,13 @@ function add(
 }
 
 async function waitQuiet(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(selector, { timeout: 20_000 }).catch(async (error: unknown) => {
+  const found = await page.waitForSelector(selector, { timeout: 20_000 }).catch(async (error: unknown) => {
     const shot = `${tmpdir()}/perf-timeout.png`;
     await page.screenshot({ path: shot }).catch(() => {});
     log(`No ${selector} on ${page.url()}; the page as it was: ${shot}`);
     throw error;
   });
+  await found?.dispose();
   // The push channel's event stream stays open for good: idle means at most that one request in flight.
   await page.waitForNetworkIdle({ idleTime: 500, timeout: 20_000, concurrency: 1 }).catch(() => {});
   await new Promise((done) => setTimeout(done, 700));
@@ -197,11 +198,17 @@ async function main(): Promise<void> {
       await open("/dev/FastLayout", ".provider-item");
       await dismissDialogs(page);
       await setThrottled(cdp, false);
+      // Taps go through the page's own click(), and waits through functions: an element handle held by the
+      // driver would keep every screen it ever pointed at alive and count as the app's growth.
+      const tap = (selector: string) =>
+        page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
       const round = async () => {
-        await page.click(".provider-item");
-        await page.waitForSelector(".restaurant-screen .product-tile", { timeout: 20_000 });
+        await tap(".provider-item");
+        await page.waitForFunction(() => document.querySelector(".restaurant-screen .product-tile") !== null, {
+          timeout: 20_000,
+        });
         await page.waitForNetworkIdle({ idleTime: 300, timeout: 20_000, concurrency: 1 }).catch(() => {});
-        await page.click(".restaurant-app-bar__back");
+        await tap(".restaurant-app-bar__back");
         await page.waitForFunction(() => !document.querySelector(".restaurant-screen"), { timeout: 20_000 });
         await dismissDialogs(page);
       };
