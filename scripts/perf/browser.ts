@@ -28,6 +28,9 @@ export async function launch(): Promise<Launched> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // The script moves between screens by loading pages; a left page kept in the back-forward cache would stay
+      // in the renderer's heap and count towards the screen measured next.
+      "--disable-features=BackForwardCache",
       // Chromium refuses to start its sandbox as root (containers, CI).
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
@@ -63,4 +66,23 @@ export async function seedStorage(page: Page, origin: string, items: Record<stri
   await page.evaluate((entries) => {
     for (const [key, value] of entries) localStorage.setItem(key, value);
   }, Object.entries(items));
+}
+
+/** Kuwait City, where the service's customers are. */
+export const kuwaitCity = { latitude: 29.3759, longitude: 47.9774, accuracy: 20 };
+
+/**
+ * Grants `origin` the location permission and has the page report `position`. A customer on the home screen has
+ * usually allowed location, so that is the case measured by default; without this Chromium refuses location to
+ * every page, and the home screen measures its refusal path (a toast and the location settings dialog, the list
+ * without a position) instead of the customer's usual one.
+ */
+export async function grantLocation(
+  browser: Browser,
+  page: Page,
+  origin: string,
+  position = kuwaitCity,
+): Promise<void> {
+  await browser.defaultBrowserContext().overridePermissions(origin, ["geolocation"]);
+  await page.setGeolocation(position);
 }

@@ -1,6 +1,6 @@
 /** Lighthouse mobile runs of one screen: scores and the load metrics, each a median over the runs. */
 import lighthouse from "lighthouse";
-import { cpuSlowdown, launch, phone, seedStorage } from "./browser";
+import { cpuSlowdown, grantLocation, launch, phone, seedStorage } from "./browser";
 
 export interface LighthouseFigures {
   performance: number;
@@ -17,16 +17,25 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Whether the measured page may read the device's position: granted (at Kuwait City) unless said otherwise. */
+export type LocationAccess = "granted" | "refused";
+
 /**
  * One run in a fresh browser: the storage is written first and kept (so deep links and the signed-in customer
- * hold), the CPU is slowed 4x by DevTools, the network is the local one. Throws when Lighthouse reports a
- * runtime error (the page did not load).
+ * hold), the location permission is granted unless `location` is "refused", the CPU is slowed 4x by DevTools,
+ * the network is the local one. Throws when Lighthouse reports a runtime error (the page did not load).
  */
-async function runOnce(url: string, storage: Record<string, string>): Promise<LighthouseFigures> {
+async function runOnce(
+  url: string,
+  storage: Record<string, string>,
+  location: LocationAccess,
+): Promise<LighthouseFigures> {
   const chrome = await launch();
   try {
     const page = await chrome.browser.newPage();
-    await seedStorage(page, new URL(url).origin, storage);
+    const origin = new URL(url).origin;
+    await seedStorage(page, origin, storage);
+    if (location === "granted") await grantLocation(chrome.browser, page, origin);
     const result = await lighthouse(
       url,
       { port: chrome.port, logLevel: "error", output: "json", onlyCategories: ["performance", "accessibility"] },
@@ -80,9 +89,10 @@ export async function lighthouseScreen(
   url: string,
   storage: Record<string, string>,
   runs: number,
+  location: LocationAccess = "granted",
 ): Promise<LighthouseFigures> {
   const all: LighthouseFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(url, storage));
+  for (let i = 0; i < runs; i++) all.push(await runOnce(url, storage, location));
   const pick = (key: keyof LighthouseFigures) => median(all.map((figures) => figures[key]));
   return {
     performance: pick("performance"),

@@ -1,9 +1,27 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState, useSyncExternalStore } from "react";
 import { loadedScreen, loadScreen, type ScreenComponent } from "../platform/navigator/screen_registry";
+import { i18next } from "../shared/i18n/i18n";
 
-/** Shows the view registered under `name` in place, fetching its chunk the first time. */
-export function NamedView({ name, props }: { name: string; props?: Record<string, unknown> }) {
-  const [component, setComponent] = useState<ScreenComponent | undefined>(() => loadedScreen(name));
+function onLanguageChange(listener: () => void): () => void {
+  i18next.on("languageChanged", listener);
+  return () => i18next.off("languageChanged", listener);
+}
+
+/**
+ * Shows the view registered under `name` in place, fetching its chunk the first time. The view is drawn again
+ * when its name or props change and when the display language does, not whenever the layout around it is: it
+ * listens to its own controllers, and the layout is drawn again on every state of the main controller and on
+ * every dialog that opens over it.
+ */
+export const NamedView = memo(function NamedView({ name, props }: { name: string; props?: Record<string, unknown> }) {
+  useSyncExternalStore(onLanguageChange, () => i18next.language);
+  const [component, setComponent] = useState<ScreenComponent | undefined>(() => {
+    const ready = loadedScreen(name);
+    // The chunk is asked for while the first render runs, not a paint later when the effect below runs; a
+    // failure is reported there.
+    if (!ready) loadScreen(name).catch(() => {});
+    return ready;
+  });
   useEffect(() => {
     let live = true;
     const ready = loadedScreen(name);
@@ -21,4 +39,4 @@ export function NamedView({ name, props }: { name: string; props?: Record<string
   }, [name]);
   const View = component;
   return View ? <View {...props} /> : null;
-}
+});

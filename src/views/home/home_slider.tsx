@@ -4,9 +4,10 @@ import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cu
 import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
 import { ImageNet } from "../../shared/components/image_net";
 import { globals } from "../../shared/constants";
-import { useCubit } from "../../shared/cubit/hooks";
+import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { AdsShimmer } from "../placeholders/shimmers";
 import { adLabel } from "./ad_label";
+import { warmUpPopUp } from "./pop_up_warm_up";
 import "./home_slider.css";
 
 /** Time between two automatic advances. */
@@ -44,6 +45,10 @@ function loadCarousel(): Promise<{ embla: Embla; autoplay: Autoplay }> {
 export function HomeSlider() {
   const cubit = AdsCubit.get();
   const state = useCubit(cubit);
+  // The run's pop-up opens over this screen a few seconds after the advertisements arrive.
+  useCubitListener(cubit, () => {
+    if (cubit.popUpToShow) warmUpPopUp(cubit.popUpToShow);
+  });
   const model = cubit.adsModel;
   if (!model && state === "GetAdsLoadingState") return <AdsShimmer />;
   if ((!model && state === "GetAdsSuccessState") || state === "GetAdsErrorState")
@@ -55,9 +60,14 @@ export function HomeSlider() {
 
 type Phase = "loading" | "ready" | "static";
 
+/** Embla loops pages 80 % wide only from three on; fewer sit at the start edge. */
+const loopsFrom = 3;
+
 /**
- * Pages 80 % wide with the centre one drawn full size, looping, advancing by itself every 3 s. Until the carousel
- * code has arrived the placeholder covers the pages; should it fail to arrive, the pages stay a swipeable strip.
+ * Pages 80 % wide with the centre one drawn full size, looping, advancing by itself every 3 s. The pages are drawn
+ * where the carousel will hold them before its code has arrived, so the first banner shows as soon as its
+ * picture does and nothing moves when the carousel takes over; should the code fail to arrive, the pages become
+ * a swipeable strip.
  */
 export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -66,6 +76,7 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
 
   useEffect(() => {
     let active = true;
+    let sight: IntersectionObserver | null = null;
     loadCarousel().then(
       ({ embla, autoplay }) => {
         const node = viewport.current;
@@ -83,12 +94,23 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
         carousel.on("reInit", enlargeCentre).on("scroll", enlargeCentre).on("slideFocus", enlargeCentre);
         enlargeCentre(carousel);
         api.current = carousel;
+        // Out of sight (the list scrolled past it) the carousel stops advancing: every frame of its move costs
+        // the scrolling list a style pass, for pages nobody sees.
+        const advancing = carousel.plugins().autoplay;
+        if (advancing && typeof IntersectionObserver === "function") {
+          sight = new IntersectionObserver(([entry]) => {
+            if (entry?.isIntersecting) advancing.play();
+            else advancing.stop();
+          });
+          sight.observe(node);
+        }
         setPhase("ready");
       },
       () => active && setPhase("static"),
     );
     return () => {
       active = false;
+      sight?.disconnect();
       api.current?.destroy();
       api.current = null;
     };
@@ -99,9 +121,10 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
     api.current?.reInit();
   }, [banners]);
 
+  const loops = banners.length >= loopsFrom ? " loops" : "";
   return (
-    <div class={`home-slider ${phase}`}>
-      <div class="home-slider__viewport" ref={viewport} inert={phase === "loading"}>
+    <div class={`home-slider ${phase}${loops}`} style={{ "--pages": banners.length }}>
+      <div class="home-slider__viewport" ref={viewport}>
         <div class="home-slider__container">
           {banners.map((ad, index) => (
             // biome-ignore lint/a11y/useSemanticElements: a carousel slide is a labelled group, not a form fieldset.
@@ -119,11 +142,6 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
           ))}
         </div>
       </div>
-      {phase === "loading" && (
-        <div class="home-slider__cover">
-          <AdsShimmer />
-        </div>
-      )}
     </div>
   );
 }

@@ -143,6 +143,23 @@ describe("the pop-up", () => {
     expect(picks).toEqual([3]);
   });
 
+  it("names the chosen pop-up to the screens from the success state until its moment comes", async () => {
+    server.answer("GET", path, answer([], [ad("a", 1, undefined, "https://img/a.png"), ad("b", 2)]));
+    const heard: (string | null)[] = [];
+    cubit.subscribe(() => heard.push(`${cubit.state}:${cubit.popUpToShow?.id ?? null}`));
+    await cubit.getAds();
+    expect(heard).toEqual(["GetAdsLoadingState:null", "GetAdsSuccessState:b"]);
+    vi.advanceTimersByTime(popUpDelayMs - 1);
+    expect(cubit.popUpToShow?.id).toBe("b");
+    vi.advanceTimersByTime(1);
+    expect(cubit.popUpToShow).toBeNull();
+    expect(dialogs()).toEqual([[adDialogName, "b"]]);
+
+    nav.pop();
+    await cubit.getAds();
+    expect(cubit.popUpToShow).toBeNull();
+  });
+
   it.each<[string, unknown]>([
     ["an empty pop-up list", answer([ad("1", 1)], [])],
     ["no pop-up list", answer([ad("1", 1)], undefined)],
@@ -179,6 +196,7 @@ describe("the pop-up", () => {
     server.answer("GET", path, answer([], [ad("a", 1)]));
     const quiet = new AdsCubit(false, lastIndex);
     await quiet.getAds();
+    expect(quiet.popUpToShow).toBeNull();
     vi.advanceTimersByTime(popUpDelayMs);
     expect(dialogs()).toEqual([]);
     expect(picks).toEqual([]);

@@ -35,6 +35,12 @@ export class AdsCubit extends Cubit<AdsStates> {
   /** True until a load brings pop-ups; then the one pop-up of this run is scheduled and this stays false. */
   showPopUp: boolean;
 
+  /**
+   * The pop-up chosen for this run while it waits for its moment, so that the screens can fetch what it shows
+   * beforehand; null before it is chosen and once its moment has come.
+   */
+  popUpToShow: ImageAdvertisements | null = null;
+
   private readonly randomIndex: RandomIndex;
 
   /**
@@ -64,8 +70,9 @@ export class AdsCubit extends Cubit<AdsStates> {
           return;
         }
         this.adsModel = AdsModel.fromJson(body);
-        this.emit("GetAdsSuccessState");
+        // Scheduled first, so that the screens hear of the chosen pop-up with the success state.
         this.schedulePopUp(this.adsModel.data?.popUpAdvertisements ?? null);
+        this.emit("GetAdsSuccessState");
       },
     });
   }
@@ -100,7 +107,9 @@ export class AdsCubit extends Cubit<AdsStates> {
     if (!this.showPopUp || !popUps || popUps.length === 0) return;
     this.showPopUp = false;
     const ad = popUps[this.randomIndex(popUps.length)];
+    this.popUpToShow = ad;
     setTimeout(() => {
+      this.popUpToShow = null;
       // Without a mounted navigator there is no screen to show it over, and a gate (no network, update,
       // maintenance) is no place for it; the run's pop-up is then spent.
       const navigator = navigatorKey.current;
