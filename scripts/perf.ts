@@ -84,6 +84,14 @@ async function main(): Promise<void> {
     const screens = [
       { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest },
       {
+        name: "home, location refused",
+        url: "/dev/FastLayout",
+        ready: ".provider-item",
+        storage: guest,
+        location: "refused" as const,
+        lighthouseOnly: true,
+      },
+      {
         name: "restaurant",
         url: `/dev/RestaurantScreen?id=${seeded.restaurantId}`,
         ready: ".product-tile",
@@ -101,7 +109,7 @@ async function main(): Promise<void> {
 
     for (const screen of runs > 0 ? screens : []) {
       log(`Lighthouse: ${screen.name} (${runs} runs)...`);
-      const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs);
+      const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
       add(screen.name, "Lighthouse performance", lh.performance, "", "≥ 98", lh.performance >= 98);
       add(screen.name, "Lighthouse accessibility", lh.accessibility, "", "100", lh.accessibility >= 100);
       add(screen.name, "LCP", lh.lcpMs, " ms", "≤ 1500 ms", lh.lcpMs <= 1500);
@@ -121,6 +129,7 @@ async function main(): Promise<void> {
       };
 
       for (const screen of screens) {
+        if (screen.lighthouseOnly) continue;
         await open(screen.url, screen.ready);
         const count = await domElements(page);
         add(screen.name, "DOM elements", count, "", "≤ 1400", count <= 1400);
