@@ -50,7 +50,19 @@ beforeEach(() => {
   cubit = AuthCubit.get();
 });
 
-afterEach(() => {
+/** Waits until no request has reached `server` for a while. */
+async function quiet(scripted: ScriptedServer, ms = 150): Promise<void> {
+  let seen = -1;
+  while (seen !== scripted.requests.length) {
+    seen = scripted.requests.length;
+    await new Promise((done) => setTimeout(done, ms));
+  }
+}
+
+afterEach(async () => {
+  // A verified sign-in reloads the menu and the cart without waiting; those requests must land in their own
+  // test, not in the next one's record.
+  await quiet(server);
   server.reset();
   controllers.reset();
   navigatorKey.current = null;
