@@ -211,8 +211,9 @@ describe("an update of the app", () => {
     const port = Number(new URL(origin).port);
     const phone = await openApp(server, "en");
     const { page, context } = phone;
-    // The push channel's stream is cut by the restart below, and may try again before the server is back.
-    phone.allow(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED/);
+    // The push channel's stream is cut by the restart below, and may try again before the server is back; a
+    // request that reaches the old server while it closes is answered 503.
+    phone.allow(/ERR_INCOMPLETE_CHUNKED_ENCODING|ERR_CONNECTION_REFUSED|status of 503/);
     await openControlled(phone, origin);
     const [oldShell] = Object.keys(await cacheContents(page)).filter((name) => name.startsWith("vorda-shell-"));
 
