@@ -15,7 +15,7 @@ export interface AppServer {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
@@ -26,35 +26,24 @@ async function freePort(): Promise<number> {
   });
 }
 
-export interface AppServerOptions {
-  /** The port to listen on (a restarted server keeps its origin); a free one by default. */
-  port?: number;
-  /** The built app to serve; STATIC_DIR, else dist/, by default. */
-  staticDir?: string;
+export interface Backend {
+  origin: string;
+  /** Stops the server and removes `dataDir`. */
+  stop(): Promise<void>;
 }
 
-/** Starts `npm start`'s server on a free port with a fresh, seeded database of its own. */
-export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
-  const port = options.port ?? (await freePort());
-  const dataDir = mkdtempSync(join(tmpdir(), "vorda-e2e-"));
-  const opsKey = "e2e-ops-key";
+/**
+ * Starts server/main.ts on `port` of 127.0.0.1 with `env` added to this process's environment (no build), and
+ * completes once it answers its health check. Fails when it exits or has not answered within 30 s, with what it
+ * printed.
+ */
+export async function spawnBackend(port: number, dataDir: string, env: Record<string, string>): Promise<Backend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "server/main.ts"],
     {
       cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DB_PATH: join(dataDir, "vorda.sqlite"),
-        OPS_KEY: opsKey,
-        SKIP_BUILD: "1",
-        // Noon on a Saturday in Kuwait: the seeded opening hours then give the same open and closed restaurants
-        // whatever the hour the journeys run at.
-        CLOCK_START: process.env.CLOCK_START ?? "2026-12-19T09:00:00Z",
-        ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
-      },
+      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", SKIP_BUILD: "1", ...env },
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
@@ -78,6 +67,40 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
   }
   return {
     origin,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once("exit", done));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface AppServerOptions {
+  /** The port to listen on (a restarted server keeps its origin); a free one by default. */
+  port?: number;
+  /** The built app to serve; STATIC_DIR, else dist/, by default. */
+  staticDir?: string;
+}
+
+/** Starts `npm start`'s server on a free port with a fresh, seeded database of its own. */
+export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
+  const port = options.port ?? (await freePort());
+  const dataDir = mkdtempSync(join(tmpdir(), "vorda-e2e-"));
+  const opsKey = "e2e-ops-key";
+  const backend = await spawnBackend(port, dataDir, {
+    DB_PATH: join(dataDir, "vorda.sqlite"),
+    OPS_KEY: opsKey,
+    // Noon on a Saturday in Kuwait: the seeded opening hours then give the same open and closed restaurants
+    // whatever the hour the journeys run at.
+    CLOCK_START: process.env.CLOCK_START ?? "2026-12-19T09:00:00Z",
+    ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
+  });
+  const { origin } = backend;
+  return {
+    origin,
     opsKey,
     async ops(path, body) {
       const response = await fetch(`${origin}/api/ops/${path}`, {
@@ -87,13 +110,6 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
       });
       return response.json();
     },
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once("exit", done));
-        child.kill("SIGTERM");
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: () => backend.stop(),
   };
 }

@@ -72,7 +72,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 /** The scrolling element around the first match of `selector`. */
 async function markScroller(page: Page, selector: string): Promise<void> {
-  const found = await page.evaluate((sel) => {
+  await page.evaluate((sel) => {
     for (const marked of document.querySelectorAll("[data-perf-scroller]"))
       marked.removeAttribute("data-perf-scroller");
     let node = document.querySelector(sel)?.parentElement ?? null;
@@ -80,14 +80,12 @@ async function markScroller(page: Page, selector: string): Promise<void> {
       const style = getComputedStyle(node);
       if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
         node.setAttribute("data-perf-scroller", "");
-        return true;
+        return;
       }
       node = node.parentElement;
     }
     document.scrollingElement?.setAttribute("data-perf-scroller", "");
-    return false;
   }, selector);
-  void found;
 }
 
 /** How many rows the long lists under `selector` hold, in the page or not (they say so in "data-rows"). */

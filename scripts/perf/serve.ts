@@ -3,12 +3,12 @@
  * the local backend on a free port over a temporary database seeded with the usual data plus the long lists
  * the scroll figures need.
  */
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { freePort, spawnBackend } from "../../e2e/support/server";
 import { createContext } from "../../server/context";
 import { openDatabase, seedDatabase } from "../../server/db";
 
@@ -114,17 +114,6 @@ export function seedPerfDatabase(path: string, dataDir: string): Seeded {
   return { restaurantId: String(first.id), productId: String(product.id), longMenuId: String(longMenuId) };
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once("error", fail);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
 export interface PerfServer {
   origin: string;
   seeded: Seeded;
@@ -136,52 +125,8 @@ export async function startPerfServer(): Promise<PerfServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "vorda-perf-"));
   const dbPath = join(dataDir, "vorda.sqlite");
   const seeded = seedPerfDatabase(dbPath, dataDir);
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "server/main.ts"],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DB_PATH: dbPath,
-        STATIC_DIR: distDir,
-        SKIP_BUILD: "1",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-  let output = "";
-  child.stdout?.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on("data", (chunk) => {
-    output += chunk;
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
-    try {
-      if ((await fetch(`${origin}/api/health`)).ok) break;
-    } catch {}
-    if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
-    await new Promise((done) => setTimeout(done, 150));
-  }
-  return {
-    origin,
-    seeded,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once("exit", done));
-        child.kill("SIGTERM");
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const backend = await spawnBackend(await freePort(), dataDir, { DB_PATH: dbPath, STATIC_DIR: distDir });
+  return { origin: backend.origin, seeded, stop: () => backend.stop() };
 }
 
 interface Envelope {

@@ -1,4 +1,4 @@
-import { type ComponentChildren, createElement, type VNode } from "preact";
+import { type ComponentChildren, createElement } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type RowWindow,
@@ -11,8 +11,6 @@ import {
   watchScroller,
   windowPadding,
 } from "./windowing";
-
-type Row = VNode<Record<string, unknown>>;
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -104,31 +102,20 @@ export function WindowedList<T>({
   // A shorter list (a new search) must not keep a window past its end.
   const shown = { start: Math.min(range.start, items.length), end: Math.min(range.end, items.length) };
   const padding = windowPadding(shown, items.length, pitch, gap);
-  // A row already built stays the same element while the window moves, so only the rows that come into the
-  // page are built; new items, a new way to draw them or a new length build every row again.
-  const built = useRef<{ items: readonly T[]; renderItem: typeof renderItem; rows: Map<number, Row> } | null>(null);
-  if (built.current?.items !== items || built.current.renderItem !== renderItem) {
-    built.current = { items, renderItem, rows: new Map() };
-  }
-  const cache = built.current.rows;
   const rowTag = as === "ul" ? "li" : "div";
-  const rows: Row[] = [];
+  const rows = [];
   for (let index = shown.start; index < shown.end; index++) {
-    let row = cache.get(index);
-    if (!row) {
-      const item = items[index];
-      row = createElement<Record<string, unknown>>(
+    const item = items[index];
+    rows.push(
+      createElement(
         rowTag,
         as === "ul"
           ? { key: itemKey(item, index), "aria-posinset": index + 1, "aria-setsize": items.length }
           : { key: itemKey(item, index) },
         renderItem(item, index),
-      );
-      cache.set(index, row);
-    }
-    rows.push(row);
+      ),
+    );
   }
-  for (const index of cache.keys()) if (index < shown.start || index >= shown.end) cache.delete(index);
   return createElement(
     as,
     {
