@@ -242,9 +242,11 @@ describe("an update of the app", () => {
     await page.goto(`http://localhost:${port}/api/health`);
     await page.goto(origin);
     await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+    // The new worker removes the old build's caches while it activates, which a loaded machine can take seconds for.
     await expect
-      .poll(() =>
-        cacheContents(page).then((kept) => Object.keys(kept).filter((name) => name.startsWith("vorda-shell-"))),
+      .poll(
+        () => cacheContents(page).then((kept) => Object.keys(kept).filter((name) => name.startsWith("vorda-shell-"))),
+        { timeout: 10_000 },
       )
       .toEqual([expect.not.stringMatching(oldShell)]);
 
