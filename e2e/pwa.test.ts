@@ -35,7 +35,9 @@ afterAll(async () => {
 async function openApp(server: AppServer, lang: Lang): Promise<Phone> {
   const phone = await openPhone(browser, server.origin, lang, { geolocation: salmiya, permissions: ["geolocation"] });
   await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
-  phone.allow(/ERR_INTERNET_DISCONNECTED/);
+  // A request that goes through the worker and fails offline reports ERR_FAILED (a picture the pop-up fetched as the
+  // network went away, say).
+  phone.allow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
   return phone;
 }
 
@@ -75,6 +77,24 @@ function entryScript(dir: string): string {
   const found = /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, "index.html"), "utf8"));
   if (!found) throw new Error(`no entry script in ${dir}/index.html`);
   return found[1];
+}
+
+/**
+ * The service worker versions that the browser holds and their statuses, as DevTools sees them: the watch reads
+ * every origin's workers, also while the page shows another origin.
+ */
+async function watchWorkers(page: Page): Promise<{ withStatus(status: string): string[]; stop(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const versions = new Map<string, string>();
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions: updated }) => {
+    for (const { versionId, status } of updated) versions.set(versionId, status);
+  });
+  await cdp.send("ServiceWorker.enable");
+  return {
+    /** The ids of the versions now in `status`. */
+    withStatus: (status) => [...versions].filter(([, each]) => each === status).map(([id]) => id),
+    stop: () => cdp.detach(),
+  };
 }
 
 /** Width and height of a PNG, from its header. */
@@ -238,8 +258,15 @@ describe("an update of the app", () => {
     expect(Object.keys(await cacheContents(page))).toContain(oldShell);
 
     // The app closes (its one page leaves for another origin) and starts again: the new worker is in charge and the
-    // old build's shell is gone.
+    // old build's shell is gone. The browser lets the waiting worker take over once the left page is torn down, which
+    // happens a moment after the navigation; a start before that would still be the old worker's, as it would be on a
+    // phone, so the start waits until the browser reports the new worker active.
+    const workers = await watchWorkers(page);
+    await expect.poll(() => workers.withStatus("installed"), { timeout: 5_000 }).toHaveLength(1);
+    const [waiting] = workers.withStatus("installed");
     await page.goto(`http://localhost:${port}/api/health`);
+    await expect.poll(() => workers.withStatus("activated"), { timeout: 15_000 }).toEqual([waiting]);
+    await workers.stop();
     await page.goto(origin);
     await page.locator(".home-screen").waitFor({ timeout: 15_000 });
     // The new worker removes the old build's caches while it activates, which a loaded machine can take seconds for.
