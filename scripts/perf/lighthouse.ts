@@ -60,9 +60,10 @@ async function runOnce(
             throughputKbps: 0,
           },
           disableStorageReset: true,
-          // The push channel keeps one event stream open, so the network never goes quiet; the metrics are all
-          // in long before this.
-          maxWaitForLoad: 10_000,
+          // The push channel keeps one event stream open, so the network never goes quiet and every run lasts
+          // this long. Time to interactive (the end of the blocking-time window) needs 5 s without a long task
+          // inside the trace; the home screen's last tasks (the reload with the position) come at about 6 s.
+          maxWaitForLoad: 20_000,
         },
       },
       page,

@@ -22,6 +22,15 @@ export interface ImageNetProps {
 
 type Status = "loading" | "loaded" | "failed";
 
+/** The background size that draws the placeholder as `object-fit` draws the picture. */
+const backgroundFit: Record<Fit, string> = {
+  cover: "cover",
+  contain: "contain",
+  fill: "100% 100%",
+  none: "auto",
+  "scale-down": "contain",
+};
+
 /**
  * A network picture at an explicit size, loaded lazily. An empty address or one that fails shows the
  * placeholder picture at the same size and fit.
@@ -46,7 +55,16 @@ export function ImageNet({
   };
 
   const numeric = (size: Size) => (typeof size === "number" ? size : undefined);
-  const style = { inlineSize: css(width), blockSize: css(height) };
+  const placeholder = status === "loading" && showLoading;
+  // The placeholder under a loading picture is the frame's background: a picture element each would cost every
+  // tile of a list a fetch of its own for the same file.
+  const style = {
+    inlineSize: css(width),
+    blockSize: css(height),
+    ...(placeholder
+      ? { backgroundImage: `url("${asset(placeholderPicture)}")`, backgroundSize: backgroundFit[fit] }
+      : {}),
+  };
   const fitStyle = { objectFit: fit };
   const classes = ["image-net", status === "loading" ? "loading" : "", className ?? ""].filter(Boolean).join(" ");
 
@@ -62,20 +80,16 @@ export function ImageNet({
         />
       ) : (
         <>
-          {status === "loading" && showLoading && (
-            <>
-              <img class="image-placeholder" src={asset(placeholderPicture)} alt="" style={fitStyle} />
-              <span class="spinner small" aria-hidden="true" />
-            </>
-          )}
+          {placeholder && <span class="spinner small" aria-hidden="true" />}
+          {/* Lazy before the address: set the other way round, the fetch would start at once. */}
           <img
             class="image-main"
+            loading="lazy"
+            decoding="async"
             src={source}
             alt={alt}
             width={numeric(width)}
             height={numeric(height)}
-            loading="lazy"
-            decoding="async"
             style={fitStyle}
             ref={seeComplete}
             onLoad={() => setStatus("loaded")}

@@ -18,17 +18,18 @@ export interface WindowedListProps<T> {
   estimatedPitch: number;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ComponentChildren;
-  /** Rows kept in the page on each side of the viewport. */
-  overscan?: number;
   /**
-   * Rows built before the list has seen where it stands (corrected before the first paint): by default a tall
-   * phone's screenful. Lists stacked in one scroller share the first screenful rather than each build one.
+   * Rows kept in the page on each side of the viewport. A new list starts with one and widens to this a few
+   * rows per frame, so its first paint builds little more than the rows in view.
    */
-  initialRows?: number;
+  overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
   as?: "ul" | "div";
   className?: string;
 }
+
+/** Rows added on each side per frame while a new list widens to its overscan. */
+const growthPerFrame = 2;
 
 /**
  * A column of equal-height rows of which only those near the viewport of the nearest scrolling ancestor are
@@ -41,19 +42,20 @@ export function WindowedList<T>({
   itemKey,
   renderItem,
   overscan = 8,
-  initialRows,
   as = "ul",
   className,
 }: WindowedListProps<T>) {
   const container = useRef<HTMLElement>(null);
   const [pitch, setPitch] = useState(estimatedPitch);
   const [gap, setGap] = useState(0);
-  const [range, setRange] = useState<RowWindow>(() => ({
-    start: 0,
-    end: Math.min(items.length, initialRows ?? Math.ceil(1000 / Math.max(1, estimatedPitch)) + overscan),
-  }));
+  // No row is built before the list has seen where it stands: the first reading comes before the first paint
+  // and builds exactly the rows in view.
+  const [range, setRange] = useState<RowWindow>({ start: 0, end: 0 });
   const latest = useRef({ count: items.length, pitch, range });
   latest.current = { count: items.length, pitch, range };
+  // The overscan reached so far, and the one the window in the page was chosen with.
+  const reach = useRef(Math.min(1, overscan));
+  const chosenWith = useRef(-1);
 
   const watch = useRef<ScrollerWatch | null>(null);
   useLayoutEffect(() => {
@@ -69,18 +71,25 @@ export function WindowedList<T>({
         // A list in a hidden tab lays out nothing: its rows keep the pitch they had.
         const rowHeight = node.firstElementChild?.getBoundingClientRect().height ?? 0;
         const measured = rowHeight > 0 ? rowHeight + between : known;
+        const now = reach.current;
         const next = rowWindow({
           count,
           pitch: measured,
           listTop: box.top - viewport.top,
           viewportHeight: viewport.height,
-          overscan,
-          current: shown,
-          margin: Math.max(1, Math.floor(overscan / 4)),
+          overscan: now,
+          // A window chosen with a smaller overscan is widened, not kept.
+          current: chosenWith.current === now ? shown : undefined,
+          margin: Math.max(1, Math.floor(now / 4)),
         });
         return () => {
+          chosenWith.current = now;
           if (Math.abs(measured - known) > 0.01) setPitch(measured);
           if (!sameWindow(next, shown)) setRange(next);
+          if (now < overscan) {
+            reach.current = Math.min(overscan, now + growthPerFrame);
+            watch.current?.refresh();
+          }
         };
       },
     };

@@ -40,9 +40,28 @@ export async function changeLanguage(lang: Lang): Promise<void> {
   await i18next.changeLanguage(lang);
 }
 
+// A lookup runs i18next's whole resolution (fallbacks, nesting, interpolation) for a text that only changes with
+// the language or the tables, and a list asks for the same few texts on every tile.
+const looked = new Map<string, string>();
+const forget = () => looked.clear();
+i18next.on("languageChanged", forget);
+// The tables live in a store that each start of i18next makes anew; it tells of texts added or removed.
+let watchedStore: typeof i18next.store | undefined;
+
 /** The text of `key` in the display language; the key itself when neither table has it. */
 export function tr(key: string): string {
-  return i18next.t(key, { defaultValue: key });
+  if (i18next.store !== watchedStore) {
+    watchedStore = i18next.store;
+    forget();
+    watchedStore?.on("added", forget);
+    watchedStore?.on("removed", forget);
+  }
+  let text = looked.get(key);
+  if (text === undefined) {
+    text = i18next.t(key, { defaultValue: key });
+    if (i18next.isInitialized) looked.set(key, text);
+  }
+  return text;
 }
 
 export { i18next };

@@ -1,5 +1,4 @@
 import type { ProviderData } from "../../models/provider_data";
-import { asset } from "../../shared/components/asset";
 import { ImageNet } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
 import { openProvider } from "./provider_tap";
@@ -77,12 +76,12 @@ export function ProviderItem({ providerData, isBranch = false, push = false }: P
         </span>
         <span class="provider-item__row provider-item__facts">
           <span class="provider-item__fact">
-            <img src={asset("assets/images/star.png")} alt="" width={16} height={16} />
+            <span class="provider-item__icon provider-item__icon--star" aria-hidden="true" />
             <bdi>{text.rating}</bdi>
           </span>
           {text.distance !== null && (
             <span class="provider-item__fact">
-              <img src={asset("assets/images/location.png")} alt="" width={16} height={16} />
+              <span class="provider-item__icon provider-item__icon--location" aria-hidden="true" />
               <bdi>{text.distance}</bdi>
             </span>
           )}

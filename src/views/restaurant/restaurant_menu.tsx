@@ -97,8 +97,6 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
   }
   if (!arrived) return <DefaultListShimmer />;
 
-  // The sections share the rows of one screenful until each has seen where it stands.
-  let firstScreenRows = Math.ceil(1000 / productPitch);
   return (
     <div class="restaurant-menu">
       <CategoryWidget
@@ -110,8 +108,6 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
       <div class="restaurant-menu__list" ref={list}>
         {categories.map((category, index) => {
           const products = sectionProducts(fast, index) ?? [];
-          const initialRows = Math.min(products.length, firstScreenRows);
-          firstScreenRows -= initialRows;
           return (
             <section
               key={`${index}-${category.id}`}
@@ -128,7 +124,6 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
                   className="restaurant-menu__rows"
                   items={products}
                   estimatedPitch={productPitch}
-                  initialRows={initialRows}
                   itemKey={(product, position) => `${position}-${product.id}`}
                   renderItem={(product) => <Product product={product} isClosed={isClosed} />}
                 />
