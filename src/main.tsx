@@ -1,6 +1,7 @@
 import { render } from "react-dom";
 import { MyApp } from "./app/my_app";
 import { startUp } from "./app/startup";
+import { loadThemeFont } from "./app/theme_font";
 import { WebConnectivity } from "./platform/connectivity/web_connectivity";
 import { deviceLocaleName } from "./platform/locale/device_locale";
 import { platform } from "./platform/platforms";
@@ -29,6 +30,7 @@ function firstScreen(): { name: string; props?: Record<string, string> } {
 }
 
 async function main(): Promise<void> {
+  void loadThemeFont();
   platform.push = new WebPush();
   platform.connectivity = new WebConnectivity();
   platform.storage = new WebStorage();

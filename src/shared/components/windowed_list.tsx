@@ -1,5 +1,6 @@
 import { type ComponentChildren, createElement } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { whenIdle } from "../idle";
 import {
   type RowWindow,
   rowWindow,
@@ -19,17 +20,14 @@ export interface WindowedListProps<T> {
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ComponentChildren;
   /**
-   * Rows kept in the page on each side of the viewport. A new list starts with one and widens to this a few
-   * rows per frame, so its first paint builds little more than the rows in view.
+   * Rows kept in the page on each side of the viewport. A new list starts with one and widens to this a row at
+   * a time while the page is idle, so its first paint builds little more than the rows in view.
    */
   overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
   as?: "ul" | "div";
   className?: string;
 }
-
-/** Rows added on each side per frame while a new list widens to its overscan. */
-const growthPerFrame = 2;
 
 /**
  * A column of equal-height rows of which only those near the viewport of the nearest scrolling ancestor are
@@ -56,6 +54,7 @@ export function WindowedList<T>({
   // The overscan reached so far, and the one the window in the page was chosen with.
   const reach = useRef(Math.min(1, overscan));
   const chosenWith = useRef(-1);
+  const widening = useRef(false);
 
   const watch = useRef<ScrollerWatch | null>(null);
   useLayoutEffect(() => {
@@ -86,9 +85,13 @@ export function WindowedList<T>({
           chosenWith.current = now;
           if (Math.abs(measured - known) > 0.01) setPitch(measured);
           if (!sameWindow(next, shown)) setRange(next);
-          if (now < overscan) {
-            reach.current = Math.min(overscan, now + growthPerFrame);
-            watch.current?.refresh();
+          if (now < overscan && !widening.current) {
+            widening.current = true;
+            whenIdle(() => {
+              widening.current = false;
+              reach.current = Math.min(overscan, reach.current + 1);
+              watch.current?.refresh();
+            });
           }
         };
       },

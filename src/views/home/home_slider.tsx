@@ -5,6 +5,7 @@ import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model"
 import { ImageNet } from "../../shared/components/image_net";
 import { globals } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
+import { whenIdle } from "../../shared/idle";
 import { AdsShimmer } from "../placeholders/shimmers";
 import { adLabel } from "./ad_label";
 import { warmUpPopUp } from "./pop_up_warm_up";
@@ -77,8 +78,12 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
   useEffect(() => {
     let active = true;
     let sight: IntersectionObserver | null = null;
+    // The pages already stand where the carousel will hold them, so it takes over once the page is idle, not in
+    // the middle of the first screen's work.
+    const idle = () => new Promise<void>((done) => whenIdle(done, 1500));
     loadCarousel().then(
-      ({ embla, autoplay }) => {
+      async ({ embla, autoplay }) => {
+        await idle();
         const node = viewport.current;
         if (!active || !node) return;
         const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;

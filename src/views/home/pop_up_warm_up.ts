@@ -1,6 +1,7 @@
 import { adDialogName } from "../../modules/home/ads/controller/ads_cubit";
 import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
 import { loadScreen } from "../../platform/navigator/screen_registry";
+import { whenIdle } from "../../shared/idle";
 
 /** The longest the warm-up waits for the page to be idle; the pop-up itself comes 3 s after the advertisements. */
 const idleTimeoutMs = 1500;
@@ -9,11 +10,6 @@ const idleTimeoutMs = 1500;
 // the dialog draws it.
 let warmed: ImageAdvertisements | null = null;
 let kept: HTMLImageElement | null = null;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: idleTimeoutMs });
-  else setTimeout(task, idleTimeoutMs / 2);
-}
 
 /**
  * Fetches the pop-up dialog's code and its picture while the pop-up waits for its moment, once the first
@@ -34,5 +30,5 @@ export function warmUpPopUp(ad: ImageAdvertisements): void {
     // Decoded ahead too, so the dialog's first frame can draw it.
     picture.decode().catch(() => {});
     kept = picture;
-  });
+  }, idleTimeoutMs);
 }

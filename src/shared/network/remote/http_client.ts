@@ -3,6 +3,12 @@ import { encodeJson, type JsonEncodable, type JsonValue, parseJson } from "../..
 import { textOf } from "../../json/text_form";
 
 /** A file in a multipart form. */
+/** Lets the page handle input and draw before the caller goes on, where the browser offers that. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : Promise.resolve();
+}
+
 export interface FilePart {
   bytes: Uint8Array | Blob;
   filename: string;
@@ -221,6 +227,9 @@ export class HttpClient {
         throw new TransportError("badResponse", null, { statusCode: answer.status, headers, data });
       }
       const data = text === "" ? null : json ? parseJson(text) : text;
+      // Reading a long answer and then decoding and drawing it would be one long task; the page gets a turn
+      // between the two.
+      await yieldToPage();
       return { statusCode: answer.status, headers, data };
     } finally {
       signal?.removeEventListener("abort", onCallerAbort);

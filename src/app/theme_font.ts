@@ -1,0 +1,18 @@
+/** The weights of the theme font that the screens draw with (the style sheet declares these faces only). */
+const weights = [400, 600, 700] as const;
+
+/** A letter of each script the faces are split by: the Arabic and the Latin files of every weight. */
+const sample = "اA";
+
+/**
+ * Starts loading the theme font's faces at once. Left to the style sheet, a face is fetched only when a text
+ * first needs it, so every screenful of text is laid out twice: in the fallback font and again when the face
+ * arrives, and once more for each weight that turns up later. Resolves when all have loaded or failed.
+ */
+export function loadThemeFont(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  if (!fonts?.load) return Promise.resolve();
+  return Promise.all(weights.map((weight) => fonts.load(`${weight} 16px Cairo`, sample))).then(
+    () => undefined,
+    () => undefined,
+  );
+}
