@@ -18,6 +18,11 @@ export interface ImageNetProps {
   showLoading?: boolean;
   alt?: string;
   className?: string;
+  /**
+   * "eager" for a tile of a windowed list: the list builds a row only near the viewport, and its picture must be
+   * under way at once; the browser's own watching of lazy pictures costs a fast fling frames.
+   */
+  loading?: "lazy" | "eager";
 }
 
 type Status = "loading" | "loaded" | "failed";
@@ -43,6 +48,7 @@ export function ImageNet({
   showLoading = false,
   alt = "",
   className,
+  loading = "lazy",
 }: ImageNetProps) {
   const source = url?.trim() ?? "";
   // The outcome belongs to the address it was reached for: a new address starts loading again, and a picture
@@ -81,10 +87,10 @@ export function ImageNet({
       ) : (
         <>
           {placeholder && <span class="spinner small" aria-hidden="true" />}
-          {/* Lazy before the address: set the other way round, the fetch would start at once. */}
+          {/* The loading mode before the address: set the other way round, the fetch starts at once. */}
           <img
             class="image-main"
-            loading="lazy"
+            loading={loading}
             decoding="async"
             src={source}
             alt={alt}

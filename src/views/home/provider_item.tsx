@@ -65,7 +65,14 @@ export function ProviderItem({ providerData, isBranch = false, push = false }: P
       data-provider-id={providerData.id ?? ""}
       onClick={() => openProvider(providerData, { push })}
     >
-      <ImageNet className="provider-item__logo" url={providerData.personalPhoto} width={72} height={72} showLoading />
+      <ImageNet
+        className="provider-item__logo"
+        url={providerData.personalPhoto}
+        width={72}
+        height={72}
+        showLoading
+        loading="eager"
+      />
       <span class="provider-item__body">
         <span class="provider-item__row">
           <span class="provider-item__name">{providerData.name ?? ""}</span>

@@ -19,7 +19,14 @@ export function Product({ product, isClosed }: ProductProps) {
       data-product-id={product.id ?? ""}
       onClick={() => void navigateTo("ProductScreen", { product, isClosed })}
     >
-      <ImageNet className="product-tile__image" url={product.mainImage} width={84} height={84} showLoading />
+      <ImageNet
+        className="product-tile__image"
+        url={product.mainImage}
+        width={84}
+        height={84}
+        showLoading
+        loading="eager"
+      />
       <span class="product-tile__body">
         <span class="product-tile__title">{product.title ?? ""}</span>
         <bdi class="product-tile__price">{tilePriceText(product)}</bdi>
