@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 const words = {
   en: { menu: "Menu", languages: "Language", terms: "Terms and conditions", back: "Back" },
@@ -21,7 +11,7 @@ const words = {
 } as const;
 
 async function api(path: string, json: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.origin}/api/${path}`, {
+  const response = await fetch(`${rig.server.origin}/api/${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(json),
@@ -47,7 +37,7 @@ async function signIn(lang: Lang): Promise<{ token: string; userId: string }> {
 /** A signed-in customer past the intro on the menu tab, the pop-up advertisement closed. */
 async function openMenu(lang: Lang, options: { reducedMotion?: boolean } = {}): Promise<Phone> {
   const customer = await signIn(lang);
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
@@ -58,7 +48,7 @@ async function openMenu(lang: Lang, options: { reducedMotion?: boolean } = {}): 
     localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
     localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
   }, customer);
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   const ad = page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 15_000 });
   await page.keyboard.press("Escape");

@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { langs, launchBrowser, openPhone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { langs, openPhone } from "./support/browser";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 /** Where each banner page stands on screen, rounded to whole pixels. */
 const pageBoxes = (page: Page) =>
@@ -26,7 +16,7 @@ const pageBoxes = (page: Page) =>
 
 describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
   it("draws the banners where the carousel holds them before its code arrives, and nothing moves when it does", async () => {
-    const phone = await openPhone(browser, server.origin, lang);
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
     let release = () => {};
@@ -38,7 +28,7 @@ describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
       await held;
       await route.continue();
     });
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
 
     const first = page.locator(".home-slider.loading .home-slider__slide").first();
     await first.locator(".image-net[data-status='loaded']").waitFor({ timeout: 15_000 });
@@ -67,14 +57,14 @@ describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
   });
 
   it("opens the pop-up with its picture already fetched", async () => {
-    const phone = await openPhone(browser, server.origin, lang);
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
     const fetched: number[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/media/popup/")) fetched.push(Date.now());
     });
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
 
     await page.locator(".ad-dialog").waitFor({ timeout: 8000 });

@@ -189,8 +189,8 @@ async function signedInPhone(lang: Lang, customer: Customer): Promise<Phone> {
   return phone;
 }
 
-/** From the home tab to the cart, then checkout; the gift dialog that opens by itself is closed unless kept. */
-async function openCheckout(page: Page, lang: Lang, { keepGifts = false } = {}): Promise<void> {
+/** From the home tab, past the pop-up, to the cart and a tap on checkout. */
+async function tapCheckout(page: Page, lang: Lang): Promise<void> {
   const t = texts[lang];
   await page.goto(server.origin);
   await page.locator(".nav-bar").waitFor({ timeout: 10_000 });
@@ -201,6 +201,12 @@ async function openCheckout(page: Page, lang: Lang, { keepGifts = false } = {}):
   await page.getByRole("button", { name: t.cart, exact: true }).click();
   await page.locator(".cart-item").first().waitFor({ timeout: 10_000 });
   await page.getByRole("button", { name: t.checkout }).click();
+}
+
+/** From the home tab to the cart, then checkout; the gift dialog that opens by itself is closed unless kept. */
+async function openCheckout(page: Page, lang: Lang, { keepGifts = false } = {}): Promise<void> {
+  const t = texts[lang];
+  await tapCheckout(page, lang);
   await page.locator(".checkout-screen").waitFor();
   const gifts = page.locator('[data-screen="ListGiftDialog"]');
   await gifts.waitFor({ timeout: 5000 });
@@ -463,14 +469,7 @@ describe.each(langs)("checkout in %s", (lang) => {
       await route.continue();
     });
 
-    await page.goto(server.origin);
-    const ad = page.locator('[data-screen="AdDialog"]');
-    await ad.waitFor({ timeout: 10_000 });
-    await page.keyboard.press("Escape");
-    await ad.waitFor({ state: "detached" });
-    await page.getByRole("button", { name: t.cart, exact: true }).click();
-    await page.locator(".cart-item").first().waitFor({ timeout: 10_000 });
-    await page.getByRole("button", { name: t.checkout }).click();
+    await tapCheckout(page, lang);
     const outline = page.locator(".checkout-shimmer");
     await outline.waitFor();
     const opened = await page.evaluate(() => performance.now());

@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 /** Salmiya: the device position the journeys with a granted permission report. */
 const salmiya = { latitude: 29.3375, longitude: 48.0758 };
@@ -50,7 +40,7 @@ async function openHome(
   lang: Lang,
   { granted = true, keepPopUp = false }: { granted?: boolean; keepPopUp?: boolean } = {},
 ): Promise<Home> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: salmiya,
     permissions: granted ? ["geolocation"] : [],
   });
@@ -61,7 +51,7 @@ async function openHome(
     const url = new URL(request.url());
     if (/\/api\/provider\/all-(category-)?providers/.test(url.pathname)) listRequests.push(url);
   });
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
   // The run's pop-up advertisement comes 3 s after the first load; out of the way before the journey goes on.
   if (!keepPopUp) await closePopUp(page);

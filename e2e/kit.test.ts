@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { langs, launchBrowser, openPhone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { langs, openPhone } from "./support/browser";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 /** The horizontal offset of a screen's layer on the first frame it moves, read in the page. */
 function firstOffsetOf(page: Page, screen: string): Promise<number> {
@@ -36,9 +26,9 @@ function firstOffsetOf(page: Page, screen: string): Promise<number> {
 
 describe.each(langs)("the component kit in %s", (lang) => {
   it("mirrors the layout, colours the messages and opens the picture viewer that back closes", async () => {
-    const phone = await openPhone(browser, server.origin, lang);
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
-    await page.goto(`${server.origin}/kit`);
+    await page.goto(`${rig.server.origin}/kit`);
     const kit = page.locator('[data-screen="KitScreen"]');
     await kit.locator(".kit").waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");

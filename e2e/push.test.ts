@@ -1,19 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 interface Shown {
   title: string;
@@ -34,16 +24,16 @@ function shown(page: Page): Promise<Shown[]> {
 
 /** The app open on the home tab with notifications allowed, its service worker active and its push channel open. */
 async function openWithPush(lang: Lang): Promise<{ phone: Phone; token: string }> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await phone.context.grantPermissions(["notifications"], { origin: server.origin });
+  await phone.context.grantPermissions(["notifications"], { origin: rig.server.origin });
   await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
   const { page } = phone;
   // The channel is open once its answer's headers have come: from then on the backend delivers to it.
   const channel = page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".home-screen").waitFor({ timeout: 15_000 });
   await channel;
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -63,8 +53,8 @@ describe("push notifications", () => {
       }[lang];
 
       // Sent first, so by the time the second push shows, this one has long been handled.
-      await server.ops("push", { token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
-      await server.ops("push", { token, ...texts, data: { type: "order", order_id: "1042" } });
+      await rig.server.ops("push", { token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
+      await rig.server.ops("push", { token, ...texts, data: { type: "order", order_id: "1042" } });
 
       await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
       const [notification] = await shown(page);
@@ -85,8 +75,8 @@ describe("push notifications", () => {
   it("a page left for another page frees its channel and, brought back, hears pushes again", async () => {
     const keeping = await launchBrowser({ backForwardCache: true });
     try {
-      const phone = await openPhone(keeping, server.origin, "en");
-      await phone.context.grantPermissions(["notifications"], { origin: server.origin });
+      const phone = await openPhone(keeping, rig.server.origin, "en");
+      await phone.context.grantPermissions(["notifications"], { origin: rig.server.origin });
       await phone.context.addInitScript(() => {
         localStorage.setItem("vorda.intro", JSON.stringify(true));
         addEventListener("pageshow", (event: PageTransitionEvent) => {
@@ -97,17 +87,17 @@ describe("push notifications", () => {
       // Every page left stays in the cache; a kept channel each would use up the connections to the backend
       // and the next start would wait for ever.
       for (let start = 0; start < 8; start++) {
-        await page.goto(`${server.origin}/?start=${start}`);
+        await page.goto(`${rig.server.origin}/?start=${start}`);
         await page.locator(".home-screen").waitFor({ timeout: 15_000 });
       }
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem("vorda.device_id") ?? "null") as string);
-      await page.goto(`${server.origin}/api/health`);
+      await page.goto(`${rig.server.origin}/api/health`);
       const reopened = page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
       // A page restored from the cache fires no load event.
       await page.goBack({ waitUntil: "commit" });
       await reopened;
       expect(await page.evaluate(() => sessionStorage.getItem("restored"))).toBe("yes");
-      await server.ops("push", { token, title: "Back again", body: "Still listening", data: { type: "offer" } });
+      await rig.server.ops("push", { token, title: "Back again", body: "Still listening", data: { type: "offer" } });
       await expect
         .poll(() => shown(page).then((list) => list.map((each) => each.title)), { timeout: 10_000 })
         .toEqual(["Back again"]);
@@ -124,7 +114,7 @@ describe("push notifications", () => {
     await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
     await page.locator(".ad-dialog__close").click();
     await page.locator(".ad-dialog").waitFor({ state: "detached" });
-    await server.ops("push", { token, title: "Hello", body: "From VORDA", data: { type: "offer" } });
+    await rig.server.ops("push", { token, title: "Hello", body: "From VORDA", data: { type: "offer" } });
     await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
     const stack = () => page.locator(".nav-layer").evaluateAll((layers) => layers.map((layer) => layer.dataset.screen));
     const before = await stack();

@@ -1,25 +1,14 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { langs, launchBrowser, openPhone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { langs, openPhone } from "./support/browser";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const rig = appAndBrowser();
 
 describe.each(langs)("starting the app in %s", (lang) => {
   it("shows the splash, then the intro once, then goes straight to the layout on the next start", async () => {
-    const phone = await openPhone(browser, server.origin, lang);
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
 
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
     const wordmark = page.locator(".splash__wordmark");
