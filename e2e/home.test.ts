@@ -121,6 +121,17 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const logoAtStart = lang === "ar" ? logo.x > tile.x + tile.width / 2 : logo.x < tile.x + tile.width / 2;
     expect(logoAtStart).toBe(true);
 
+    // A list that is only looked at holds the tiles in view and one more on each side.
+    const inView = await page.locator(".home-list").evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      return [...list.querySelectorAll(".provider-item")].filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      }).length;
+    });
+    expect(inView).toBeGreaterThan(0);
+    expect(await tiles(page).count()).toBeLessThanOrEqual(inView + 2);
+
     const before = home.listRequests.length;
     await scrollListToEnd(page);
     await expect.poll(() => listed(page)).toBe(35);

@@ -1,6 +1,5 @@
 import { type ComponentChildren, createElement } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { whenIdle } from "../idle";
+import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type RowWindow,
   rowWindow,
@@ -20,8 +19,9 @@ export interface WindowedListProps<T> {
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ComponentChildren;
   /**
-   * Rows kept in the page on each side of the viewport. A new list starts with one and widens to this a row at
-   * a time while the page is idle, so its first paint builds little more than the rows in view.
+   * Rows kept in the page on each side of the viewport. A new list keeps one until its scroller first moves and
+   * then widens to this a row per scrolled frame: a list that is only looked at builds no row out of sight but
+   * one, and every row it builds is also one it has to take down when it is replaced.
    */
   overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
@@ -54,7 +54,6 @@ export function WindowedList<T>({
   // The overscan reached so far, and the one the window in the page was chosen with.
   const reach = useRef(Math.min(1, overscan));
   const chosenWith = useRef(-1);
-  const widening = useRef(false);
 
   const watch = useRef<ScrollerWatch | null>(null);
   useLayoutEffect(() => {
@@ -85,14 +84,6 @@ export function WindowedList<T>({
           chosenWith.current = now;
           if (Math.abs(measured - known) > 0.01) setPitch(measured);
           if (!sameWindow(next, shown)) setRange(next);
-          if (now < overscan && !widening.current) {
-            widening.current = true;
-            whenIdle(() => {
-              widening.current = false;
-              reach.current = Math.min(overscan, reach.current + 1);
-              watch.current?.refresh();
-            });
-          }
         };
       },
     };
@@ -100,7 +91,15 @@ export function WindowedList<T>({
     view.measure(viewportOf(scroller))();
     const current = watchScroller(scroller, view);
     watch.current = current;
+    // Each scroll comes before the reading of its frame, which then builds one more row on each side.
+    const target = scroller === document.scrollingElement ? window : scroller;
+    const widen = () => {
+      reach.current = Math.min(overscan, reach.current + 1);
+      if (reach.current === overscan) target.removeEventListener("scroll", widen);
+    };
+    if (reach.current < overscan) target.addEventListener("scroll", widen, { passive: true });
     return () => {
+      target.removeEventListener("scroll", widen);
       current.stop();
       watch.current = null;
     };
@@ -119,13 +118,14 @@ export function WindowedList<T>({
   for (let index = shown.start; index < shown.end; index++) {
     const item = items[index];
     rows.push(
-      createElement(
-        rowTag,
-        as === "ul"
-          ? { key: itemKey(item, index), "aria-posinset": index + 1, "aria-setsize": items.length }
-          : { key: itemKey(item, index) },
-        renderItem(item, index),
-      ),
+      createElement(Row<T>, {
+        key: itemKey(item, index),
+        tag: rowTag,
+        item,
+        index,
+        setSize: as === "ul" ? items.length : 0,
+        renderItem,
+      }),
     );
   }
   return createElement(
@@ -139,3 +139,21 @@ export function WindowedList<T>({
     rows,
   );
 }
+
+interface RowProps<T> {
+  tag: "li" | "div";
+  item: T;
+  index: number;
+  /** The length of the whole list, told by a list item; 0 for a plain row. */
+  setSize: number;
+  renderItem: (item: T, index: number) => ComponentChildren;
+}
+
+/**
+ * One row, drawn again only when its record, its place or the way rows are drawn changes: a scroll that moves the
+ * window builds the rows coming into it and leaves the others alone.
+ */
+const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
+  const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
+  return createElement(tag, attributes, renderItem(item, index));
+}) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;
