@@ -1,11 +1,6 @@
-import { memo, useEffect, useState, useSyncExternalStore } from "react";
+import { memo, useEffect, useState } from "react";
 import { loadedScreen, loadScreen, type ScreenComponent } from "../platform/navigator/screen_registry";
-import { i18next } from "../shared/i18n/i18n";
-
-function onLanguageChange(listener: () => void): () => void {
-  i18next.on("languageChanged", listener);
-  return () => i18next.off("languageChanged", listener);
-}
+import { useLanguage } from "../shared/i18n/use_language";
 
 /**
  * Shows the view registered under `name` in place, fetching its chunk the first time. The view is drawn again
@@ -14,7 +9,7 @@ function onLanguageChange(listener: () => void): () => void {
  * every dialog that opens over it.
  */
 export const NamedView = memo(function NamedView({ name, props }: { name: string; props?: Record<string, unknown> }) {
-  useSyncExternalStore(onLanguageChange, () => i18next.language);
+  useLanguage();
   const [component, setComponent] = useState<ScreenComponent | undefined>(() => {
     const ready = loadedScreen(name);
     // The chunk is asked for while the first render runs, not a paint later when the effect below runs; a

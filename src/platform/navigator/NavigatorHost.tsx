@@ -195,16 +195,21 @@ function LayerView({ entry, phase, isTop, hidden, inPlace, navigator, onSettled,
 
   // Focus follows the top entry, and comes back to where it was when the entry above closes. A layout effect: the
   // layer turns inert in the same commit, and the browser drops the focus out of an inert subtree before paint.
+  // Moving the focus waits for the next frame: it needs the style of every layer, which the change of inertness
+  // has just made stale, and the frame works that out anyway instead of the task that opened the entry.
   useLayoutEffect(() => {
     const root = element.current;
     if (!root || !drawn) return;
-    if (isTop) {
+    if (!isTop) {
+      if (root.contains(document.activeElement)) lastFocus.current = document.activeElement as HTMLElement;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
       const previous = lastFocus.current;
       if (previous && root.contains(previous)) previous.focus({ preventScroll: true });
       else if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
-    } else if (root.contains(document.activeElement)) {
-      lastFocus.current = document.activeElement as HTMLElement;
-    }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [isTop, drawn]);
 
   // A dialog or sheet is named, so a screen reader says what opened: by the name its content gives itself, else by

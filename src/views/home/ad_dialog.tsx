@@ -12,7 +12,11 @@ import "./ad_dialog.css";
  * close button in the top right corner closes the dialog.
  */
 export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
-  const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
+  // The picture is in view the moment the dialog opens, and the warm-up has it in memory: it is drawn with the
+  // dialog's first frame rather than after the browser's check of what lazy pictures are in view.
+  const picture = (
+    <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading loading="eager" />
+  );
   return (
     <div class="ad-dialog">
       <h2 class="visually-hidden">{tr("advertisement")}</h2>

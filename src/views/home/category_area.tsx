@@ -1,6 +1,8 @@
+import { memo } from "react";
 import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
+import { useLanguage } from "../../shared/i18n/use_language";
 import { HomeShimmer } from "../placeholders/shimmers";
 import { CategoryWidget } from "./category_widget";
 import { CentredText } from "./provider_list";
@@ -21,10 +23,11 @@ export function categoryAreaView(cubit: Pick<HomeCategoryCubit, "categoriesModel
   return model ? "row" : "nothing";
 }
 
-/** The category area of the home and search screens. */
-export function CategoryArea({ search = false }: { search?: boolean }) {
+/** The category area of the home and search screens; it draws again on the discovery controller's states and on a new language. */
+export const CategoryArea = memo(function CategoryArea({ search = false }: { search?: boolean }) {
   const cubit = HomeCategoryCubit.get();
   useCubit(cubit);
+  useLanguage();
   switch (categoryAreaView(cubit)) {
     case "empty":
       return <CentredText text={tr("no_categories")} />;
@@ -35,4 +38,4 @@ export function CategoryArea({ search = false }: { search?: boolean }) {
     default:
       return null;
   }
-}
+});

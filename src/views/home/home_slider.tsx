@@ -1,10 +1,11 @@
 import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cubit";
 import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
 import { ImageNet } from "../../shared/components/image_net";
 import { globals } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
+import { useLanguage } from "../../shared/i18n/use_language";
 import { whenIdle } from "../../shared/idle";
 import { AdsShimmer } from "../placeholders/shimmers";
 import { adLabel } from "./ad_label";
@@ -41,11 +42,13 @@ function loadCarousel(): Promise<{ embla: Embla; autoplay: Autoplay }> {
 
 /**
  * The banner carousel at the top of the home list: the advertisements placeholder while the first load runs,
- * nothing after a failed load or without banners, else the banners.
+ * nothing after a failed load or without banners, else the banners. It draws again on its own controller's
+ * states and on a new language, not with every state of the home list around it.
  */
-export function HomeSlider() {
+export const HomeSlider = memo(function HomeSlider() {
   const cubit = AdsCubit.get();
   const state = useCubit(cubit);
+  useLanguage();
   // The run's pop-up opens over this screen a few seconds after the advertisements arrive.
   useCubitListener(cubit, () => {
     if (cubit.popUpToShow) warmUpPopUp(cubit.popUpToShow);
@@ -57,7 +60,7 @@ export function HomeSlider() {
   const banners = model?.data?.imageAdvertisements;
   if (!banners || banners.length === 0) return null;
   return <BannerCarousel banners={banners} />;
-}
+});
 
 type Phase = "loading" | "ready" | "static";
 

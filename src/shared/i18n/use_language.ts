@@ -1,0 +1,15 @@
+import { useSyncExternalStore } from "react";
+import { i18next } from "./i18n";
+
+function onLanguageChange(listener: () => void): () => void {
+  i18next.on("languageChanged", listener);
+  return () => i18next.off("languageChanged", listener);
+}
+
+/**
+ * The display language, drawing the component again when it changes: for a component kept from drawing again
+ * with its parent (`memo`) that still reads its texts while drawing.
+ */
+export function useLanguage(): string {
+  return useSyncExternalStore(onLanguageChange, () => i18next.language);
+}
