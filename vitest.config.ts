@@ -7,6 +7,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "forks",
+    // The browsers' JSON parser tells revivers each number's literal; Node 20 has it behind this flag.
+    execArgv: ["--harmony-json-parse-with-source"],
     testTimeout: 20_000,
   },
 });

@@ -83,6 +83,16 @@ async function main(): Promise<void> {
     const signedIn = preferences(customer);
     const screens = [
       { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest },
+      // The run's pop-up opens over the home screen 3 s after the advertisements arrive, and its picture is then
+      // the largest paint of a load that nobody touches. The same load without pop-ups measures the screen itself.
+      {
+        name: "home, pop-ups off",
+        url: "/dev/FastLayout",
+        ready: ".provider-item",
+        storage: guest,
+        popUps: false,
+        lighthouseOnly: true,
+      },
       {
         name: "home, location refused",
         url: "/dev/FastLayout",
@@ -109,7 +119,9 @@ async function main(): Promise<void> {
 
     for (const screen of runs > 0 ? screens : []) {
       log(`Lighthouse: ${screen.name} (${runs} runs)...`);
+      server.setPopUps(screen.popUps ?? true);
       const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
+      server.setPopUps(true);
       add(screen.name, "Lighthouse performance", lh.performance, "", "≥ 98", lh.performance >= 98);
       add(screen.name, "Lighthouse accessibility", lh.accessibility, "", "100", lh.accessibility >= 100);
       add(screen.name, "LCP", lh.lcpMs, " ms", "≤ 1500 ms", lh.lcpMs <= 1500);

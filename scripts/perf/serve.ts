@@ -117,6 +117,8 @@ export function seedPerfDatabase(path: string, dataDir: string): Seeded {
 export interface PerfServer {
   origin: string;
   seeded: Seeded;
+  /** Serves the pop-up advertisements from the next request on, or none. */
+  setPopUps(active: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -126,7 +128,12 @@ export async function startPerfServer(): Promise<PerfServer> {
   const dbPath = join(dataDir, "vorda.sqlite");
   const seeded = seedPerfDatabase(dbPath, dataDir);
   const backend = await spawnBackend(await freePort(), dataDir, { DB_PATH: dbPath, STATIC_DIR: distDir });
-  return { origin: backend.origin, seeded, stop: () => backend.stop() };
+  const setPopUps = (active: boolean) => {
+    const { db } = openDatabase(dbPath);
+    db.prepare("UPDATE advertisements SET active = ? WHERE placement = 'popup'").run(active ? 1 : 0);
+    db.close();
+  };
+  return { origin: backend.origin, seeded, setPopUps, stop: () => backend.stop() };
 }
 
 interface Envelope {

@@ -3,14 +3,29 @@ import * as fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { changeLanguage, initI18n, tr } from "../i18n/i18n";
 import { JsonReader, JsonTypeError, listOf } from "./decode";
-import { doubleText, encodeJson, FormatError, JsonNumber, type JsonObject, parseDouble, parseJson } from "./json";
+import {
+  doubleText,
+  encodeJson,
+  FormatError,
+  JsonNumber,
+  type JsonObject,
+  parseDouble,
+  parseJson,
+  parseJsonNatively,
+  parseJsonPortably,
+} from "./json";
 import { coordText, money, textOf } from "./text_form";
 
 function field(text: string): JsonReader {
   return JsonReader.of(parseJson(text));
 }
 
-describe("parseJson", () => {
+// The unit tests run with the engine's source text access switched on (see the test configuration), so both the
+// browser's parser and the one in script are read here; parseJson picks between them.
+describe.each([
+  ["the browser's parser", parseJsonNatively],
+  ["the parser in script", parseJsonPortably],
+])("parseJson through %s", (_name, parseJson) => {
   it("keeps integers and reals apart and keeps the literal", () => {
     const json = parseJson('{"a": 1, "b": 1.0, "c": 1e2, "d": 2.370, "e": -0, "f": 9223372036854775808}') as JsonObject;
     const kinds = Object.values(json).map((n) => [(n as JsonNumber).text, (n as JsonNumber).isInteger]);
@@ -35,6 +50,15 @@ describe("parseJson", () => {
   it.each(["", "<html>", "{", '{"a": 01}', "[1,]", "nul"])("fails with FormatError for %j", (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
   });
+});
+
+it("parseJson uses the browser's parser where it gives the literals", () => {
+  const probe = JSON.parse(
+    "1",
+    ((_key: string, _value: unknown, context?: { source?: string }) => context?.source) as never,
+  );
+  expect(probe).toBe("1");
+  expect((parseJson("[1.0]") as JsonNumber[])[0].text).toBe("1.0");
 });
 
 describe("encodeJson", () => {

@@ -41,7 +41,14 @@ export class JsonNumber {
   /** Reads a JSON number literal; throws `FormatError` for anything else. */
   static fromText(text: string): JsonNumber {
     if (!jsonNumberPattern.test(text)) throw new FormatError(`Invalid number: "${text}"`, text);
+    return JsonNumber.fromLiteral(text);
+  }
+
+  /** A literal that a JSON parser has already checked. */
+  static fromLiteral(text: string): JsonNumber {
     if (/[.eE]/.test(text) || text === "-0") return new JsonNumber(text, false);
+    // Up to 18 digits always fits in 64 bits; only longer literals need the exact comparison.
+    if (text.length <= 18) return new JsonNumber(text, true);
     const big = BigInt(text);
     return new JsonNumber(text, big >= int64Min && big <= int64Max);
   }
@@ -80,6 +87,34 @@ export interface JsonObject {
  * that repeats keeps its last value. Throws `FormatError` for malformed text.
  */
 export function parseJson(text: string): JsonValue {
+  return sourceTextParsing() ? parseJsonNatively(text) : parseJsonPortably(text);
+}
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// The browser's own parser hands a reviver each number's literal where it can (JSON.parse source text access);
+// it reads an answer several times faster than a parser written in script.
+let sourceText: boolean | undefined;
+function sourceTextParsing(): boolean {
+  sourceText ??= JSON.parse("1", ((_key, _value, context) => context?.source === "1") as SourceReviver) === true;
+  return sourceText;
+}
+
+const keepLiteral: SourceReviver = (_key, value, context) =>
+  typeof value === "number" && context?.source !== undefined ? JsonNumber.fromLiteral(context.source) : value;
+
+/** `parseJson` through the browser's parser; only where it gives revivers the literals. */
+export function parseJsonNatively(text: string): JsonValue {
+  try {
+    return JSON.parse(text, keepLiteral as (key: string, value: unknown) => unknown) as JsonValue;
+  } catch (error) {
+    if (error instanceof FormatError) throw error;
+    throw new FormatError(error instanceof Error ? error.message : String(error), text);
+  }
+}
+
+/** `parseJson` in script, for browsers whose parser keeps the literals to itself. */
+export function parseJsonPortably(text: string): JsonValue {
   try {
     return parse(text, null, {
       parseNumber: (literal) => JsonNumber.fromText(literal),
