@@ -105,21 +105,23 @@ const keepLiteral: SourceReviver = (_key, value, context) =>
 
 /** `parseJson` through the browser's parser; only where it gives revivers the literals. */
 export function parseJsonNatively(text: string): JsonValue {
-  try {
-    return JSON.parse(text, keepLiteral as (key: string, value: unknown) => unknown) as JsonValue;
-  } catch (error) {
-    if (error instanceof FormatError) throw error;
-    throw new FormatError(error instanceof Error ? error.message : String(error), text);
-  }
+  return failingAsFormat(text, () => JSON.parse(text, keepLiteral as (key: string, value: unknown) => unknown));
 }
 
 /** `parseJson` in script, for browsers whose parser keeps the literals to itself. */
 export function parseJsonPortably(text: string): JsonValue {
-  try {
-    return parse(text, null, {
+  return failingAsFormat(text, () =>
+    parse(text, null, {
       parseNumber: (literal) => JsonNumber.fromText(literal),
       onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    }),
+  );
+}
+
+/** Runs a parse of `text`; whatever it throws comes out as a `FormatError`. */
+function failingAsFormat(text: string, run: () => unknown): JsonValue {
+  try {
+    return run() as JsonValue;
   } catch (error) {
     if (error instanceof FormatError) throw error;
     throw new FormatError(error instanceof Error ? error.message : String(error), text);

@@ -2,13 +2,13 @@ import { config } from "../../../config";
 import { encodeJson, type JsonEncodable, type JsonValue, parseJson } from "../../json/json";
 import { textOf } from "../../json/text_form";
 
-/** A file in a multipart form. */
 /** Lets the page handle input and draw before the caller goes on, where the browser offers that. */
 function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return scheduler?.yield ? scheduler.yield() : Promise.resolve();
 }
 
+/** A file in a multipart form. */
 export interface FilePart {
   bytes: Uint8Array | Blob;
   filename: string;
