@@ -8,7 +8,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.ctx.db
-    .prepare("INSERT OR REPLACE INTO service_settings (key, value) VALUES ('chat_reply_delay_ms', '40')")
+    .prepare("INSERT OR REPLACE INTO service_settings (key, value) VALUES ('chat_reply_delay_ms', '400')")
     .run();
 });
 afterAll(() => backend.close());
@@ -102,7 +102,13 @@ describe("the support chat", () => {
     });
     expect((await room(user.token, chatId)).body.data.support_chat[0].sender).toBe("user");
 
-    await pause(150);
+    const supportCount = async () =>
+      (await room(user.token, chatId)).body.data.support_chat.filter(
+        (entry: { sender: string }) => entry.sender === "support",
+      ).length;
+    // The greeting, and one answer for both messages.
+    await expect.poll(supportCount, { timeout: 5000, interval: 100 }).toBe(2);
+    await pause(200);
     const messages = (await room(user.token, chatId)).body.data.support_chat;
     expect(messages.filter((entry: { sender: string }) => entry.sender === "support")).toHaveLength(2);
     expect(messages[0]).toMatchObject({ is_mine: false, sender: "support", message_type: 1 });

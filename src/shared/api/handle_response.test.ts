@@ -10,6 +10,9 @@ import { handleResponse, type Result } from "./handle_response";
 
 let server: ScriptedServer;
 let closedPort: string;
+// Answers that must arrive get limits no loaded machine reaches; a case about one limit makes only that one short.
+const roomy = { connectTimeoutMs: 10_000, sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
+const short = 150;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -20,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper1.init({ baseUrl: server.baseUrl, connectTimeoutMs: 150, sendTimeoutMs: 150, receiveTimeoutMs: 150 });
+  DioHelper1.init({ baseUrl: server.baseUrl, ...roomy });
   CacheHelper.init(new MemoryStorage());
 });
 afterEach(() => server.reset());
@@ -70,6 +73,8 @@ describe("handleResponse", () => {
     ["the headers come too late", {}, { delayMs: 1000 }, [20, "connectTimeOut"]],
     ["the body comes too late", { status: true }, { bodyDelayMs: 1000 }, [20, "receiveTimeOut"]],
   ])("GET: %s", async (_name, body, options, expected) => {
+    if (options.delayMs) DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, connectTimeoutMs: short });
+    if (options.bodyDelayMs) DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, receiveTimeoutMs: short });
     server.answer("GET", "address/all-address", body, options);
     expect(outcome(await handleResponse(named, "address/all-address", DioMethod.get))).toEqual(expected);
   });
@@ -95,6 +100,7 @@ describe("handleResponse", () => {
       expect(outcome(result)).toEqual(["ok", verb]);
       expect([server.last().method, server.last().json]).toEqual([verb, { provider_id: "p1" }]);
     }
+    DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, sendTimeoutMs: short });
     server.answer("POST", "favorites", {}, { delayMs: 1000 });
     const slow = await handleResponse(named, "favorites", DioMethod.post, { data: {} });
     expect(outcome(slow)).toEqual([-11, "sendTimeOut"]);

@@ -141,7 +141,9 @@ describe("verificationCode", () => {
     ]);
     // No advertisement was ever loaded: the cart is reloaded all the same.
     await vi.waitFor(() => expect(FastCubit.get().cartModel?.lines.map((l) => l.id)).toEqual(["7"]));
-    expect(server.last().headers.authorization).toBe("Bearer new-token");
+    // The account data is reloaded at the same moment, so the cart's request need not be the last one.
+    const cart = server.requests.filter((request) => request.path === cartItems);
+    expect(new Set(cart.map((request) => request.headers.authorization))).toEqual(new Set(["Bearer new-token"]));
   });
 
   it('"data" null only emits VerificationCodeWrongState: no toast, no token, no reload', async () => {

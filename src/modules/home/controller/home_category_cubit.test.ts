@@ -283,10 +283,10 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
     ],
     ["a transport failure", page(1, 1, ["late"]), { delayMs: 400 }],
   ])('%s shows "server_error" and emits the error state', async (_n, body, options) => {
-    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 100 });
     server.answerOnce("GET", path, page(1, 1, ["kept"]));
     await load();
     const before = cubit[field];
+    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 100 });
     server.answer("GET", path, body, options);
     const states = record(cubit);
     await load();
@@ -394,6 +394,8 @@ describe("answers overtaken by a newer request", () => {
     const states = record(cubit);
     const older = cubit.getProviderCategorySearch("pi");
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    // The newer search is not held to the older one's short limit.
+    DioHelper.init({ baseUrl: server.baseUrl });
     cubit.searchController.text = "pizza";
     await cubit.getProviderCategorySearch("pizza");
     await older;

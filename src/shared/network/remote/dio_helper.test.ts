@@ -196,7 +196,13 @@ describe("bodies", () => {
 });
 
 describe("transport failures", () => {
-  const limits = { connectTimeoutMs: 150, sendTimeoutMs: 150, receiveTimeoutMs: 150 };
+  // Only the limit under test is short, so a slow moment of the machine cannot trip another one.
+  const roomy = { connectTimeoutMs: 10_000, sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
+  const limits: Partial<Record<TransportErrorKind, Partial<typeof roomy>>> = {
+    connectionTimeout: { connectTimeoutMs: 150 },
+    sendTimeout: { sendTimeoutMs: 150 },
+    receiveTimeout: { receiveTimeoutMs: 150 },
+  };
   let closedPort: string;
 
   beforeAll(async () => {
@@ -211,7 +217,7 @@ describe("transport failures", () => {
     ["the body stalls after the headers", "receiveTimeout", () => DioHelper.getData("stalled")],
     ["the caller aborts", "cancel", (signal) => DioHelper.getData("slow", {}, { signal })],
   ])("%s -> %s", async (_name, kind, call) => {
-    DioHelper.init({ baseUrl: server.baseUrl, ...limits });
+    DioHelper.init({ baseUrl: server.baseUrl, ...roomy, ...limits[kind] });
     server.answer("GET", "slow", {}, { delayMs: 1000 });
     server.answer("POST", "slow", {}, { delayMs: 1000 });
     server.answer("GET", "stalled", { status: true }, { bodyDelayMs: 1000 });
