@@ -258,8 +258,20 @@ describe.each(langs)("the home tab in %s", (lang) => {
     const home = await openHome(lang, { keepPopUp: true });
     const { page } = home;
     await closePopUp(page);
+    // By now the other tabs' code has been fetched in idle time: a tap on the cart tab draws the cart in the
+    // frame that follows it, with no empty body while code arrives.
+    const drawnInNextFrame = await page
+      .locator(".nav-bar__item")
+      .nth(1)
+      .evaluate(
+        (tab: HTMLElement) =>
+          new Promise<boolean>((done) => {
+            tab.click();
+            requestAnimationFrame(() => done(document.querySelector(".fast-layout__body .cart-screen") !== null));
+          }),
+      );
+    expect(drawnInNextFrame).toBe(true);
     // Showing the home tab anew loads the advertisements again, but the run's pop-up has been shown.
-    await page.locator(".nav-bar__item").nth(1).click();
     await page.locator(".nav-bar__item").nth(0).click();
     await page.locator(".home-screen .provider-item").first().waitFor();
     await page.waitForTimeout(4000);

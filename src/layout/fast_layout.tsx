@@ -7,6 +7,7 @@ import { fetchLinkData } from "../shared/links/firebase_dynamic_link_service";
 import { FastCubit } from "./controller/fast_cubit";
 import { NamedView } from "./named_view";
 import { NavBar } from "./nav_bar";
+import { warmUpTabs } from "./tab_warm_up";
 import "./fast_layout.css";
 
 /** The screen the user lives in: one tab's body and the bottom bar. */
@@ -21,7 +22,12 @@ export function FastLayout() {
   useEffect(() => {
     void cubit.updateApp();
     preloadNoNetScreen();
-    return watchGates(cubit, MenuCubit.get());
+    const stopWarmUp = warmUpTabs(cubit.screens, cubit.screens[cubit.currentIndex] ?? cubit.screens[0]);
+    const stopGates = watchGates(cubit, MenuCubit.get());
+    return () => {
+      stopWarmUp();
+      stopGates();
+    };
   }, []);
   return (
     <div class="fast-layout">
