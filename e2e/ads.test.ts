@@ -52,6 +52,21 @@ describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
     await page.locator(".home-slider.ready").waitFor();
     // The carousel starts moving only after its first 3 s, so its resting place is read right away.
     expect(await pageBoxes(page)).toEqual(before);
+    // Then it advances by itself: another page comes to the centre at full size, and the pages beside it shrink.
+    const fullWidth = width;
+    await expect
+      .poll(
+        async () => {
+          const boxes = await pageBoxes(page);
+          const centred = boxes.findIndex(([x, , w]) => Math.abs(x + w / 2 - viewport / 2) <= 3);
+          const others = boxes.filter((_, index) => index !== centred).map(([, , w]) => w);
+          return (
+            centred > 0 && Math.abs(boxes[centred][2] - fullWidth) <= 1 && others.every((w) => w < fullWidth * 0.9)
+          );
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(true);
     await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
     await phone.close();
   });

@@ -164,6 +164,9 @@ function BannerPicture({ ad }: { ad: ImageAdvertisements }) {
   );
 }
 
+/** The transform last written on each page. */
+const writtenScale = new WeakMap<HTMLElement, string>();
+
 /** Scales each page by its distance from the centre, so the centre page stands out and its neighbours shrink. */
 function enlargeCentre(carousel: EmblaCarouselType): void {
   const engine = carousel.internalEngine();
@@ -183,7 +186,13 @@ function enlargeCentre(carousel: EmblaCarouselType): void {
       }
       const steps = Math.min(1, Math.abs(distance * snaps.length));
       const page = pages[slideIndex];
-      if (page) page.style.transform = `scale(${1 - steps * sideShrink})`;
+      // Most pages keep their size from one frame of a move to the next; writing the same transform again would
+      // still cost each of them a style pass.
+      const transform = `scale(${(1 - steps * sideShrink).toFixed(3)})`;
+      if (page && writtenScale.get(page) !== transform) {
+        page.style.transform = transform;
+        writtenScale.set(page, transform);
+      }
     }
   });
 }
