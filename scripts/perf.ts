@@ -83,8 +83,10 @@ async function main(): Promise<void> {
     const signedIn = preferences(customer);
     const screens = [
       { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest },
-      // The run's pop-up opens over the home screen 3 s after the advertisements arrive, and its picture is then
-      // the largest paint of a load that nobody touches. The same load without pop-ups measures the screen itself.
+      // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
+      // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
+      // nobody touches, and it changes most of the screen late in the load. The same load without pop-ups
+      // measures the screen itself.
       {
         name: "home, pop-ups off",
         url: "/dev/FastLayout",

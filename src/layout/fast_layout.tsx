@@ -14,6 +14,7 @@ import "./fast_layout.css";
 export function FastLayout() {
   const cubit = FastCubit.get();
   useCubit(cubit);
+  const open = cubit.screens[cubit.currentIndex] ?? cubit.screens[0];
   // The link that launched the app is read once, when the layout is created.
   useEffect(() => {
     void fetchLinkData();
@@ -22,7 +23,7 @@ export function FastLayout() {
   useEffect(() => {
     void cubit.updateApp();
     preloadNoNetScreen();
-    const stopWarmUp = warmUpTabs(cubit.screens, cubit.screens[cubit.currentIndex] ?? cubit.screens[0]);
+    const stopWarmUp = warmUpTabs(cubit.screens, open);
     const stopGates = watchGates(cubit, MenuCubit.get());
     return () => {
       stopWarmUp();
@@ -32,7 +33,7 @@ export function FastLayout() {
   return (
     <div class="fast-layout">
       <div class="fast-layout__body">
-        <NamedView key={cubit.currentIndex} name={cubit.screens[cubit.currentIndex] ?? cubit.screens[0]} />
+        <NamedView key={cubit.currentIndex} name={open} />
       </div>
       <NavBar cubit={cubit} />
     </div>
