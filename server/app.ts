@@ -1,11 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./core/context";
 import { ApiError } from "./core/errors";
-import { ok, refuse } from "./core/http";
+import { checkQuery, langOfHead, ok, refuse, storageFault } from "./core/http";
+import { message } from "./core/messages";
 import { modules } from "./modules";
 
 export const apiPrefix = "/api/";
@@ -16,12 +18,37 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+/** A route as registered: its method and its path pattern under the API prefix. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+const routeTables = new WeakMap<FastifyInstance, RouteEntry[]>();
+
+/** Every route the server registered, in order, e.g. to send each of them the same malformed request. */
+export function routeTable(app: FastifyInstance): RouteEntry[] {
+  return routeTables.get(app) ?? [];
+}
+
 export async function createServer(ctx: ServerContext, options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Addresses the router refuses (a broken percent-encoding, a parameter over its length) get the envelope too.
+    frameworkErrors: (error, req, reply) =>
+      error.code === "FST_ERR_MAX_PARAM_LENGTH"
+        ? refuse(req, reply, 414, "address_too_long")
+        : refuse(req, reply, 400, "invalid_input"),
+    clientErrorHandler: answerClientError,
   });
+  const routes: RouteEntry[] = [];
+  routeTables.set(app, routes);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+  app.addHook("preHandler", async (req) => checkQuery(req.query));
 
   // Clients send "Content-Type: application/json" on every request, also on those without a body.
   app.removeContentTypeParser("application/json");
@@ -38,6 +65,10 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ApiError) return refuse(req, reply, error.httpStatus, error.messageKey, error.data);
+    if (storageFault(error)) {
+      req.log.warn({ err: { code: (error as { code?: string }).code } }, "storage unavailable");
+      return refuse(req, reply, 503, "storage_unavailable");
+    }
     const status = (error as { statusCode?: number }).statusCode;
     if (status === 413 || (error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
       return refuse(req, reply, 413, "too_large");
@@ -78,4 +109,28 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
     });
   }
   return app;
+}
+
+/**
+ * Requests that Node's parser refuses before any route sees them (headers or a query over the size limit, broken
+ * request lines): the envelope with the fitting status, in the language the raw request asked for when it can be
+ * read.
+ */
+function answerClientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const [status, key] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "request_too_large"]
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "request_timeout"]
+        : [400, "invalid_input"];
+  const lang = langOfHead(Buffer.isBuffer(error.rawPacket) ? error.rawPacket : undefined);
+  const body = JSON.stringify({ message: message(lang, key), status: false, data: null });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 431 ? "Request Header Fields Too Large" : status === 408 ? "Request Timeout" : "Bad Request"}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

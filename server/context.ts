@@ -1,7 +1,7 @@
 import { EventEmitter } from "node:events";
 import { mkdirSync } from "node:fs";
 import type Database from "better-sqlite3";
-import type { ServerContext } from "./core/context";
+import { defaultPushLimits, type PushLimits, type ServerContext } from "./core/context";
 
 export interface ContextOptions {
   db: Database.Database;
@@ -10,6 +10,7 @@ export interface ContextOptions {
   publicOrigin: string;
   /** Starting time of the service clock; the wall clock when absent. */
   startAt?: number;
+  pushLimits?: PushLimits;
 }
 
 export function createContext(options: ContextOptions): ServerContext {
@@ -27,6 +28,7 @@ export function createContext(options: ContextOptions): ServerContext {
     uploadDir: options.uploadDir,
     opsKey: options.opsKey,
     events,
+    pushLimits: options.pushLimits ?? defaultPushLimits,
     publicUrl: (path) => new URL(path.replace(/^\//, ""), `${options.publicOrigin.replace(/\/$/, "")}/`).toString(),
   };
 }

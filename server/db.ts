@@ -10,12 +10,17 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** Opens (and creates when absent) the database and applies every module's tables. */
 export function openDatabase(path: string): { db: Database.Database; isNew: boolean } {
   const db = new Database(path);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
-  db.exec(readFileSync(join(here, "core", "schema.sql"), "utf8"));
-  for (const module of modules) if (module.schema) db.exec(module.schema);
-  return { db, isNew };
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+    db.exec(readFileSync(join(here, "core", "schema.sql"), "utf8"));
+    for (const module of modules) if (module.schema) db.exec(module.schema);
+    return { db, isNew };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 /** Fills a new database with the seed of every module, in one transaction. */

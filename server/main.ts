@@ -23,8 +23,19 @@ if (!existsSync(join(staticDir, "index.html")) && process.env.SKIP_BUILD !== "1"
   });
 }
 
-mkdirSync(dirname(dbPath), { recursive: true });
-const { db, isNew } = openDatabase(dbPath);
+/** Opens the database, or stops the process with one line that says which file and why. */
+function openOrExit(path: string): ReturnType<typeof openDatabase> {
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    return openDatabase(path);
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    console.error(`Cannot open the database ${path}: ${cause}`);
+    process.exit(1);
+  }
+}
+
+const { db, isNew } = openOrExit(dbPath);
 const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
 // CLOCK_START (an ISO time) starts the service clock there instead of now: demos and journeys get the same
 // opening hours whatever the hour they run at.

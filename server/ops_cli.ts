@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 
 const usage = `Usage: npm run ops -- <command>
 
-  advance-order <id>                 move an order to its next status
+  advance-order <number>             move an order to its next status (its number as shown, 1013 or #1013)
   advance-clock <minutes>            move the service clock forward
   maintenance on|off                 switch the maintenance mode
   publish-version <x.y.z> [notes]    publish a new app version with release notes
@@ -25,8 +25,8 @@ export function commandFor(args: string[]): Command | string {
   const [name, ...rest] = args;
   switch (name) {
     case "advance-order":
-      if (rest.length !== 1 || !/^\d+$/.test(rest[0])) return "advance-order needs an order id";
-      return { method: "POST", path: `ops/orders/${rest[0]}/advance` };
+      if (rest.length !== 1 || !/^#?\d+$/.test(rest[0])) return "advance-order needs an order number, e.g. 1013";
+      return { method: "POST", path: `ops/orders/${rest[0].replace(/^#/, "")}/advance` };
     case "advance-clock": {
       const minutes = Number(rest[0]);
       if (rest.length !== 1 || !Number.isFinite(minutes) || minutes <= 0)

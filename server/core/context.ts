@@ -15,4 +15,15 @@ export interface ServerContext {
   events: EventEmitter;
   /** The public origin the server is reached at, for absolute links (pictures, payment page). */
   publicUrl(path: string): string;
+  /** How many push streams may be open at once, and how long one may stay without a message. */
+  pushLimits: PushLimits;
 }
+
+export interface PushLimits {
+  perDevice: number;
+  perAddress: number;
+  idleMs: number;
+}
+
+/** A few tabs of one device, a household behind one address; a silent stream is closed and its client reconnects. */
+export const defaultPushLimits: PushLimits = { perDevice: 4, perAddress: 24, idleMs: 10 * 60 * 1000 };

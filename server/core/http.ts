@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { createWriteStream, rmSync } from "node:fs";
-import { extname, join } from "node:path";
+import { join } from "node:path";
+import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, badInput } from "./errors";
@@ -11,6 +12,13 @@ import { type Lang, message } from "./messages";
 export function langOf(req: FastifyRequest): Lang {
   const header = (req.headers.lang ?? req.headers["accept-language"] ?? "") as string;
   return header.toLowerCase().startsWith("ar") ? "ar" : "en";
+}
+
+/** The language a raw request's head asks for ("lang" or "Accept-Language"), for answers given before parsing. */
+export function langOfHead(head: Buffer | undefined): Lang {
+  const text = head?.subarray(0, 64 * 1024).toString("latin1") ?? "";
+  const match = /\r\n(?:lang|accept-language):[ \t]*([a-z]{2})/i.exec(text);
+  return match?.[1].toLowerCase() === "ar" ? "ar" : "en";
 }
 
 /** Sends the envelope with `status` true. */
@@ -40,13 +48,49 @@ export function page<T>(items: T[], currentPage: number, perPage: number, count:
   return { currentPage, pages: Math.max(1, Math.ceil(count / perPage)), count, data: items };
 }
 
+/** The highest page number a list accepts; beyond it every list is empty anyway. */
+const maxPage = 1_000_000;
+
 /** Reads "page" from the query: a positive integer, 1 when absent. */
 export function pageOf(req: FastifyRequest): number {
-  const raw = (req.query as Record<string, string | undefined>).page;
+  const raw = (req.query as Record<string, unknown>).page;
   if (raw === undefined || raw === "") return 1;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw badInput();
+  return pageNumber(raw);
+}
+
+/** A page number given as digits (or a JSON integer), from 1 to a million; anything else is refused. */
+export function pageNumber(raw: unknown): number {
+  const text = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw.trim() : "";
+  if (!/^\d{1,7}$/.test(text)) throw badInput();
+  const value = Number(text);
+  if (value < 1 || value > maxPage) throw badInput();
   return value;
+}
+
+/**
+ * C0 and C1 control characters, DEL included. Tabs and line breaks are matched too: only the fields that hold
+ * free text of several lines accept those two (see `Fields.optText`).
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: as above, line feeds and carriage returns aside.
+const controlsBesideLines = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether a text, or any text inside a JSON value, holds a control character other than a line break. */
+function holdsControls(value: unknown, depth = 0): boolean {
+  if (typeof value === "string") return controlsBesideLines.test(value);
+  if (depth > 8 || value === null || typeof value !== "object") return false;
+  return Object.entries(value).some(([key, item]) => controlsBesideLines.test(key) || holdsControls(item, depth + 1));
+}
+
+/** Refuses a query whose names or values carry control characters: no query value is ever more than one line. */
+export function checkQuery(query: unknown): void {
+  if (!query || typeof query !== "object") return;
+  for (const [key, value] of Object.entries(query)) {
+    const values = Array.isArray(value) ? value : [value];
+    if (controlCharacters.test(key) || values.some((item) => typeof item === "string" && controlCharacters.test(item)))
+      throw badInput("control_characters");
+  }
 }
 
 export interface UploadedFile {
@@ -74,7 +118,11 @@ export class Fields {
   constructor(
     readonly entries: [string, unknown][],
     readonly files: UploadedFile[] = [],
-  ) {}
+  ) {
+    // NUL and the other controls never belong in a text; line breaks are judged per field when it is read.
+    if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value)))
+      throw badInput("control_characters");
+  }
 
   has(name: string): boolean {
     return this.entries.some(([key]) => key === name);
@@ -85,18 +133,20 @@ export class Fields {
   }
 
   /** A required non-empty text (numbers are accepted as their text). */
-  text(name: string): string {
-    const value = this.optText(name);
+  text(name: string, options: { lines?: boolean } = {}): string {
+    const value = this.optText(name, options);
     if (value === null || value.trim() === "") throw badInput();
     return value;
   }
 
-  optText(name: string): string | null {
+  /** The text of a field, or null when absent. Line breaks are refused unless the field holds several `lines`. */
+  optText(name: string, { lines = false } = {}): string | null {
     const value = this.raw(name);
     if (value === undefined || value === null) return null;
-    if (typeof value === "string") return value;
     if (typeof value === "number" || typeof value === "boolean") return String(value);
-    throw badInput();
+    if (typeof value !== "string") throw badInput();
+    if (!lines && controlCharacters.test(value)) throw badInput("control_characters");
+    return value;
   }
 
   /** A required integer, from a JSON integer or a text of digits. */
@@ -109,8 +159,13 @@ export class Fields {
   optInt(name: string): number | null {
     const value = this.raw(name);
     if (value === undefined || value === null || value === "") return null;
-    const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-    if (!Number.isInteger(number)) throw badInput();
+    const number =
+      typeof value === "number"
+        ? value
+        : typeof value === "string" && /^\s*[-+]?\d{1,15}\s*$/.test(value)
+          ? Number(value)
+          : Number.NaN;
+    if (!Number.isSafeInteger(number)) throw badInput();
     return number;
   }
 
@@ -141,12 +196,27 @@ export class Fields {
   }
 }
 
-/** Reads the body of a JSON or multipart request into `Fields`. */
-export async function readFields(
-  req: FastifyRequest,
-  uploadDir: string,
-  rules: UploadRules = defaultUploadRules,
-): Promise<Fields> {
+/** Where a route that keeps files puts them, and what it accepts. */
+export interface FileStore {
+  dir: string;
+  rules: UploadRules;
+}
+
+const discard = () =>
+  new Writable({
+    write(_chunk, _encoding, done) {
+      done();
+    },
+  });
+
+/**
+ * Reads the body of a JSON or multipart request into `Fields`. Only a route that keeps files passes a `store`: its
+ * file parts are checked by declared type and size and written under generated names without an extension (the
+ * name that is kept is chosen from the bytes, see `withForm`). Every other route reads past file parts without
+ * writing a byte of them. A body that breaks off, or any other fault of the multipart stream, is the client's
+ * fault and answers 400; nothing written for such a request is left behind.
+ */
+export async function readFields(req: FastifyRequest, store?: FileStore): Promise<Fields> {
   if (!req.isMultipart()) {
     const body = req.body;
     if (body === undefined || body === null) return new Fields([]);
@@ -155,32 +225,58 @@ export async function readFields(
   }
   const entries: [string, unknown][] = [];
   const files: UploadedFile[] = [];
-  for await (const part of req.parts({ limits: { fileSize: rules.maxBytes, files: 5, fields: 200 } })) {
-    if (part.type === "field") {
-      entries.push([part.fieldname, part.value]);
-      continue;
+  try {
+    const limits = { fileSize: store?.rules.maxBytes ?? 5 * 1024 * 1024, files: 5, fields: 200 };
+    for await (const part of req.parts({ limits })) {
+      if (part.type === "field") {
+        entries.push([part.fieldname, part.value]);
+        continue;
+      }
+      if (!store) {
+        await pipeline(part.file, discard());
+        continue;
+      }
+      if (!store.rules.types.some((type) => part.mimetype.startsWith(type))) {
+        await pipeline(part.file, discard());
+        throw new ApiError(415, "bad_file_type");
+      }
+      const storedName = randomUUID();
+      const path = join(store.dir, storedName);
+      files.push({
+        field: part.fieldname,
+        storedName,
+        originalName: part.filename ?? "",
+        mimetype: part.mimetype,
+        size: 0,
+      });
+      await pipeline(part.file, createWriteStream(path));
+      if (part.file.truncated) throw new ApiError(413, "too_large");
+      files[files.length - 1].size = part.file.bytesRead;
     }
-    if (!rules.types.some((type) => part.mimetype.startsWith(type))) {
-      part.file.resume();
-      throw new ApiError(415, "bad_file_type");
-    }
-    const extension = extname(part.filename ?? "")
-      .toLowerCase()
-      .replace(/[^.a-z0-9]/g, "")
-      .slice(0, 6);
-    const storedName = `${randomUUID()}${extension}`;
-    await pipeline(part.file, createWriteStream(join(uploadDir, storedName)));
-    if (part.file.truncated) {
-      rmSync(join(uploadDir, storedName), { force: true });
-      throw new ApiError(413, "too_large");
-    }
-    files.push({
-      field: part.fieldname,
-      storedName,
-      originalName: part.filename ?? "",
-      mimetype: part.mimetype,
-      size: part.file.bytesRead,
-    });
+  } catch (error) {
+    for (const file of files) rmSync(join(store?.dir ?? "", file.storedName), { force: true });
+    throw clientFault(error);
   }
   return new Fields(entries, files);
+}
+
+/** Faults of the request's own bytes become a 400 refusal; refusals, limits and storage faults keep their meaning. */
+function clientFault(error: unknown): unknown {
+  if (error instanceof ApiError || storageFault(error)) return error;
+  const status = (error as { statusCode?: number }).statusCode;
+  if (typeof status === "number" && status >= 400 && status < 500) return error;
+  return new ApiError(400, "invalid_input");
+}
+
+/**
+ * Whether an error means the service cannot write right now: the database is read-only, full, locked or failing,
+ * or the upload folder's disk is full or read-only. Such faults answer 503 and leave the data as it was.
+ */
+export function storageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== "string") return false;
+  return (
+    /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN|BUSY|LOCKED|CORRUPT|NOTADB)/.test(code) ||
+    ["ENOSPC", "EROFS", "EDQUOT", "EIO"].includes(code)
+  );
 }

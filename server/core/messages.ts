@@ -9,6 +9,20 @@ const table: Record<string, { en: string; ar: string }> = {
   invalid_input: { en: "Some fields are missing or invalid", ar: "بعض الحقول مفقودة أو غير صالحة" },
   too_large: { en: "The file is too large", ar: "الملف كبير جداً" },
   bad_file_type: { en: "This file type is not accepted", ar: "نوع الملف غير مقبول" },
+  address_too_long: { en: "This address is too long", ar: "هذا العنوان طويل جداً" },
+  request_too_large: { en: "The request is too large", ar: "الطلب كبير جداً" },
+  request_timeout: {
+    en: "The request took too long, please try again",
+    ar: "استغرق الطلب وقتاً طويلاً، يرجى المحاولة مرة أخرى",
+  },
+  control_characters: {
+    en: "Some fields contain characters that are not allowed",
+    ar: "بعض الحقول تحتوي على رموز غير مسموح بها",
+  },
+  storage_unavailable: {
+    en: "The service cannot save right now, please try again in a few minutes",
+    ar: "لا يمكن للخدمة حفظ التغييرات الآن، يرجى المحاولة بعد دقائق",
+  },
   server_error: { en: "Something went wrong, please try again", ar: "حدث خطأ ما، يرجى المحاولة مرة أخرى" },
 };
 

@@ -56,7 +56,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
 
   app.post("/user/create-user", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir);
+    const fields = await readFields(req);
     const phone = normalisePhone(fields.text("phone_number"));
     const firebaseToken = deviceIdOf(fields.optText("firebase_token"));
     const deviceId = deviceIdOf(fields.optText("mobile_MAC_address"));
@@ -100,7 +100,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/user/verify-user", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir);
+    const fields = await readFields(req);
     const userText = fields.text("user_id");
     if (!/^\d{1,15}$/.test(userText.trim())) throw badInput();
     const userId = Number(userText);

@@ -94,7 +94,8 @@ describe("operator endpoints", () => {
     }
     const order = (await call(backend, "POST", "orders/create-order", { form, token: who.token })).body.data.order;
     const stream = await listen(who.device);
-    const advanced = await ops("POST", `orders/${order.id}/advance`);
+    // The order number as the customer sees it ("#1013"), as an operator reads it off the screen.
+    const advanced = await ops("POST", `orders/${order.item_number}/advance`);
     expect(advanced.body.data.status).toBe(2);
     const [message] = await stream.messages(1);
     expect(message).toMatchObject({
@@ -103,6 +104,7 @@ describe("operator endpoints", () => {
     });
     expect(typeof message.body).toBe("string");
     stream.close();
+    expect((await ops("POST", `orders/${order.id}/advance`)).body.data.status).toBe(3);
     expect((await ops("POST", "orders/999999/advance")).status).toBe(404);
   });
 });
@@ -150,6 +152,7 @@ describe("the push channel", () => {
 describe("the operator command line", () => {
   it.each([
     [["advance-order", "12"], { method: "POST", path: "ops/orders/12/advance" }],
+    [["advance-order", "#1013"], { method: "POST", path: "ops/orders/1013/advance" }],
     [["advance-clock", "15"], { method: "POST", path: "ops/clock/advance", body: { minutes: 15 } }],
     [["maintenance", "on"], { method: "POST", path: "ops/maintenance", body: { mode: "on" } }],
     [

@@ -55,12 +55,14 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         ok(req, reply, { now: ctx.now(), now_text: new Date(ctx.now()).toISOString(), ...settingsState(ctx) }),
       );
 
+      // The order number the customer sees ("#1013"), or else the internal id.
       ops.post("/orders/:id/advance", async (req, reply) => {
-        const id = parseId((req.params as { id: string }).id);
+        const id = parseId((req.params as { id: string }).id.replace(/^#/, ""));
         const order =
           id === null
             ? undefined
-            : (ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined);
+            : ((ctx.db.prepare("SELECT * FROM orders WHERE item_number = ?").get(id) ??
+                ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(id)) as OrderRow | undefined);
         if (!order) throw notFound("order_not_found");
         const next = advanceOrder(ctx, order);
         if (!next) throw new ApiError(409, "order_cannot_advance");
@@ -68,7 +70,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       ops.post("/clock/advance", async (req, reply) => {
-        const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+        const fields = await readFields(req);
         const minutes = fields.number("minutes");
         if (minutes <= 0 || minutes > 60 * 24 * 366) throw badInput();
         ctx.advanceClock(Math.round(minutes * 60_000));
@@ -76,7 +78,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       ops.post("/maintenance", async (req, reply) => {
-        const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+        const fields = await readFields(req);
         const mode = fields.text("mode");
         if (mode !== "on" && mode !== "off") throw badInput();
         setSetting(ctx, "maintenance", mode === "on" ? "1" : "0");
@@ -84,11 +86,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       ops.post("/publish-version", async (req, reply) => {
-        const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+        const fields = await readFields(req);
         const version = fields.text("version").trim();
         if (!/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(version)) throw badInput();
-        const notes = fields.optText("notes")?.trim() ?? "";
-        const notesAr = fields.optText("notes_ar")?.trim() || notes;
+        const notes = fields.optText("notes", { lines: true })?.trim() ?? "";
+        const notesAr = fields.optText("notes_ar", { lines: true })?.trim() || notes;
         if (notes.length > 2000 || notesAr.length > 2000) throw badInput();
         ctx.db.transaction(() => {
           setSetting(ctx, "app_version", JSON.stringify({ version }));
@@ -100,11 +102,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       });
 
       ops.post("/push", async (req, reply) => {
-        const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+        const fields = await readFields(req);
         const token = fields.text("token").trim();
         if (!validDeviceToken(token)) throw badInput();
         const title = fields.text("title");
-        const body = fields.text("body");
+        const body = fields.text("body", { lines: true });
         if (title.length > 200 || body.length > 1000) throw badInput();
         const data: Record<string, string> = {};
         const raw = fields.raw("data");

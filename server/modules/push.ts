@@ -1,7 +1,8 @@
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../core/context";
-import { badInput } from "../core/errors";
+import { ApiError, badInput } from "../core/errors";
+import { addMessages } from "../core/messages";
 import type { ServerModule } from "../core/module";
 
 /** A push message for one device, as other modules emit it on `ctx.events` ("push"). */
@@ -24,6 +25,13 @@ export interface PushMessage {
 export function sendPush(ctx: ServerContext, request: PushRequest): void {
   ctx.events.emit("push", request);
 }
+
+addMessages({
+  too_many_streams: {
+    en: "Too many open connections from this device, please close another window of the app",
+    ar: "اتصالات مفتوحة كثيرة من هذا الجهاز، يرجى إغلاق نافذة أخرى للتطبيق",
+  },
+});
 
 /** Messages kept per device so that a reconnecting stream (Last-Event-ID) misses nothing. */
 const keptPerDevice = 20;
@@ -48,6 +56,7 @@ function textData(data: unknown): Record<string, string> {
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   const streams = new Map<string, Set<ServerResponse>>();
   const kept = new Map<string, { id: number; text: string }[]>();
+  const delivered = new WeakMap<ServerResponse, () => void>();
   let nextId = 1;
 
   ctx.events.on("push", (request: PushRequest) => {
@@ -65,12 +74,24 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     kept.delete(request.deviceToken);
     kept.set(request.deviceToken, list);
     if (kept.size > keptDevices) kept.delete(kept.keys().next().value as string);
-    for (const stream of streams.get(request.deviceToken) ?? []) stream.write(text);
+    for (const stream of streams.get(request.deviceToken) ?? []) {
+      stream.write(text);
+      delivered.get(stream)?.();
+    }
   });
+
+  const perAddress = new Map<string, number>();
 
   app.get("/platform/push/stream", (req, reply) => {
     const token = (req.query as Record<string, unknown>).token;
     if (!validDeviceToken(token)) throw badInput();
+    const limits = ctx.pushLimits;
+    const address = req.ip;
+    // Each open stream holds a socket for as long as the client likes: a device or an address gets a few.
+    if ((streams.get(token)?.size ?? 0) >= limits.perDevice || (perAddress.get(address) ?? 0) >= limits.perAddress) {
+      throw new ApiError(429, "too_many_streams");
+    }
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -87,12 +108,31 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const set = streams.get(token) ?? new Set<ServerResponse>();
     set.add(raw);
     streams.set(token, set);
-    const heartbeat = setInterval(() => raw.write(": keep-alive\n\n"), heartbeatMs);
+    const heartbeat = setInterval(() => raw.write(": keep-alive\n\n"), Math.min(heartbeatMs, limits.idleMs));
     heartbeat.unref();
+    // A stream that has carried no message for a while is closed; a client that is still there reconnects (with
+    // its Last-Event-ID) after the retry time, one that has gone frees its socket.
+    let lastMessageAt = Date.now();
+    const sent = () => {
+      lastMessageAt = Date.now();
+    };
+    delivered.set(raw, sent);
+    const idle = setInterval(
+      () => {
+        if (Date.now() - lastMessageAt >= limits.idleMs) raw.end();
+      },
+      Math.max(50, Math.floor(limits.idleMs / 4)),
+    );
+    idle.unref();
     raw.on("close", () => {
       clearInterval(heartbeat);
+      clearInterval(idle);
+      delivered.delete(raw);
       set.delete(raw);
       if (set.size === 0) streams.delete(token);
+      const open = (perAddress.get(address) ?? 1) - 1;
+      if (open > 0) perAddress.set(address, open);
+      else perAddress.delete(address);
     });
   });
 

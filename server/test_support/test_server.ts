@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../app";
 import { createContext } from "../context";
-import type { ServerContext } from "../core/context";
+import type { PushLimits, ServerContext } from "../core/context";
 import { openDatabase, seedDatabase } from "../db";
 
 export interface TestBackend {
@@ -17,7 +17,9 @@ export interface TestBackend {
 }
 
 /** A seeded backend on a random loopback port with an in-memory database and a temporary upload folder. */
-export async function startTestBackend(options: { seed?: boolean; startAt?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: { seed?: boolean; startAt?: number; pushLimits?: PushLimits } = {},
+): Promise<TestBackend> {
   const uploadDir = mkdtempSync(join(tmpdir(), "vorda-uploads-"));
   const { db } = openDatabase(":memory:");
   let origin = "http://127.0.0.1:0";
@@ -27,6 +29,7 @@ export async function startTestBackend(options: { seed?: boolean; startAt?: numb
     opsKey: "test-ops-key",
     publicOrigin: "http://127.0.0.1",
     startAt: options.startAt,
+    pushLimits: options.pushLimits,
   });
   ctx.publicUrl = (path) => new URL(path.replace(/^\//, ""), `${origin}/`).toString();
   if (options.seed !== false) seedDatabase(ctx);

@@ -14,9 +14,9 @@ afterAll(() => backend.close());
 
 const uploads = () => readdirSync(backend.ctx.uploadDir).sort();
 
-function photoForm(bytes: Buffer, type: string, field = "personal_photo") {
+function photoForm(bytes: Buffer, type: string, field = "personal_photo", name = "picked.png") {
   const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type }), "picked.png");
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   return form;
 }
 
@@ -147,6 +147,23 @@ describe("user/update-user", () => {
     });
     expect(second.body.data.personal_photo).not.toBe(firstUrl);
     expect((await fetch(firstUrl)).status).toBe(404);
+  });
+
+  it("keeps a picture under the extension its bytes show, never the one its name claims", async () => {
+    const user = signedInUser(backend);
+    const polyglot = Buffer.concat([avatarPng([9, 9, 9]), Buffer.from("<html><script>alert(1)</script></html>")]);
+    const { body } = await call(backend, "PUT", "user/update-user", {
+      token: user.token,
+      form: photoForm(polyglot, "image/png", "personal_photo", "poly.html"),
+    });
+    const kept: string = body.data.personal_photo;
+    expect(kept).toMatch(/\/uploads\/[0-9a-f-]{36}\.png$/);
+    expect(uploads().filter((name) => name.endsWith(".html"))).toEqual([]);
+    const served = await fetch(kept);
+    expect([served.headers.get("content-type"), served.headers.get("x-content-type-options")]).toEqual([
+      "image/png",
+      "nosniff",
+    ]);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { closeSync, createReadStream, existsSync, openSync, readSync, rmSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  createReadStream,
+  existsSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../../core/context";
@@ -78,9 +87,21 @@ export function uploadUrl(ctx: ServerContext, name: string): string {
   return ctx.publicUrl(`/api/uploads/${name}`);
 }
 
+/** The extension a kept file gets from the type its bytes show; the client's file name plays no part. */
+const extensions: Record<string, string> = {
+  "image/jpeg": ".jpg",
+  "image/png": ".png",
+  "image/webp": ".webp",
+  "audio/mp4": ".m4a",
+  "audio/webm": ".webm",
+  "audio/aac": ".aac",
+  "audio/mpeg": ".mp3",
+};
+
 /**
- * Reads a JSON or multipart body and runs `handle` on it. Only the files that `handle` keeps (through `keep`) stay
- * on disk; every other uploaded file is removed, also when `handle` refuses the request.
+ * Reads a JSON or multipart body and runs `handle` on it in one transaction. Only the files that `handle` keeps
+ * (through `keep`) stay on disk; every other uploaded file is removed, and so are the kept ones when `handle`
+ * refuses the request or the database cannot save it.
  */
 export async function withForm<T>(
   ctx: ServerContext,
@@ -88,34 +109,38 @@ export async function withForm<T>(
   rules: UploadRules,
   handle: (fields: Fields, keep: (file: UploadedFile, kind: UploadKind, userId: number) => string) => T,
 ): Promise<T> {
-  const fields = await readFields(req, ctx.uploadDir, rules);
-  const kept = new Set<string>();
+  const fields = await readFields(req, { dir: ctx.uploadDir, rules });
+  const kept: string[] = [];
   const keep = (file: UploadedFile, kind: UploadKind, userId: number) => {
     const name = acceptUpload(ctx, file, kind, userId);
-    kept.add(name);
+    kept.push(name);
     return name;
   };
   try {
-    return handle(fields, keep);
+    return ctx.db.transaction(() => handle(fields, keep))();
   } catch (error) {
-    for (const name of kept) removeUpload(ctx, name);
-    kept.clear();
+    // The transaction took the kept files' rows back with it.
+    for (const name of kept) rmSync(join(ctx.uploadDir, name), { force: true });
     throw error;
   } finally {
-    for (const file of fields.files)
-      if (!kept.has(file.storedName)) rmSync(join(ctx.uploadDir, file.storedName), { force: true });
+    for (const file of fields.files) rmSync(join(ctx.uploadDir, file.storedName), { force: true });
   }
 }
 
-/** Keeps an uploaded file when its bytes are of the expected kind; answers 415 otherwise. */
+/**
+ * Keeps an uploaded file when its bytes are of the expected kind, under its generated name and the extension of
+ * that kind, and returns the kept name; answers 415 otherwise.
+ */
 function acceptUpload(ctx: ServerContext, file: UploadedFile, kind: UploadKind, userId: number): string {
   const path = join(ctx.uploadDir, file.storedName);
   const contentType = file.size > 0 ? sniffContentType(readHead(path)) : null;
   if (!contentType || kindOf(contentType) !== kind) throw new ApiError(415, "bad_file_type");
+  const name = `${file.storedName}${extensions[contentType] ?? ""}`;
   ctx.db
     .prepare("INSERT INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(file.storedName, contentType, file.size, userId, ctx.now());
-  return file.storedName;
+    .run(name, contentType, file.size, userId, ctx.now());
+  renameSync(path, join(ctx.uploadDir, name));
+  return name;
 }
 
 /** Stores a file the service made itself (seed pictures and recordings) and returns its name. */
@@ -133,9 +158,23 @@ export function storeOwnFile(
   return name;
 }
 
+/**
+ * Forgets an upload and removes its file. Inside a transaction the file goes only once the transaction is over and
+ * the row is still gone: a removal that was rolled back keeps its file.
+ */
 export function removeUpload(ctx: ServerContext, name: string): void {
   ctx.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
-  rmSync(join(ctx.uploadDir, name), { force: true });
+  const unlinkWhenGone = () => {
+    try {
+      if (!ctx.db.prepare("SELECT 1 FROM uploads WHERE name = ?").get(name))
+        rmSync(join(ctx.uploadDir, name), { force: true });
+    } catch {
+      // A closed database or an unreadable folder leaves the file for a later clean-up.
+    }
+  };
+  // Transactions run synchronously, so a microtask runs after the commit or the rollback.
+  if (ctx.db.inTransaction) queueMicrotask(unlinkWhenGone);
+  else unlinkWhenGone();
 }
 
 /** Serves back only the files this service stored, under the names it generated. */

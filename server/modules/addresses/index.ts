@@ -141,7 +141,7 @@ export const addressesModule: ServerModule = {
     /** A new address; the first one in the book becomes the default. */
     app.post("/address/add-address", async (req, reply) => {
       const user = requireActiveUser(ctx, req);
-      const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+      const fields = await readFields(req);
       const latitude = coordinate(fields, "latitude", 90);
       const longitude = coordinate(fields, "longitude", 180);
       const name = title(fields);
@@ -166,7 +166,7 @@ export const addressesModule: ServerModule = {
     /** Changes the fields that were sent; the others stay as they were. */
     app.put<{ Params: { id: string } }>("/address/update-address/:id", async (req, reply) => {
       const { row } = mine(ctx, req);
-      const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+      const fields = await readFields(req);
       const latitude = coordinate(fields, "latitude", 90);
       const longitude = coordinate(fields, "longitude", 180);
       const name = title(fields);

@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { discountFils } from "./gifts";
@@ -140,15 +141,19 @@ describe("the cart", () => {
     expect(await lines(who)).toEqual([]);
   });
 
-  it("refuses a guest add without a device, an uploaded file, and a stale token", async () => {
+  it("refuses a guest add without a device and a stale token, and reads past an uploaded file", async () => {
     expect((await addToCart(backend, { device: "null" }, { product: menu.salad })).body.status).toBe(false);
     const form = new FormData();
     form.append("quantity", "1");
     form.append("product_id", String(menu.salad));
     form.append("mobile_MAC_address", "guest-file");
     form.append("photo", new Blob(["x"], { type: "image/png" }), "x.png");
-    expect((await call(backend, "POST", "cart/add-product-to-cart", { form })).status).toBe(415);
-    expect(await lines({ device: "guest-file" })).toEqual([]);
+    const files = readdirSync(backend.ctx.uploadDir);
+    expect((await call(backend, "POST", "cart/add-product-to-cart", { form })).status).toBe(200);
+    expect(readdirSync(backend.ctx.uploadDir)).toEqual(files);
+    expect((await lines({ device: "guest-file" })).map((line: { product_id: string }) => line.product_id)).toEqual([
+      String(menu.salad),
+    ]);
     const stale = await readCart(backend, { token: "not-a-token", device: "guest-file" });
     expect(stale.status).toBe(401);
   });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { bearerToken, userOf } from "../../core/auth";
 import type { ServerContext } from "../../core/context";
 import { unauthenticated } from "../../core/errors";
+import { storageFault } from "../../core/http";
 import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
 import {
@@ -109,6 +110,15 @@ export function unitPriceFils(
   return toFils(base) + (type ? toFils(type.price) : 0) + extras.reduce((sum, extra) => sum + toFils(extra.price), 0);
 }
 
+/** Removes a withdrawn product's line; a database that cannot save keeps it, and the cart still leaves it out. */
+function dropLine(ctx: ServerContext, lineId: number): void {
+  try {
+    ctx.db.prepare("DELETE FROM cart_lines WHERE id = ?").run(lineId);
+  } catch (error) {
+    if (!storageFault(error)) throw error;
+  }
+}
+
 /** Prices the owner's cart from the catalog as it is now; lines whose product has been withdrawn are dropped. */
 export function summarise(ctx: ServerContext, owner: CartOwner): CartSummary {
   const db = ctx.db;
@@ -118,7 +128,7 @@ export function summarise(ctx: ServerContext, owner: CartOwner): CartSummary {
       | ProductRow
       | undefined;
     if (!product) {
-      db.prepare("DELETE FROM cart_lines WHERE id = ?").run(line.id);
+      dropLine(ctx, line.id);
       continue;
     }
     const size =

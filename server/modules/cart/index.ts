@@ -75,7 +75,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/cart/add-product-to-cart", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const quantity = quantityOf(fields.int("quantity"));
     const owner = cartOwnerOf(ctx, req, deviceIdOf(fields.optText("mobile_MAC_address")));
     if (!owner) throw badInput("device_required");
@@ -144,7 +144,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put("/cart/update-cart-item-quantity", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
     const lineId = lineIdOf(fields.raw("cart_item_id"));
     const quantity = quantityOf(fields.int("quantity"));
@@ -156,7 +156,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete("/cart/delete-cart/:id", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
     const lineId = lineIdOf((req.params as { id: string }).id);
     const line = ownLine(ctx, owner, lineId);
@@ -166,7 +166,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.delete("/cart/delete-all-cart", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
     emptyCart(ctx, owner);
     return ok(req, reply, null, "cart_emptied");
@@ -174,7 +174,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/coupouns/apply-coupoun", async (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const code = fields.text("code");
     if (code.length > 40) throw badInput();
     const summary = summarise(ctx, { userId: user.id, deviceId: null });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser, userOf } from "../../core/auth";
+import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
 import { badInput, notFound } from "../../core/errors";
 import { langOf, ok, page, pageOf, readFields } from "../../core/http";
@@ -216,7 +217,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { id: string } }>("/product/all-provider-products-with-pagination/:id", async (req, reply) => {
     const provider = findProvider(ctx, req.params.id);
     if (!provider) throw notFound("provider_not_found");
-    const fields = await readFields(req, ctx.uploadDir);
+    const fields = await readFields(req);
     const ownerId = menuOwnerId(provider);
     const categoryText = fields.optText("category_id");
     const bodyPage = fields.optInt("page");
@@ -267,7 +268,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, req);
     const provider = findProvider(ctx, req.params.id);
     if (!provider) throw notFound("provider_not_found");
-    const fields = await readFields(req, ctx.uploadDir);
+    const fields = await readFields(req);
     const status = fields.int("notification_status");
     if (status !== 1 && status !== 2) throw badInput();
     if (status === 1) {
@@ -290,7 +291,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/user/add-remove-provider-from-favorite", async (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req, ctx.uploadDir);
+    const fields = await readFields(req);
     const provider = findProvider(ctx, fields.text("favorited_provider"));
     if (!provider) throw notFound("provider_not_found");
     const removed = ctx.db
@@ -339,7 +340,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: ServerContext): void {
  * Runs when the service clock moves and once a minute.
  */
 function watchOpenings(app: FastifyInstance, ctx: ServerContext): void {
-  const check = () => notifyOpenedProviders(ctx);
+  const check = backgroundJob(ctx, "opening notices", () => notifyOpenedProviders(ctx));
   ctx.events.on("clock", check);
   const timer = setInterval(check, 60_000);
   timer.unref();

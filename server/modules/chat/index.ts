@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
 import { badInput, notFound } from "../../core/errors";
 import { langOf, ok } from "../../core/http";
@@ -78,11 +79,12 @@ export const chatModule: ServerModule = {
     const scheduleAnswer = (chatId: string, type: number, text: string, lang: "ar" | "en") => {
       const delay = replyDelay(ctx);
       if (delay === null || pending.has(chatId)) return;
-      const timer = setTimeout(() => {
+      const answer = backgroundJob(ctx, "support answer", () => {
         pending.delete(chatId);
         const chat = chatById(ctx, chatId);
         if (chat && accountById(ctx, chat.user_id)) sendStaffMessage(ctx, chatId, staffAnswer(type, text, lang));
-      }, delay);
+      });
+      const timer = setTimeout(answer, delay);
       timer.unref();
       pending.set(chatId, timer);
     };
@@ -127,7 +129,7 @@ export const chatModule: ServerModule = {
         const chat = ownChat(ctx, user.id, fields.optText("support_chat_id")?.trim());
         const type = fields.int("message_type");
         if (type !== textMessage && type !== imageMessage && type !== voiceMessage) throw badInput();
-        const text = fields.optText("message")?.trim() ?? "";
+        const text = fields.optText("message", { lines: true })?.trim() ?? "";
         if (text.length > 2000) throw badInput();
         const upload = fields.file("uploaded_message_file");
         if (type === textMessage && text === "") throw badInput("chat_message_required");

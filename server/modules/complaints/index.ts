@@ -57,9 +57,9 @@ export const complaintsModule: ServerModule = {
 
     app.post("/contact-us/create-contact-us", async (req, reply) => {
       const user = requireActiveUser(ctx, req);
-      const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+      const fields = await readFields(req);
       const subject = fields.optText("subject")?.trim() ?? "";
-      const text = fields.optText("message")?.trim() ?? "";
+      const text = fields.optText("message", { lines: true })?.trim() ?? "";
       if (subject === "") throw badInput("complaint_subject_required");
       if (text === "") throw badInput("complaint_message_required");
       if (subject.length > 200 || text.length > 2000) throw badInput();

@@ -42,8 +42,8 @@ const giftIdFields: Record<GiftRow["kind"], string> = {
   wallets_price: "gift_wallets_price_id",
 };
 
-function optionalText(fields: Fields, name: string, max: number): string | null {
-  const text = fields.optText(name)?.trim() ?? "";
+function optionalText(fields: Fields, name: string, max: number, lines = false): string | null {
+  const text = fields.optText(name, { lines })?.trim() ?? "";
   if (text.length > max) throw badInput();
   return text === "" || text === "null" ? null : text;
 }
@@ -86,7 +86,7 @@ export function readChoices(fields: Fields): OrderChoices {
   }
   return {
     orderedDate,
-    notes: optionalText(fields, "additional_notes", 500),
+    notes: optionalText(fields, "additional_notes", 500, true),
     couponCode: optionalText(fields, "coupoun_code", 40),
     people: boundedInt(fields, "no_of_people", 1, 100),
     table: boundedInt(fields, "no_of_table", 1, 1000),

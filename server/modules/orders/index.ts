@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../../core/auth";
+import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
 import { ApiError, badInput, notFound } from "../../core/errors";
 import { langOf, ok, page, pageOf, readFields } from "../../core/http";
@@ -71,23 +72,17 @@ function expireUnpaid(ctx: ServerContext): void {
   for (const charge of rows) cancelCharge(ctx, charge);
 }
 
-function tick(ctx: ServerContext): void {
-  try {
-    expireUnpaid(ctx);
-    progressDueOrders(ctx);
-  } catch (error) {
-    // The database may already be closed while the server shuts down; anything else is a fault to report.
-    if (ctx.db.open) console.error("order progress failed:", (error as Error).message);
-  }
-}
-
 function routes(app: FastifyInstance, ctx: ServerContext): void {
   const db = ctx.db;
   paymentRoutes(app, ctx);
 
-  const timer = setInterval(() => tick(ctx), progressEveryMs);
+  const tick = backgroundJob(ctx, "order progress", () => {
+    expireUnpaid(ctx);
+    progressDueOrders(ctx);
+  });
+  const timer = setInterval(tick, progressEveryMs);
   timer.unref();
-  const onClock = () => tick(ctx);
+  const onClock = tick;
   ctx.events.on("clock", onClock);
   app.addHook("onClose", (_instance, done) => {
     clearInterval(timer);
@@ -97,7 +92,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/orders/create-order", async (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const lang = langOf(req);
     const { order, chargeId } = createOrder(ctx, user, fields);
     return ok(
@@ -113,7 +108,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/orders/complete-online-order/:id", async (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const order = ownOrder(ctx, req, user.id);
     const chargeId = fields.text("charge_id").trim();
     const charge = db
@@ -176,12 +171,12 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post("/provider/add-review-to-provider", async (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const provider = findProvider(ctx, fields.text("provider_id"));
     if (!provider) throw notFound();
     const rate = fields.int("review_rate");
     if (rate < 1 || rate > 5) throw badInput();
-    const content = fields.text("review_content").trim();
+    const content = fields.text("review_content", { lines: true }).trim();
     if (content === "" || content.length > 1000) throw badInput();
     const restaurant = menuOwnerId(provider);
     const order = db

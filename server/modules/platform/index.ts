@@ -239,7 +239,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post("/platform/links", async (req, reply) => {
-    const fields = await readFields(req, ctx.uploadDir, { maxBytes: 0, types: [] });
+    const fields = await readFields(req);
     const info = fields.raw("dynamicLinkInfo");
     const nested = info && typeof info === "object" ? (info as Record<string, unknown>).link : undefined;
     const candidate =
