@@ -73,6 +73,20 @@ const malformed: {
     },
   },
   {
+    name: "a multipart field over its size limit, and too many parts",
+    methods: ["POST", "PUT"],
+    make: (route) => {
+      const field = (name: string, value: string) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const body = `${field("message", "x".repeat(1024 * 1024 + 1))}${Array.from({ length: 300 }, (_, index) => field(`f${index}`, "1")).join("")}--${boundary}--\r\n`;
+      return {
+        path: pathOf(route, "1"),
+        headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+        body,
+      };
+    },
+  },
+  {
     name: "a multipart type without a boundary",
     methods: ["POST", "PUT"],
     make: (route) => ({ path: pathOf(route, "1"), headers: { "content-type": "multipart/form-data" }, body: "x" }),
