@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { cspPlugin } from "./scripts/csp_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
@@ -11,6 +12,8 @@ export default defineConfig({
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
     // The web app manifest, and the service worker's precache list of this build.
     pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
+    // The hosts this build loads from and its inline scripts' hashes, for the server's page policy.
+    cspPlugin(),
   ],
   // The string tables and pictures live under assets/ at the paths the app names.
   publicDir: false,

@@ -28,6 +28,10 @@ export function findChromium(): string | null {
   return null;
 }
 
+/** What to do when no Chromium is found and none may be installed. */
+export const missingChromium =
+  "The browser journeys need Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary";
+
 export type BrowserPlan = { do: "use"; path: string } | { do: "install" } | { do: "stop"; line: string };
 
 /**
@@ -42,10 +46,7 @@ export function browserPlan(found: string | null, canInstall: boolean, named = p
       line: `CHROMIUM_PATH names ${named}, which does not exist: point it at a Chromium or Chrome binary`,
     };
   if (canInstall) return { do: "install" };
-  return {
-    do: "stop",
-    line: "The browser journeys need Chromium: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary",
-  };
+  return { do: "stop", line: missingChromium };
 }
 
 /** Whether this process may install Debian's Chromium itself: it runs as root and apt-get is there. */

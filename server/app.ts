@@ -8,6 +8,7 @@ import type { ServerContext } from "./core/context";
 import { ApiError } from "./core/errors";
 import { checkQuery, langOfHead, ok, refuse, storageFault } from "./core/http";
 import { message } from "./core/messages";
+import { registerSecurity } from "./core/security";
 import { modules } from "./modules";
 
 export const apiPrefix = "/api/";
@@ -62,6 +63,7 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
     }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 5 } });
+  await registerSecurity(app, { staticDir: options.staticDir, publicUrl: ctx.publicUrl, apiPrefix });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ApiError) return refuse(req, reply, error.httpStatus, error.messageKey, error.data);

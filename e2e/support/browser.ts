@@ -1,19 +1,12 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { findChromium, missingChromium } from "../../scripts/chromium";
 import { type A11yAudit, attachA11yAudit, describeFindings } from "./a11y";
 
-/** Debian's Chromium, or the one named by CHROMIUM_PATH. */
+/** Debian's Chromium, or the one named by CHROMIUM_PATH (`npm test` has made sure there is one). */
 export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const candidate of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [candidate], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new Error(missingChromium);
+  return found;
 }
 
 /**
@@ -44,7 +37,7 @@ export const langs: Lang[] = ["en", "ar"];
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught exceptions seen so far. */
+  /** Console errors, uncaught exceptions and Content-Security-Policy violations seen so far. */
   problems: string[];
   /** Texts of console errors that a journey provokes on purpose (e.g. going offline). */
   allow(pattern: RegExp): void;
@@ -53,10 +46,34 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+const violationBinding = "__reportPolicyViolation";
+
 /**
- * A phone-sized page (390 x 844) in the given language. Every console error and unhandled rejection is
- * recorded; `close` fails the journey when there was one that was not allowed, or when axe-core found a serious or
- * critical violation on any screen the journey showed (see `attachA11yAudit`).
+ * Records, in every frame of every page of `context`, each load or script that the page's Content-Security-Policy
+ * refused: the browser then leaves a picture blank or a feature dead without an error of the app's own.
+ */
+async function watchContentSecurityPolicy(context: BrowserContext, problems: string[]): Promise<void> {
+  await context.exposeBinding(violationBinding, (_source, report: string) => {
+    problems.push(`content security policy: ${report}`);
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener(
+      "securitypolicyviolation",
+      (event) => {
+        const report = (window as unknown as Record<string, ((text: string) => void) | undefined>)[binding];
+        const place = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+        // The refused address, or "inline", "eval", "data" or "blob" for what has none.
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI}${place} on ${location.href}`);
+      },
+      true,
+    );
+  }, violationBinding);
+}
+
+/**
+ * A phone-sized page (390 x 844) in the given language. Every console error, unhandled rejection and
+ * Content-Security-Policy violation is recorded; `close` fails the journey when there was one that was not allowed,
+ * or when axe-core found a serious or critical violation on any screen the journey showed (see `attachA11yAudit`).
  */
 export async function openPhone(
   browser: Browser,
@@ -76,9 +93,10 @@ export async function openPhone(
   await context.addInitScript((chosen) => {
     if (!localStorage.getItem("vorda.locale")) localStorage.setItem("vorda.locale", JSON.stringify(chosen));
   }, lang);
-  const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [];
+  await watchContentSecurityPolicy(context, problems);
+  const page = await context.newPage();
   page.on("console", (message) => {
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
@@ -96,7 +114,8 @@ export async function openPhone(
       await context.close();
       const unexpected = problems.filter((problem) => !allowed.some((pattern) => pattern.test(problem)));
       const failures: string[] = [];
-      if (unexpected.length > 0) failures.push(`Console errors in the journey:\n${unexpected.join("\n")}`);
+      if (unexpected.length > 0)
+        failures.push(`Console errors and policy violations in the journey:\n${unexpected.join("\n")}`);
       if (findings.length > 0) failures.push(`Accessibility violations in the journey:\n${describeFindings(findings)}`);
       if (failures.length > 0) throw new Error(failures.join("\n\n"));
     },
