@@ -8,10 +8,11 @@ import { navigateAndFinish } from "../../../shared/components/components";
 import { showToast } from "../../../shared/components/toast";
 import { bearer, globals, navigator } from "../../../shared/constants";
 import { directCall } from "../../../shared/cubit/direct_call";
+import { unlessOvertaken } from "../../../shared/cubit/overtaken";
+import { appendPage, Pager } from "../../../shared/cubit/pager";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import type { HttpResponse } from "../../../shared/network/remote/http_client";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
 
 /** How long the notify-me confirmation stays before the app returns to the main layout. */
@@ -27,21 +28,6 @@ export type NotifyStatus = 1 | 2;
 function envelopeOf(body: JsonValue): { reader: JsonReader; status: boolean | null; hasData: boolean } {
   const reader = JsonReader.of(body);
   return { reader, status: reader.bool("status"), hasData: reader.raw("data") !== null };
-}
-
-/** Stands for an answer whose request a newer one overtook; its handler ignores it. */
-const overtaken: HttpResponse = { statusCode: 0, headers: {}, data: null };
-
-/**
- * The request, except that once `current` says it has been overtaken its failure no longer counts: neither a
- * toast nor an error state speaks for a restaurant that is no longer open.
- */
-function unlessOvertaken(request: () => Promise<HttpResponse>, current: () => boolean): () => Promise<HttpResponse> {
-  return () =>
-    request().catch((error: unknown) => {
-      if (current()) throw error;
-      return overtaken;
-    });
 }
 
 /** The menu categories of the open restaurant, in menu order; empty when none is open or it has none. */
@@ -70,16 +56,15 @@ export function anyProductsArrived(fast: FastCubit): boolean {
  */
 export class RestaurantOperations {
   private restaurantRequest = 0;
-  // A first page starts a new branch list; a later page belongs to the list it continues.
-  private branchesList = 0;
-  private branchesInFlight = 0;
-  private pagingAttached = false;
+  private readonly branches: Pager;
 
-  constructor(private readonly fast: FastCubit) {}
+  constructor(private readonly fast: FastCubit) {
+    this.branches = new Pager(() => fast.providerBranchesModel?.data);
+  }
 
   /** Whether a request for the branch list is under way. */
   get loadingBranches(): boolean {
-    return this.branchesInFlight > 0;
+    return this.branches.loading;
   }
 
   /**
@@ -179,33 +164,24 @@ export class RestaurantOperations {
    */
   async getAllProductsBranches({ page = 1 }: { page?: number } = {}): Promise<void> {
     const fast = this.fast;
-    if (page === 1) this.branchesList += 1;
-    const list = this.branchesList;
     const providerId = fast.branchesProviderId;
-    const current = () => list === this.branchesList && providerId === fast.branchesProviderId;
-    // Counted as under way until the answer is in hand, so a scroll seen on the state it emits may page on.
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      this.branchesInFlight -= 1;
-    };
-    this.branchesInFlight += 1;
-    try {
-      await directCall(fast, {
+    await this.branches.load(page, (request) => {
+      const current = () => request.current() && providerId === fast.branchesProviderId;
+      return directCall(fast, {
         loading: "ProviderBranchesLoadingState",
         error: "ProviderBranchesErrorState",
-        onError: settle,
-        request: unlessOvertaken(() => {
-          const position = HomeCategoryCubit.get().position;
-          let path = `provider/all-provider-branches/${providerId}?page=${page}`;
-          if (position) {
-            path += `&user_latitude=${coordText(position.latitude)}&user_logitude=${coordText(position.longitude)}`;
-          }
-          return DioHelper.getData(path, { token: bearer() });
-        }, current),
+        request: unlessOvertaken(
+          request.send(() => {
+            const position = HomeCategoryCubit.get().position;
+            let path = `provider/all-provider-branches/${providerId}?page=${page}`;
+            if (position) {
+              path += `&user_latitude=${coordText(position.latitude)}&user_logitude=${coordText(position.longitude)}`;
+            }
+            return DioHelper.getData(path, { token: bearer() });
+          }),
+          current,
+        ),
         onResponse: (body) => {
-          settle();
           if (!current()) return;
           const { status, hasData } = envelopeOf(body);
           if (!hasData) return;
@@ -215,10 +191,8 @@ export class RestaurantOperations {
               fast.providerBranchesModel = answer;
             } else {
               const loaded = fast.providerBranchesModel?.data;
-              if (!loaded) return;
-              loaded.currentPage = answer.data?.currentPage ?? null;
-              loaded.pages = answer.data?.pages ?? null;
-              loaded.data = [...(loaded.data ?? []), ...(answer.data?.data ?? [])];
+              if (!loaded || !answer.data) return;
+              appendPage(loaded, answer.data);
             }
             fast.emit("ProviderBranchesSuccessState");
           } else if (status === false) {
@@ -227,29 +201,16 @@ export class RestaurantOperations {
           }
         },
       });
-    } finally {
-      settle();
-    }
+    });
   }
 
   /**
    * Attaches the paging rule to `branchesScrollController`, once however often it is called: scrolled exactly
-   * to the end, with branches loaded whose "currentPage" differs from their "pages" and no branch request
-   * under way, the next page is requested.
+   * to the end, with branches loaded that have a next page (`nextPage`) and no branch request under way, the
+   * next page is requested.
    */
   paginationProviderBranches(): void {
-    if (this.pagingAttached) return;
-    this.pagingAttached = true;
-    const scroll = this.fast.branchesScrollController;
-    scroll.addListener(() => {
-      if (!scroll.atEnd) return;
-      const loaded = this.fast.providerBranchesModel?.data;
-      if (!loaded || loaded.currentPage === null || loaded.pages === null || loaded.currentPage === loaded.pages)
-        return;
-      // Other operations overwrite the shared state, so the state alone would let a second request through.
-      if (this.fast.state === "ProviderBranchesLoadingState" || this.branchesInFlight > 0) return;
-      void this.getAllProductsBranches({ page: loaded.currentPage + 1 });
-    });
+    this.branches.attach(this.fast.branchesScrollController, (page) => this.getAllProductsBranches({ page }));
   }
 
   /**
