@@ -1,4 +1,3 @@
-import type { CartModel } from "../../models/cart_model";
 import type { CheckOrderStatusModel } from "../../models/check_order_status_model";
 import type { CouponModel } from "../../models/coupon_model";
 import type { CreateOrderModel } from "../../models/create_order_model";
@@ -7,7 +6,7 @@ import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
 import type { ProviderProductsModel } from "../../models/provider_products_model";
 import type { SingleProviderModel } from "../../models/single_provider_model";
-import * as cart from "../../modules/cart/controller/cart_operations";
+import { CartStore, type DeleteAllCartOptions } from "../../modules/cart/controller/cart_store";
 import * as gifts from "../../modules/checkout/controller/gift_rules";
 import * as orders from "../../modules/checkout/controller/order_operations";
 import * as reviews from "../../modules/menu/orders/controller/rate_operations";
@@ -47,8 +46,6 @@ export class FastCubit extends Cubit<FastStates> {
   /** The branch list's scroll position; reaching its end loads the next branch page. */
   readonly branchesScrollController = new ScrollHolder();
   private readonly restaurant = new RestaurantOperations(this);
-  /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
-  cartModel: CartModel | null = null;
   /** The applied coupon, typed or taken as a gift; null when none. */
   couponModel: CouponModel | null = null;
   /** The answer to the last completion of an online payment. */
@@ -59,23 +56,55 @@ export class FastCubit extends Cubit<FastStates> {
   chosenGift: GiftModel | null = null;
   /** The last gift tapped while the cart was too small for it; "" when none. */
   chosenDisabledGiftId = "";
-  /** The cart list's scroll position. */
-  readonly cartScrollController = new ScrollHolder();
-  /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
-  pendingExtras: string[] = [];
-  /** The type id of the last `addToCart` call. */
-  pendingTypeId: string | null = "";
-  /** The product id of the last `addToCart` call. */
-  pendingProductId = "";
-  /** The quantity of the last `addToCart` call. */
-  pendingQuantity = 1;
-  /** The size id of the last `addToCart` call. */
-  pendingSize = "";
-  /** The cart line whose quantity change or removal is in flight; "" when none. */
-  changingCartItemId = "";
+  /** The cart, the line being changed and the add that the different-store dialog may repeat. */
+  readonly cart = new CartStore(this);
 
   constructor() {
     super("FastInitState");
+  }
+
+  /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
+  get cartModel() {
+    return this.cart.cartModel;
+  }
+
+  /** The cart list's scroll position. */
+  get cartScrollController() {
+    return this.cart.cartScrollController;
+  }
+
+  /** The cart line whose quantity change or removal is in flight; "" when none. */
+  get changingCartItemId(): string {
+    return this.cart.changingCartItemId;
+  }
+
+  set changingCartItemId(cartItemId: string) {
+    this.cart.markChanging(cartItemId);
+  }
+
+  /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
+  get pendingExtras() {
+    return this.cart.pendingExtras;
+  }
+
+  /** The type id of the last `addToCart` call. */
+  get pendingTypeId() {
+    return this.cart.pendingTypeId;
+  }
+
+  /** The product id of the last `addToCart` call. */
+  get pendingProductId() {
+    return this.cart.pendingProductId;
+  }
+
+  /** The quantity of the last `addToCart` call. */
+  get pendingQuantity() {
+    return this.cart.pendingQuantity;
+  }
+
+  /** The size id of the last `addToCart` call. */
+  get pendingSize() {
+    return this.cart.pendingSize;
   }
 
   changeIndex(index: number): void {
@@ -161,7 +190,7 @@ export class FastCubit extends Cubit<FastStates> {
    * decoding failure shows "server_error" and emits `GetCartErrorState`.
    */
   getAllCarts(): Promise<void> {
-    return cart.getAllCarts(this);
+    return this.cart.getAllCarts();
   }
 
   /**
@@ -179,7 +208,7 @@ export class FastCubit extends Cubit<FastStates> {
     sizeId: string,
     typeId: string | null,
   ): Promise<void> {
-    return cart.addToCart(this, context, extras, productId, quantity, sizeId, typeId);
+    return this.cart.addToCart(context, extras, productId, quantity, sizeId, typeId);
   }
 
   /**
@@ -188,7 +217,7 @@ export class FastCubit extends Cubit<FastStates> {
    * "wrong" in the error colour (`AddToCartErrorState`), both clearing `changingCartItemId`.
    */
   updateCart(cartItemId: string, quantity: number): Promise<void> {
-    return cart.updateCart(this, cartItemId, quantity);
+    return this.cart.updateCart(cartItemId, quantity);
   }
 
   /**
@@ -196,7 +225,7 @@ export class FastCubit extends Cubit<FastStates> {
    * (`AddToCartWrongState`), a transport failure shows "server_error" (`AddToCartErrorState`).
    */
   deleteCart(cartItemId: string): Promise<void> {
-    return cart.deleteCart(this, cartItemId);
+    return this.cart.deleteCart(cartItemId);
   }
 
   /**
@@ -205,8 +234,8 @@ export class FastCubit extends Cubit<FastStates> {
    * `addToCart`. A refusal emits `DeleteAllCartWrongState`; a transport failure shows "server_error" and emits
    * `DeleteAllCartErrorState`. The request, with its token, is built before the call returns.
    */
-  deleteAllCart(options: cart.DeleteAllCartOptions = {}): Promise<void> {
-    return cart.deleteAllCart(this, options);
+  deleteAllCart(options: DeleteAllCartOptions = {}): Promise<void> {
+    return this.cart.deleteAllCart(options);
   }
 
   /**

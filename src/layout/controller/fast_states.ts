@@ -1,20 +1,9 @@
+import type { CartStates } from "../../modules/cart/controller/cart_states";
+
+export type { CartStates };
+
 export type FastStates =
   "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates | RateStates;
-
-/** The states of the cart operations; `updateCart` and `deleteCart` share the add-to-cart group. */
-export type CartStates =
-  | "GetCartLoadingState"
-  | "GetCartSuccessState"
-  | "GetCartWrongState"
-  | "GetCartErrorState"
-  | "AddToCartLoadingState"
-  | "AddToCartSuccessState"
-  | "AddToCartWrongState"
-  | "AddToCartErrorState"
-  | "DeleteAllCartLoadingState"
-  | "DeleteAllCartSuccessState"
-  | "DeleteAllCartWrongState"
-  | "DeleteAllCartErrorState";
 
 /** The states of the restaurant operations. */
 export type RestaurantStates =

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
-import { CartModel } from "../../models/cart_model";
+import type { CartModel } from "../../models/cart_model";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
@@ -74,7 +74,7 @@ export function CartScreen() {
   useScrollHolder(list, cubit.cartScrollController, view === "lines");
 
   useEffect(() => {
-    if (globals.token === null) cubit.cartModel = new CartModel();
+    if (globals.token === null) cubit.cart.startEmpty();
     void cubit.getAllCarts();
   }, [cubit]);
 

@@ -1,4 +1,3 @@
-import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { type ContactUsData, ContactUsModel, Data as ContactUsPage } from "../../../models/contact_us_model";
 import { type NotificationData, NotificationModel, Data as NotificationPage } from "../../../models/notification_model";
 import { type OrderData, OrderModel, Data as OrderPage } from "../../../models/order_model";
@@ -20,6 +19,7 @@ import { JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { type FormValue, form } from "../../../shared/network/remote/http_client";
+import { CartStore } from "../../cart/controller/cart_store";
 import type { MenuStates } from "./menu_states";
 
 export type { MenuStates } from "./menu_states";
@@ -336,7 +336,7 @@ export class MenuCubit extends Cubit<MenuStates> {
    */
   log(context: NavigatorPort | null, { isDelete = false }: { isDelete?: boolean } = {}): void {
     // Both requests read the token now, before it is cleared below.
-    void FastCubit.get().deleteAllCart({ quiet: true });
+    void CartStore.get().deleteAllCart({ quiet: true });
     if (isDelete) {
       DioHelper.getData(`user/delete-user/${globals.userId}`, { token: bearer() }).catch(() => {
         // The account is left behind on the server; the user is signed out all the same.
