@@ -10,12 +10,13 @@ import { CartStore, type DeleteAllCartOptions } from "../../modules/cart/control
 import * as gifts from "../../modules/checkout/controller/gift_rules";
 import * as orders from "../../modules/checkout/controller/order_operations";
 import * as reviews from "../../modules/menu/orders/controller/rate_operations";
-import { type NotifyStatus, RestaurantOperations } from "../../modules/restaurant/controller/restaurant_operations";
+import type { NotifyStatus } from "../../modules/restaurant/controller/restaurant_operations";
+import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
 import * as gates from "../../modules/wrong_screens/controller/update_check";
 import type { NavigatorPort } from "../../platform/navigator/navigator_port";
 import { connectivity } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
-import { Cubit, ScrollHolder } from "../../shared/cubit/cubit";
+import { Cubit } from "../../shared/cubit/cubit";
 import { controllers } from "../../shared/cubit/registry";
 import type { FastStates } from "./fast_states";
 
@@ -31,21 +32,6 @@ export class FastCubit extends Cubit<FastStates> {
   currentIndex = 0;
   /** Whether the wallet balance pays for the next order; it excludes a coupon. */
   useWallet = false;
-  /** The open restaurant's products, one entry per menu category, in menu order; null until it arrives. */
-  providerProducts: (ProviderProductsModel | null)[] = [];
-  /** The category whose products are requested next. */
-  categoryId = "";
-  /** The restaurant whose products are requested. */
-  productsProviderId = "";
-  /** The open restaurant's branches, paged; null until loaded. */
-  providerBranchesModel: ProviderBranchesModel | null = null;
-  /** The restaurant whose branches are requested. */
-  branchesProviderId = "";
-  /** The open restaurant; the restaurant screen sets it to null when it opens. */
-  singleProviderModel: SingleProviderModel | null = null;
-  /** The branch list's scroll position; reaching its end loads the next branch page. */
-  readonly branchesScrollController = new ScrollHolder();
-  private readonly restaurant = new RestaurantOperations(this);
   /** The applied coupon, typed or taken as a gift; null when none. */
   couponModel: CouponModel | null = null;
   /** The answer to the last completion of an online payment. */
@@ -58,9 +44,70 @@ export class FastCubit extends Cubit<FastStates> {
   chosenDisabledGiftId = "";
   /** The cart, the line being changed and the add that the different-store dialog may repeat. */
   readonly cart = new CartStore(this);
+  /** The open restaurant, its menu, its branches and its toggles. */
+  readonly restaurant = new RestaurantStore(this);
 
   constructor() {
     super("FastInitState");
+  }
+
+  /** The open restaurant; the restaurant screen sets it to null when it opens. */
+  get singleProviderModel(): SingleProviderModel | null {
+    return this.restaurant.singleProviderModel;
+  }
+
+  set singleProviderModel(model: SingleProviderModel | null) {
+    this.restaurant.replaceRestaurant(model);
+  }
+
+  /** The open restaurant's products, one entry per menu category, in menu order; null until it arrives. */
+  get providerProducts(): readonly (ProviderProductsModel | null)[] {
+    return this.restaurant.providerProducts;
+  }
+
+  set providerProducts(products: readonly (ProviderProductsModel | null)[]) {
+    this.restaurant.replaceProducts(products);
+  }
+
+  /** The category whose products are requested next. */
+  get categoryId(): string {
+    return this.restaurant.categoryId;
+  }
+
+  set categoryId(categoryId: string) {
+    this.restaurant.chooseCategory(categoryId);
+  }
+
+  /** The restaurant whose products are requested. */
+  get productsProviderId(): string {
+    return this.restaurant.productsProviderId;
+  }
+
+  set productsProviderId(providerId: string) {
+    this.restaurant.chooseProductsProvider(providerId);
+  }
+
+  /** The open restaurant's branches, paged; null until loaded. */
+  get providerBranchesModel(): ProviderBranchesModel | null {
+    return this.restaurant.providerBranchesModel;
+  }
+
+  set providerBranchesModel(model: ProviderBranchesModel | null) {
+    this.restaurant.replaceBranches(model);
+  }
+
+  /** The restaurant whose branches are requested. */
+  get branchesProviderId(): string {
+    return this.restaurant.branchesProviderId;
+  }
+
+  set branchesProviderId(providerId: string) {
+    this.restaurant.chooseBranchesProvider(providerId);
+  }
+
+  /** The branch list's scroll position; reaching its end loads the next branch page. */
+  get branchesScrollController() {
+    return this.restaurant.branchesScrollController;
   }
 
   /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */

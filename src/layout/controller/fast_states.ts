@@ -1,32 +1,10 @@
 import type { CartStates } from "../../modules/cart/controller/cart_states";
+import type { RestaurantStates } from "../../modules/restaurant/controller/restaurant_states";
 
-export type { CartStates };
+export type { CartStates, RestaurantStates };
 
 export type FastStates =
   "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates | RateStates;
-
-/** The states of the restaurant operations. */
-export type RestaurantStates =
-  | "SingleProviderLoadingState"
-  | "SingleProviderSuccessState"
-  | "SingleProviderWrongState"
-  | "SingleProviderErrorState"
-  | "ProviderBranchesLoadingState"
-  | "ProviderBranchesSuccessState"
-  | "ProviderBranchesWrongState"
-  | "ProviderBranchesErrorState"
-  | "ProviderProductsLoadingState"
-  | "ProviderProductsSuccessState"
-  | "ProviderProductsWrongState"
-  | "ProviderProductsErrorState"
-  | "NotifyMeLoadingState"
-  | "NotifyMeSuccessState"
-  | "NotifyMeWrongState"
-  | "NotifyMeErrorState"
-  | "AddOrRemoveProductFavoriteLoadingState"
-  | "AddOrRemoveProductFavoriteSuccessState"
-  | "AddOrRemoveProductFavoriteWrongState"
-  | "AddOrRemoveProductFavoriteErrorState";
 
 /** The states of the coupon, order creation and payment completion. */
 export type CheckoutStates =
