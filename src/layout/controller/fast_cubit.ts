@@ -1,15 +1,13 @@
-import type { CheckOrderStatusModel } from "../../models/check_order_status_model";
 import type { CouponModel } from "../../models/coupon_model";
-import type { CreateOrderModel } from "../../models/create_order_model";
 import type { GiftModel } from "../../models/gift_model";
 import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
 import type { ProviderProductsModel } from "../../models/provider_products_model";
 import type { SingleProviderModel } from "../../models/single_provider_model";
 import { CartStore, type DeleteAllCartOptions } from "../../modules/cart/controller/cart_store";
-import * as gifts from "../../modules/checkout/controller/gift_rules";
-import * as orders from "../../modules/checkout/controller/order_operations";
-import * as reviews from "../../modules/menu/orders/controller/rate_operations";
+import { CheckoutStore } from "../../modules/checkout/controller/checkout_store";
+import type { OrderRequest } from "../../modules/checkout/controller/order_operations";
+import { RatingStore } from "../../modules/menu/orders/controller/rating_store";
 import type { NotifyStatus } from "../../modules/restaurant/controller/restaurant_operations";
 import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
 import * as gates from "../../modules/wrong_screens/controller/update_check";
@@ -30,22 +28,14 @@ export class FastCubit extends Cubit<FastStates> {
   readonly screens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
   /** The selected tab: 0 home, 1 cart, 2 menu. */
   currentIndex = 0;
-  /** Whether the wallet balance pays for the next order; it excludes a coupon. */
-  useWallet = false;
-  /** The applied coupon, typed or taken as a gift; null when none. */
-  couponModel: CouponModel | null = null;
-  /** The answer to the last completion of an online payment. */
-  checkOrderStatusModel: CheckOrderStatusModel | null = null;
-  /** The answer to the last order created. */
-  createOrderModel: CreateOrderModel | null = null;
-  /** The gift chosen for the next order. */
-  chosenGift: GiftModel | null = null;
-  /** The last gift tapped while the cart was too small for it; "" when none. */
-  chosenDisabledGiftId = "";
   /** The cart, the line being changed and the add that the different-store dialog may repeat. */
   readonly cart = new CartStore(this);
   /** The open restaurant, its menu, its branches and its toggles. */
   readonly restaurant = new RestaurantStore(this);
+  /** The coupon, the wallet, the gifts, the order and its payment. */
+  readonly checkout = new CheckoutStore(this, this.cart);
+  /** A restaurant review on its way. */
+  readonly rating = new RatingStore(this);
 
   constructor() {
     super("FastInitState");
@@ -108,6 +98,40 @@ export class FastCubit extends Cubit<FastStates> {
   /** The branch list's scroll position; reaching its end loads the next branch page. */
   get branchesScrollController() {
     return this.restaurant.branchesScrollController;
+  }
+
+  /** Whether the wallet balance pays for the next order; it excludes a coupon. */
+  get useWallet(): boolean {
+    return this.checkout.useWallet;
+  }
+
+  /** The applied coupon, typed or taken as a gift; null when none. */
+  get couponModel(): CouponModel | null {
+    return this.checkout.couponModel;
+  }
+
+  set couponModel(model: CouponModel | null) {
+    this.checkout.replaceCoupon(model);
+  }
+
+  /** The answer to the last completion of an online payment. */
+  get checkOrderStatusModel() {
+    return this.checkout.checkOrderStatusModel;
+  }
+
+  /** The answer to the last order created. */
+  get createOrderModel() {
+    return this.checkout.createOrderModel;
+  }
+
+  /** The gift chosen for the next order. */
+  get chosenGift(): GiftModel | null {
+    return this.checkout.chosenGift;
+  }
+
+  /** The last gift tapped while the cart was too small for it; "" when none. */
+  get chosenDisabledGiftId(): string {
+    return this.checkout.chosenDisabledGiftId;
   }
 
   /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
@@ -291,37 +315,29 @@ export class FastCubit extends Cubit<FastStates> {
    * `CouponWrongState`. A transport or decoding failure shows "server_error" and emits `CouponErrorState`.
    */
   coupon(code: string): Promise<void> {
-    return gifts.coupon(this, code);
+    return this.checkout.coupon(code);
   }
 
   /** Turns the wallet on or off; turning it on removes the applied coupon. */
   changeWallet(on: boolean): void {
-    this.useWallet = on;
-    if (on) this.couponModel = null;
-    this.emit("EmitState");
+    this.checkout.changeWallet(on);
   }
 
   chooseGift(gift: GiftModel): void {
-    this.chosenGift = gift;
-    this.chosenDisabledGiftId = "";
-    this.emit("EmitState");
+    this.checkout.chooseGift(gift);
   }
 
   /** Marks a gift the cart is too small for; no gift stays chosen. */
   chooseDisableGift(id: string): void {
-    this.chosenDisabledGiftId = id;
-    this.chosenGift = null;
-    this.emit("EmitState");
+    this.checkout.chooseDisableGift(id);
   }
 
   removeGift(): void {
-    this.chosenGift = null;
-    this.emit("EmitState");
+    this.checkout.removeGift();
   }
 
   removeDisableGift(): void {
-    this.chosenDisabledGiftId = "";
-    this.emit("EmitState");
+    this.checkout.removeDisableGift();
   }
 
   /**
@@ -331,8 +347,8 @@ export class FastCubit extends Cubit<FastStates> {
    * warns with the server's message (`CreateOrderWrongState`); a transport failure, an answer that does not
    * decode, or an online order without its id or payment shows "server_error" (`CreateOrderErrorState`).
    */
-  createOrder(request: orders.OrderRequest): Promise<void> {
-    return orders.createOrder(this, request);
+  createOrder(request: OrderRequest): Promise<void> {
+    return this.checkout.createOrder(request);
   }
 
   /**
@@ -342,7 +358,7 @@ export class FastCubit extends Cubit<FastStates> {
    * transport or decoding failure shows "server_error" (`CheckOrderStatusErrorState`).
    */
   checkOrderStatusApi(chargeId: string, order: OrderData | null, orderId: string): Promise<void> {
-    return orders.checkOrderStatusApi(this, chargeId, order, orderId);
+    return this.checkout.checkOrderStatusApi(chargeId, order, orderId);
   }
 
   /**
@@ -350,6 +366,6 @@ export class FastCubit extends Cubit<FastStates> {
    * `RateWrongState` with the warning "wrong", or `RateErrorState` with "server_error".
    */
   rateRestaurant(providerId: string, comment: string, rating: number): Promise<void> {
-    return reviews.rateRestaurant(this, providerId, comment, rating);
+    return this.rating.rateRestaurant(providerId, comment, rating);
   }
 }

@@ -24,19 +24,9 @@ export function cartView(signedIn: boolean, cartModel: CartModel | null): CartVi
   return cartModel.lines.length > 0 ? "lines" : "empty";
 }
 
-/** The choices of an earlier checkout that a new one must not inherit. */
-interface CheckoutChoices {
-  couponModel?: unknown;
-  chosenGift?: unknown;
-  useWallet?: boolean;
-}
-
 /** Starts checkout afresh: no coupon, no gift, no wallet, then the checkout screen. */
 export function startCheckout(cubit: FastCubit): void {
-  const choices = cubit as FastCubit & CheckoutChoices;
-  choices.couponModel = null;
-  choices.chosenGift = null;
-  choices.useWallet = false;
+  cubit.checkout.startAfresh();
   void navigateTo("CheckoutScreen");
 }
 
