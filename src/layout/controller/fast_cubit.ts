@@ -1,4 +1,7 @@
+import type { CartModel } from "../../models/cart_model";
+import type { CheckOrderStatusModel } from "../../models/check_order_status_model";
 import type { CouponModel } from "../../models/coupon_model";
+import type { CreateOrderModel } from "../../models/create_order_model";
 import type { GiftModel } from "../../models/gift_model";
 import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
@@ -12,22 +15,25 @@ import type { NotifyStatus } from "../../modules/restaurant/controller/restauran
 import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
 import * as gates from "../../modules/wrong_screens/controller/update_check";
 import type { NavigatorPort } from "../../platform/navigator/navigator_port";
-import { connectivity } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
-import { Cubit } from "../../shared/cubit/cubit";
+import { Cubit, type ScrollHolder } from "../../shared/cubit/cubit";
 import { controllers } from "../../shared/cubit/registry";
 import type { FastStates } from "./fast_states";
+import { LayoutStore } from "./layout_store";
 
-/** The main controller: the selected tab, and the open restaurant, the cart and the checkout choices. */
+/**
+ * The main controller: the selected tab, and the open restaurant, the cart and the checkout choices. It is the
+ * named front over one store per concern and holds no state of its own: each store alone writes its fields and
+ * emits its states here, so a screen that listens to this controller rebuilds on every one of them; the fields
+ * below read through to the stores and the operations delegate to them.
+ */
 export class FastCubit extends Cubit<FastStates> {
   static get(): FastCubit {
     return controllers.get(FastCubit);
   }
 
-  /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
-  readonly screens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
-  /** The selected tab: 0 home, 1 cart, 2 menu. */
-  currentIndex = 0;
+  /** The open tab and the connectivity. */
+  readonly layout = new LayoutStore(this);
   /** The cart, the line being changed and the add that the different-store dialog may repeat. */
   readonly cart = new CartStore(this);
   /** The open restaurant, its menu, its branches and its toggles. */
@@ -39,6 +45,16 @@ export class FastCubit extends Cubit<FastStates> {
 
   constructor() {
     super("FastInitState");
+  }
+
+  /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
+  get screens(): LayoutStore["screens"] {
+    return this.layout.screens;
+  }
+
+  /** The selected tab: 0 home, 1 cart, 2 menu. */
+  get currentIndex(): number {
+    return this.layout.currentIndex;
   }
 
   /** The open restaurant; the restaurant screen sets it to null when it opens. */
@@ -96,7 +112,7 @@ export class FastCubit extends Cubit<FastStates> {
   }
 
   /** The branch list's scroll position; reaching its end loads the next branch page. */
-  get branchesScrollController() {
+  get branchesScrollController(): ScrollHolder {
     return this.restaurant.branchesScrollController;
   }
 
@@ -115,12 +131,12 @@ export class FastCubit extends Cubit<FastStates> {
   }
 
   /** The answer to the last completion of an online payment. */
-  get checkOrderStatusModel() {
+  get checkOrderStatusModel(): CheckOrderStatusModel | null {
     return this.checkout.checkOrderStatusModel;
   }
 
   /** The answer to the last order created. */
-  get createOrderModel() {
+  get createOrderModel(): CreateOrderModel | null {
     return this.checkout.createOrderModel;
   }
 
@@ -135,12 +151,12 @@ export class FastCubit extends Cubit<FastStates> {
   }
 
   /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
-  get cartModel() {
+  get cartModel(): CartModel | null {
     return this.cart.cartModel;
   }
 
   /** The cart list's scroll position. */
-  get cartScrollController() {
+  get cartScrollController(): ScrollHolder {
     return this.cart.cartScrollController;
   }
 
@@ -154,33 +170,32 @@ export class FastCubit extends Cubit<FastStates> {
   }
 
   /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
-  get pendingExtras() {
+  get pendingExtras(): readonly string[] {
     return this.cart.pendingExtras;
   }
 
   /** The type id of the last `addToCart` call. */
-  get pendingTypeId() {
+  get pendingTypeId(): string | null {
     return this.cart.pendingTypeId;
   }
 
   /** The product id of the last `addToCart` call. */
-  get pendingProductId() {
+  get pendingProductId(): string {
     return this.cart.pendingProductId;
   }
 
   /** The quantity of the last `addToCart` call. */
-  get pendingQuantity() {
+  get pendingQuantity(): number {
     return this.cart.pendingQuantity;
   }
 
   /** The size id of the last `addToCart` call. */
-  get pendingSize() {
+  get pendingSize(): string {
     return this.cart.pendingSize;
   }
 
   changeIndex(index: number): void {
-    this.currentIndex = index;
-    this.emit("ChangeIndexState");
+    this.layout.changeIndex(index);
   }
 
   emitState(): void {
@@ -232,10 +247,7 @@ export class FastCubit extends Cubit<FastStates> {
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
-      globals.isConnected = status === "connected";
-      this.emit("EmitState");
-    });
+    this.layout.checkInterNet();
   }
 
   /**
