@@ -1,6 +1,7 @@
 import { FastCubit } from "../layout/controller/fast_cubit";
 import { AddressCubit } from "../modules/addresses/controller/address_cubit";
 import { AuthCubit } from "../modules/auth/controller/auth_cubit";
+import { CartStore } from "../modules/cart/controller/cart_store";
 import { ChatMsgCubit } from "../modules/chat/controller/chat_msg_cubit";
 import { AdsCubit } from "../modules/home/ads/controller/ads_cubit";
 import { HomeCategoryCubit } from "../modules/home/controller/home_category_cubit";
@@ -23,6 +24,8 @@ export function registerControllers(): void {
     void fast.init();
     return fast;
   });
+  // The cart has one owner, behind the main controller; other controllers reach that same store.
+  controllers.register(CartStore, () => FastCubit.get().cart);
   controllers.register(MenuCubit, () => {
     const menu = new MenuCubit();
     menu.checkInterNet();

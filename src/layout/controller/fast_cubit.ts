@@ -7,80 +7,195 @@ import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
 import type { ProviderProductsModel } from "../../models/provider_products_model";
 import type { SingleProviderModel } from "../../models/single_provider_model";
-import * as cart from "../../modules/cart/controller/cart_operations";
-import * as gifts from "../../modules/checkout/controller/gift_rules";
-import * as orders from "../../modules/checkout/controller/order_operations";
-import * as reviews from "../../modules/menu/orders/controller/rate_operations";
-import { type NotifyStatus, RestaurantOperations } from "../../modules/restaurant/controller/restaurant_operations";
+import { CartStore, type DeleteAllCartOptions } from "../../modules/cart/controller/cart_store";
+import { CheckoutStore } from "../../modules/checkout/controller/checkout_store";
+import type { OrderRequest } from "../../modules/checkout/controller/order_operations";
+import { RatingStore } from "../../modules/menu/orders/controller/rating_store";
+import type { NotifyStatus } from "../../modules/restaurant/controller/restaurant_operations";
+import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
 import * as gates from "../../modules/wrong_screens/controller/update_check";
 import type { NavigatorPort } from "../../platform/navigator/navigator_port";
-import { connectivity } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
-import { Cubit, ScrollHolder } from "../../shared/cubit/cubit";
+import { Cubit, type ScrollHolder } from "../../shared/cubit/cubit";
 import { controllers } from "../../shared/cubit/registry";
 import type { FastStates } from "./fast_states";
+import { LayoutStore } from "./layout_store";
 
-/** The main controller: the selected tab, and the open restaurant, the cart and the checkout choices. */
+/**
+ * The main controller: the selected tab, and the open restaurant, the cart and the checkout choices. It is the
+ * named front over one store per concern and holds no state of its own: each store alone writes its fields and
+ * emits its states here, so a screen that listens to this controller rebuilds on every one of them; the fields
+ * below read through to the stores and the operations delegate to them.
+ */
 export class FastCubit extends Cubit<FastStates> {
   static get(): FastCubit {
     return controllers.get(FastCubit);
   }
 
-  /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
-  readonly screens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
-  /** The selected tab: 0 home, 1 cart, 2 menu. */
-  currentIndex = 0;
-  /** Whether the wallet balance pays for the next order; it excludes a coupon. */
-  useWallet = false;
-  /** The open restaurant's products, one entry per menu category, in menu order; null until it arrives. */
-  providerProducts: (ProviderProductsModel | null)[] = [];
-  /** The category whose products are requested next. */
-  categoryId = "";
-  /** The restaurant whose products are requested. */
-  productsProviderId = "";
-  /** The open restaurant's branches, paged; null until loaded. */
-  providerBranchesModel: ProviderBranchesModel | null = null;
-  /** The restaurant whose branches are requested. */
-  branchesProviderId = "";
-  /** The open restaurant; the restaurant screen sets it to null when it opens. */
-  singleProviderModel: SingleProviderModel | null = null;
-  /** The branch list's scroll position; reaching its end loads the next branch page. */
-  readonly branchesScrollController = new ScrollHolder();
-  private readonly restaurant = new RestaurantOperations(this);
-  /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
-  cartModel: CartModel | null = null;
-  /** The applied coupon, typed or taken as a gift; null when none. */
-  couponModel: CouponModel | null = null;
-  /** The answer to the last completion of an online payment. */
-  checkOrderStatusModel: CheckOrderStatusModel | null = null;
-  /** The answer to the last order created. */
-  createOrderModel: CreateOrderModel | null = null;
-  /** The gift chosen for the next order. */
-  chosenGift: GiftModel | null = null;
-  /** The last gift tapped while the cart was too small for it; "" when none. */
-  chosenDisabledGiftId = "";
-  /** The cart list's scroll position. */
-  readonly cartScrollController = new ScrollHolder();
-  /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
-  pendingExtras: string[] = [];
-  /** The type id of the last `addToCart` call. */
-  pendingTypeId: string | null = "";
-  /** The product id of the last `addToCart` call. */
-  pendingProductId = "";
-  /** The quantity of the last `addToCart` call. */
-  pendingQuantity = 1;
-  /** The size id of the last `addToCart` call. */
-  pendingSize = "";
-  /** The cart line whose quantity change or removal is in flight; "" when none. */
-  changingCartItemId = "";
+  /** The open tab and the connectivity. */
+  readonly layout = new LayoutStore(this);
+  /** The cart, the line being changed and the add that the different-store dialog may repeat. */
+  readonly cart = new CartStore(this);
+  /** The open restaurant, its menu, its branches and its toggles. */
+  readonly restaurant = new RestaurantStore(this);
+  /** The coupon, the wallet, the gifts, the order and its payment. */
+  readonly checkout = new CheckoutStore(this, this.cart);
+  /** A restaurant review on its way. */
+  readonly rating = new RatingStore(this);
 
   constructor() {
     super("FastInitState");
   }
 
+  /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
+  get screens(): LayoutStore["screens"] {
+    return this.layout.screens;
+  }
+
+  /** The selected tab: 0 home, 1 cart, 2 menu. */
+  get currentIndex(): number {
+    return this.layout.currentIndex;
+  }
+
+  /** The open restaurant; the restaurant screen sets it to null when it opens. */
+  get singleProviderModel(): SingleProviderModel | null {
+    return this.restaurant.singleProviderModel;
+  }
+
+  set singleProviderModel(model: SingleProviderModel | null) {
+    this.restaurant.replaceRestaurant(model);
+  }
+
+  /** The open restaurant's products, one entry per menu category, in menu order; null until it arrives. */
+  get providerProducts(): readonly (ProviderProductsModel | null)[] {
+    return this.restaurant.providerProducts;
+  }
+
+  set providerProducts(products: readonly (ProviderProductsModel | null)[]) {
+    this.restaurant.replaceProducts(products);
+  }
+
+  /** The category whose products are requested next. */
+  get categoryId(): string {
+    return this.restaurant.categoryId;
+  }
+
+  set categoryId(categoryId: string) {
+    this.restaurant.chooseCategory(categoryId);
+  }
+
+  /** The restaurant whose products are requested. */
+  get productsProviderId(): string {
+    return this.restaurant.productsProviderId;
+  }
+
+  set productsProviderId(providerId: string) {
+    this.restaurant.chooseProductsProvider(providerId);
+  }
+
+  /** The open restaurant's branches, paged; null until loaded. */
+  get providerBranchesModel(): ProviderBranchesModel | null {
+    return this.restaurant.providerBranchesModel;
+  }
+
+  set providerBranchesModel(model: ProviderBranchesModel | null) {
+    this.restaurant.replaceBranches(model);
+  }
+
+  /** The restaurant whose branches are requested. */
+  get branchesProviderId(): string {
+    return this.restaurant.branchesProviderId;
+  }
+
+  set branchesProviderId(providerId: string) {
+    this.restaurant.chooseBranchesProvider(providerId);
+  }
+
+  /** The branch list's scroll position; reaching its end loads the next branch page. */
+  get branchesScrollController(): ScrollHolder {
+    return this.restaurant.branchesScrollController;
+  }
+
+  /** Whether the wallet balance pays for the next order; it excludes a coupon. */
+  get useWallet(): boolean {
+    return this.checkout.useWallet;
+  }
+
+  /** The applied coupon, typed or taken as a gift; null when none. */
+  get couponModel(): CouponModel | null {
+    return this.checkout.couponModel;
+  }
+
+  set couponModel(model: CouponModel | null) {
+    this.checkout.replaceCoupon(model);
+  }
+
+  /** The answer to the last completion of an online payment. */
+  get checkOrderStatusModel(): CheckOrderStatusModel | null {
+    return this.checkout.checkOrderStatusModel;
+  }
+
+  /** The answer to the last order created. */
+  get createOrderModel(): CreateOrderModel | null {
+    return this.checkout.createOrderModel;
+  }
+
+  /** The gift chosen for the next order. */
+  get chosenGift(): GiftModel | null {
+    return this.checkout.chosenGift;
+  }
+
+  /** The last gift tapped while the cart was too small for it; "" when none. */
+  get chosenDisabledGiftId(): string {
+    return this.checkout.chosenDisabledGiftId;
+  }
+
+  /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
+  get cartModel(): CartModel | null {
+    return this.cart.cartModel;
+  }
+
+  /** The cart list's scroll position. */
+  get cartScrollController(): ScrollHolder {
+    return this.cart.cartScrollController;
+  }
+
+  /** The cart line whose quantity change or removal is in flight; "" when none. */
+  get changingCartItemId(): string {
+    return this.cart.changingCartItemId;
+  }
+
+  set changingCartItemId(cartItemId: string) {
+    this.cart.markChanging(cartItemId);
+  }
+
+  /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
+  get pendingExtras(): readonly string[] {
+    return this.cart.pendingExtras;
+  }
+
+  /** The type id of the last `addToCart` call. */
+  get pendingTypeId(): string | null {
+    return this.cart.pendingTypeId;
+  }
+
+  /** The product id of the last `addToCart` call. */
+  get pendingProductId(): string {
+    return this.cart.pendingProductId;
+  }
+
+  /** The quantity of the last `addToCart` call. */
+  get pendingQuantity(): number {
+    return this.cart.pendingQuantity;
+  }
+
+  /** The size id of the last `addToCart` call. */
+  get pendingSize(): string {
+    return this.cart.pendingSize;
+  }
+
   changeIndex(index: number): void {
-    this.currentIndex = index;
-    this.emit("ChangeIndexState");
+    this.layout.changeIndex(index);
   }
 
   emitState(): void {
@@ -132,10 +247,7 @@ export class FastCubit extends Cubit<FastStates> {
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
-      globals.isConnected = status === "connected";
-      this.emit("EmitState");
-    });
+    this.layout.checkInterNet();
   }
 
   /**
@@ -161,7 +273,7 @@ export class FastCubit extends Cubit<FastStates> {
    * decoding failure shows "server_error" and emits `GetCartErrorState`.
    */
   getAllCarts(): Promise<void> {
-    return cart.getAllCarts(this);
+    return this.cart.getAllCarts();
   }
 
   /**
@@ -179,7 +291,7 @@ export class FastCubit extends Cubit<FastStates> {
     sizeId: string,
     typeId: string | null,
   ): Promise<void> {
-    return cart.addToCart(this, context, extras, productId, quantity, sizeId, typeId);
+    return this.cart.addToCart(context, extras, productId, quantity, sizeId, typeId);
   }
 
   /**
@@ -188,7 +300,7 @@ export class FastCubit extends Cubit<FastStates> {
    * "wrong" in the error colour (`AddToCartErrorState`), both clearing `changingCartItemId`.
    */
   updateCart(cartItemId: string, quantity: number): Promise<void> {
-    return cart.updateCart(this, cartItemId, quantity);
+    return this.cart.updateCart(cartItemId, quantity);
   }
 
   /**
@@ -196,7 +308,7 @@ export class FastCubit extends Cubit<FastStates> {
    * (`AddToCartWrongState`), a transport failure shows "server_error" (`AddToCartErrorState`).
    */
   deleteCart(cartItemId: string): Promise<void> {
-    return cart.deleteCart(this, cartItemId);
+    return this.cart.deleteCart(cartItemId);
   }
 
   /**
@@ -205,8 +317,8 @@ export class FastCubit extends Cubit<FastStates> {
    * `addToCart`. A refusal emits `DeleteAllCartWrongState`; a transport failure shows "server_error" and emits
    * `DeleteAllCartErrorState`. The request, with its token, is built before the call returns.
    */
-  deleteAllCart(options: cart.DeleteAllCartOptions = {}): Promise<void> {
-    return cart.deleteAllCart(this, options);
+  deleteAllCart(options: DeleteAllCartOptions = {}): Promise<void> {
+    return this.cart.deleteAllCart(options);
   }
 
   /**
@@ -215,37 +327,29 @@ export class FastCubit extends Cubit<FastStates> {
    * `CouponWrongState`. A transport or decoding failure shows "server_error" and emits `CouponErrorState`.
    */
   coupon(code: string): Promise<void> {
-    return gifts.coupon(this, code);
+    return this.checkout.coupon(code);
   }
 
   /** Turns the wallet on or off; turning it on removes the applied coupon. */
   changeWallet(on: boolean): void {
-    this.useWallet = on;
-    if (on) this.couponModel = null;
-    this.emit("EmitState");
+    this.checkout.changeWallet(on);
   }
 
   chooseGift(gift: GiftModel): void {
-    this.chosenGift = gift;
-    this.chosenDisabledGiftId = "";
-    this.emit("EmitState");
+    this.checkout.chooseGift(gift);
   }
 
   /** Marks a gift the cart is too small for; no gift stays chosen. */
   chooseDisableGift(id: string): void {
-    this.chosenDisabledGiftId = id;
-    this.chosenGift = null;
-    this.emit("EmitState");
+    this.checkout.chooseDisableGift(id);
   }
 
   removeGift(): void {
-    this.chosenGift = null;
-    this.emit("EmitState");
+    this.checkout.removeGift();
   }
 
   removeDisableGift(): void {
-    this.chosenDisabledGiftId = "";
-    this.emit("EmitState");
+    this.checkout.removeDisableGift();
   }
 
   /**
@@ -255,8 +359,8 @@ export class FastCubit extends Cubit<FastStates> {
    * warns with the server's message (`CreateOrderWrongState`); a transport failure, an answer that does not
    * decode, or an online order without its id or payment shows "server_error" (`CreateOrderErrorState`).
    */
-  createOrder(request: orders.OrderRequest): Promise<void> {
-    return orders.createOrder(this, request);
+  createOrder(request: OrderRequest): Promise<void> {
+    return this.checkout.createOrder(request);
   }
 
   /**
@@ -266,7 +370,7 @@ export class FastCubit extends Cubit<FastStates> {
    * transport or decoding failure shows "server_error" (`CheckOrderStatusErrorState`).
    */
   checkOrderStatusApi(chargeId: string, order: OrderData | null, orderId: string): Promise<void> {
-    return orders.checkOrderStatusApi(this, chargeId, order, orderId);
+    return this.checkout.checkOrderStatusApi(chargeId, order, orderId);
   }
 
   /**
@@ -274,6 +378,6 @@ export class FastCubit extends Cubit<FastStates> {
    * `RateWrongState` with the warning "wrong", or `RateErrorState` with "server_error".
    */
   rateRestaurant(providerId: string, comment: string, rating: number): Promise<void> {
-    return reviews.rateRestaurant(this, providerId, comment, rating);
+    return this.rating.rateRestaurant(providerId, comment, rating);
   }
 }

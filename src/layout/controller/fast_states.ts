@@ -1,58 +1,10 @@
-export type FastStates =
-  "FastInitState" | "ChangeIndexState" | "EmitState" | CartStates | RestaurantStates | CheckoutStates | RateStates;
+import type { CartStates } from "../../modules/cart/controller/cart_states";
+import type { CheckoutStates } from "../../modules/checkout/controller/checkout_states";
+import type { RateStates } from "../../modules/menu/orders/controller/rating_store";
+import type { RestaurantStates } from "../../modules/restaurant/controller/restaurant_states";
+import type { LayoutStates } from "./layout_store";
 
-/** The states of the cart operations; `updateCart` and `deleteCart` share the add-to-cart group. */
-export type CartStates =
-  | "GetCartLoadingState"
-  | "GetCartSuccessState"
-  | "GetCartWrongState"
-  | "GetCartErrorState"
-  | "AddToCartLoadingState"
-  | "AddToCartSuccessState"
-  | "AddToCartWrongState"
-  | "AddToCartErrorState"
-  | "DeleteAllCartLoadingState"
-  | "DeleteAllCartSuccessState"
-  | "DeleteAllCartWrongState"
-  | "DeleteAllCartErrorState";
+export type { CartStates, CheckoutStates, LayoutStates, RateStates, RestaurantStates };
 
-/** The states of the restaurant operations. */
-export type RestaurantStates =
-  | "SingleProviderLoadingState"
-  | "SingleProviderSuccessState"
-  | "SingleProviderWrongState"
-  | "SingleProviderErrorState"
-  | "ProviderBranchesLoadingState"
-  | "ProviderBranchesSuccessState"
-  | "ProviderBranchesWrongState"
-  | "ProviderBranchesErrorState"
-  | "ProviderProductsLoadingState"
-  | "ProviderProductsSuccessState"
-  | "ProviderProductsWrongState"
-  | "ProviderProductsErrorState"
-  | "NotifyMeLoadingState"
-  | "NotifyMeSuccessState"
-  | "NotifyMeWrongState"
-  | "NotifyMeErrorState"
-  | "AddOrRemoveProductFavoriteLoadingState"
-  | "AddOrRemoveProductFavoriteSuccessState"
-  | "AddOrRemoveProductFavoriteWrongState"
-  | "AddOrRemoveProductFavoriteErrorState";
-
-/** The states of the coupon, order creation and payment completion. */
-export type CheckoutStates =
-  | "CouponLoadingState"
-  | "CouponSuccessState"
-  | "CouponWrongState"
-  | "CouponErrorState"
-  | "CreateOrderLoadingState"
-  | "CreateOrderSuccessState"
-  | "CreateOrderWrongState"
-  | "CreateOrderErrorState"
-  | "CheckOrderStatusLoadingState"
-  | "CheckOrderStatusSuccessState"
-  | "CheckOrderStatusWrongState"
-  | "CheckOrderStatusErrorState";
-
-/** The states of rating a restaurant. */
-export type RateStates = "RateLoadingState" | "RateSuccessState" | "RateWrongState" | "RateErrorState";
+/** Every state of the main controller: its first one, then each store's, emitted there on the store's behalf. */
+export type FastStates = "FastInitState" | LayoutStates | CartStates | RestaurantStates | CheckoutStates | RateStates;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
-import { CartModel } from "../../models/cart_model";
+import type { CartModel } from "../../models/cart_model";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
@@ -24,19 +24,9 @@ export function cartView(signedIn: boolean, cartModel: CartModel | null): CartVi
   return cartModel.lines.length > 0 ? "lines" : "empty";
 }
 
-/** The choices of an earlier checkout that a new one must not inherit. */
-interface CheckoutChoices {
-  couponModel?: unknown;
-  chosenGift?: unknown;
-  useWallet?: boolean;
-}
-
 /** Starts checkout afresh: no coupon, no gift, no wallet, then the checkout screen. */
 export function startCheckout(cubit: FastCubit): void {
-  const choices = cubit as FastCubit & CheckoutChoices;
-  choices.couponModel = null;
-  choices.chosenGift = null;
-  choices.useWallet = false;
+  cubit.checkout.startAfresh();
   void navigateTo("CheckoutScreen");
 }
 
@@ -74,7 +64,7 @@ export function CartScreen() {
   useScrollHolder(list, cubit.cartScrollController, view === "lines");
 
   useEffect(() => {
-    if (globals.token === null) cubit.cartModel = new CartModel();
+    if (globals.token === null) cubit.cart.startEmpty();
     void cubit.getAllCarts();
   }, [cubit]);
 

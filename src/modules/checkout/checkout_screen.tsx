@@ -45,7 +45,7 @@ function blurOnPageTap(event: Event): void {
  */
 export function CheckoutScreen() {
   const cubit = FastCubit.get();
-  const state = useCubit(cubit);
+  useCubit(cubit);
   // The wallet balance arrives with the account data; the page follows it.
   const menu = MenuCubit.get();
   useCubit(menu);
@@ -55,8 +55,9 @@ export function CheckoutScreen() {
   const [, setRedraws] = useState(0);
   const page = useRef<HTMLDivElement>(null);
   const book = AddressCubit.get();
-  const bookState = useCubit(book);
-  const bookVersionAtOpen = useRef(book.version).current;
+  useCubit(book);
+  // Only the load that the embedded list starts on this page tells how long its address list will be.
+  const [bookAsked, setBookAsked] = useState(false);
   const [waited, setWaited] = useState(false);
   const shown = useRef(false);
 
@@ -90,11 +91,9 @@ export function CheckoutScreen() {
     pageSizeKnown({
       signedIn: globals.token !== null,
       cartLoaded: cubit.cartModel !== null,
-      cartState: state,
+      cartStatus: cubit.cart.status,
       delivery,
-      bookState,
-      bookVersion: book.version,
-      bookVersionAtOpen,
+      bookStatus: bookAsked ? book.bookStatus : "idle",
     });
 
   return (
@@ -108,7 +107,7 @@ export function CheckoutScreen() {
           {delivery ? (
             <section class="checkout-section">
               <h2 class="checkout-heading">{tr("Select_Address")}</h2>
-              <AddressesList embedded />
+              <AddressesList embedded onLoad={() => setBookAsked(true)} />
               <div class="checkout-screen__add-address">
                 <DefaultButton text={tr("Add_New_Address")} height={50} onTap={() => openAddressForm()} />
               </div>
@@ -130,7 +129,7 @@ export function CheckoutScreen() {
           <Invoice {...invoice} />
           <WalletBalance cubit={cubit} balanceText={walletBalanceText(wallet)} usable={canUseWallet(wallet)} />
           <div class="checkout-screen__pay">
-            {state === "CreateOrderLoadingState" ? (
+            {cubit.checkout.orderStatus === "loading" ? (
               <span class="spinner" role="status" aria-label={tr("please_wait")} />
             ) : (
               <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />

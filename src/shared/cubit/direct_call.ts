@@ -5,7 +5,7 @@ import type { Failure } from "../error/error_handler/failure";
 import { tr } from "../i18n/i18n";
 import type { JsonValue } from "../json/json";
 import { type HttpResponse, TransportError } from "../network/remote/http_client";
-import type { Cubit } from "./cubit";
+import type { Emitter } from "./store";
 
 export interface DirectCall<S extends string> {
   /** Emitted before the request is sent; leave it out when the operation has emitted it already. */
@@ -25,7 +25,7 @@ export interface DirectCall<S extends string> {
  * `onResponse` on the body. Whatever the request or the handler throws (a transport failure, a record that
  * fails to decode) shows the "server_error" toast in the error colour and then emits `error`. Never rejects.
  */
-export async function directCall<S extends string>(cubit: Cubit<S>, call: DirectCall<S>): Promise<void> {
+export async function directCall<S extends string>(cubit: Emitter<S>, call: DirectCall<S>): Promise<void> {
   if (call.loading !== undefined) cubit.emit(call.loading);
   try {
     const response = await call.request();
@@ -55,7 +55,7 @@ export interface RepositoryCall<S extends string, T> {
  * store the record and emit `success`, or report the failure and emit `error`. Completes with the result.
  */
 export async function repositoryCall<S extends string, T>(
-  cubit: Cubit<S>,
+  cubit: Emitter<S>,
   call: RepositoryCall<S, T>,
 ): Promise<Result<T>> {
   if (call.loading !== undefined) cubit.emit(call.loading);

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AddressCubit } from "../../modules/addresses/controller/address_cubit";
 import { UpdateAddressRequest } from "../../modules/addresses/data/address_requests";
 import { navigateTo } from "../../shared/components/components";
@@ -23,15 +23,18 @@ function actionsOf(cubit: AddressCubit): AddressItemActions {
 }
 
 /**
- * The address book as a list, loaded when it is created. Embedded (in checkout) it scrolls with its page and
- * shows nothing for an empty book; on its own it scrolls by itself and offers a first address. A failed load
- * shows the "no data" view even while older addresses are held.
+ * The address book as a list, loaded when it is created; `onLoad` hears that this load has started. Embedded (in
+ * checkout) it scrolls with its page and shows nothing for an empty book; on its own it scrolls by itself and
+ * offers a first address. A failed load shows the "no data" view even while older addresses are held.
  */
-export function AddressesList({ embedded = false }: { embedded?: boolean }) {
+export function AddressesList({ embedded = false, onLoad }: { embedded?: boolean; onLoad?: () => void }) {
   const cubit = AddressCubit.get();
   const state = useCubit(cubit);
+  const started = useRef(onLoad);
+  started.current = onLoad;
   useLayoutEffect(() => {
     void cubit.getAddresses();
+    started.current?.();
   }, [cubit]);
 
   const { addresses } = cubit;

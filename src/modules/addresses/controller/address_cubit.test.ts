@@ -302,3 +302,23 @@ describe("AddressImplement forms", () => {
     expect(server.last().text).not.toContain("Block 4");
   });
 });
+
+describe("the book load's own status", () => {
+  it("follows the newest load alone, and the book's other operations leave it as that load ended", async () => {
+    server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)), { delayMs: 150 });
+    server.answerOnce("GET", bookPath, "<html>", { status: 502, raw: true, contentType: "text/html" });
+    server.answer("PUT", "address//set-default-address/2", refused("This address was not found"), { status: 404 });
+    expect(cubit.bookStatus).toBe("idle");
+    const older = cubit.getAddresses();
+    const newer = cubit.getAddresses();
+    expect(cubit.bookStatus).toBe("loading");
+    await Promise.all([older, newer]);
+    expect(cubit.bookStatus).toBe("failed");
+    await cubit.setDefaultAddress("2", AddressesData.fromJson(address("2", "29.2", "47.2", false)));
+    expect([cubit.state, cubit.bookStatus]).toEqual(["SetDefaultAddressErrorState", "failed"]);
+
+    server.answer("GET", bookPath, book());
+    await cubit.getAddresses();
+    expect(cubit.bookStatus).toBe("ready");
+  });
+});

@@ -4,6 +4,7 @@ import { UTI } from "../../../shared/components/uti";
 import { navigatorKey } from "../../../shared/constants";
 import { Cubit, TextHolder } from "../../../shared/cubit/cubit";
 import { controllers } from "../../../shared/cubit/registry";
+import type { Status } from "../../../shared/cubit/store";
 import { coordText, textOf } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import type { AddOrUpdateAddressResponse } from "../data/add_or_update_address_response";
@@ -38,9 +39,15 @@ export class AddressCubit extends Cubit<AddressState> {
   readonly addressDetailsController = new TextHolder();
 
   private loads = 0;
+  private bookLoad: Status = "idle";
 
   constructor(readonly repository: AddressRepository = new AddressImplement()) {
     super("AddressInitial");
+  }
+
+  /** Where the newest `getAddresses` stands; the address book's other operations leave it alone. */
+  get bookStatus(): Status {
+    return this.bookLoad;
   }
 
   /**
@@ -52,16 +59,19 @@ export class AddressCubit extends Cubit<AddressState> {
    */
   async getAddresses(): Promise<void> {
     const serial = ++this.loads;
+    this.bookLoad = "loading";
     this.emit("AddressesLoadState");
     const result = await this.repository.getAddresses();
     if (serial !== this.loads) return;
     if (!result.ok) {
+      this.bookLoad = "failed";
       this.emit("AddressesErrorState");
       return;
     }
     if (result.value.data !== null) this.addresses = result.value.data;
     const chosen = this.addresses.filter((address) => address.isDefault === true).at(-1);
     if (chosen) writePoint(chosen.latitude ?? "", chosen.longitude ?? "");
+    this.bookLoad = "ready";
     this.emit("AddressesSuccessState");
     if (this.addresses.length === 0) {
       void CacheHelper.removeData(CacheKeys.lat);

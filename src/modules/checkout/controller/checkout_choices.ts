@@ -77,7 +77,7 @@ export function selectServiceType(cubit: FastCubit, choices: CheckoutChoices, ty
   choices.serviceType = type;
   cubit.emitState();
   if (type === 2) {
-    cubit.couponModel = null;
+    cubit.checkout.replaceCoupon(null);
     cubit.removeGift();
   }
 }

@@ -1,49 +1,14 @@
 import type { FastCubit } from "../../../layout/controller/fast_cubit";
-import { Data as CouponData, CouponModel } from "../../../models/coupon_model";
 import type { GiftModel } from "../../../models/gift_model";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, navigator } from "../../../shared/constants";
-import { directCall } from "../../../shared/cubit/direct_call";
+import { navigator } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
-import { JsonNumber, JsonReader, type JsonValue, textOf } from "../../../shared/json";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { textOf } from "../../../shared/json";
 
 /** The gift dialog, registered by the UI under this name. */
 export const listGiftDialogName = "ListGiftDialog";
 /** The screen "continue_shopping" opens for the cart's restaurant. */
 export const restaurantScreenName = "RestaurantScreen";
-
-/** A success toast with the server's "message", when it sent one. */
-export function toastServerMessage(body: JsonValue, toastState?: boolean): void {
-  const message = JsonReader.of(body).raw("message");
-  if (typeof message === "string" && message !== "") showToast(message, "bottom", toastState);
-}
-
-export function coupon(cubit: FastCubit, code: string): Promise<void> {
-  return directCall(cubit, {
-    loading: "CouponLoadingState",
-    error: "CouponErrorState",
-    request: () => DioHelper.postData({ code }, "coupouns/apply-coupoun", { token: bearer() }),
-    onResponse: (body) => {
-      const data = JsonReader.of(body).raw("data");
-      if (data === null) {
-        cubit.emit("CouponWrongState");
-        return;
-      }
-      const applied = JsonReader.of(data).raw("is_applied") === true;
-      // Decoded before the toast, so an answer that fails to decode shows only "server_error".
-      const model = applied ? CouponModel.fromJson(body) : null;
-      toastServerMessage(body);
-      if (model === null) {
-        cubit.emit("CouponWrongState");
-        return;
-      }
-      cubit.couponModel = model;
-      cubit.changeWallet(false);
-      cubit.emit("CouponSuccessState");
-    },
-  });
-}
 
 /**
  * The toast that explains why a gift cannot be taken: "you_need_to_have_a", the threshold ("0" when none),
@@ -69,35 +34,18 @@ export function tapGift(cubit: FastCubit, gift: GiftModel): void {
   showToast(giftRefusalText(gift), "top", false);
 }
 
-function numberOf(value: JsonValue): number | null {
-  return value instanceof JsonNumber ? value.value : null;
-}
-
 /**
  * "accept_gift": without a chosen gift, warns "choose_gift_first" and answers false (the dialog stays).
  * A coupon gift turns the wallet off and becomes the applied coupon; a product or wallet gift removes any
  * applied coupon. Emits `EmitState` and answers true: the dialog may close.
  */
 export function acceptChosenGift(cubit: FastCubit): boolean {
-  const gift = cubit.chosenGift;
-  if (gift === null) {
-    showToast(tr("choose_gift_first"), "bottom", true);
-    return false;
-  }
-  if (gift.kind === "coupoun") {
-    cubit.changeWallet(false);
-    cubit.couponModel = new CouponModel(new CouponData(true, numberOf(gift.discountValue), gift.discountType));
-  } else {
-    cubit.couponModel = null;
-  }
-  cubit.emitState();
-  return true;
+  return cubit.checkout.acceptChosenGift();
 }
 
 /** "cancel_gift" on the chosen gift: the coupon it brought goes with it. */
 export function cancelGift(cubit: FastCubit): void {
-  cubit.couponModel = null;
-  cubit.removeGift();
+  cubit.checkout.cancelGift();
 }
 
 /** The gift dialog's close icon and "cancel": no gift, and the dialog closes; a refused gift stays marked. */

@@ -1,18 +1,6 @@
-import type { FastCubit } from "../../../layout/controller/fast_cubit";
 import type { CartModel } from "../../../models/cart_model";
-import { CheckOrderStatusModel } from "../../../models/check_order_status_model";
-import { CreateOrderModel } from "../../../models/create_order_model";
 import type { GiftModel } from "../../../models/gift_model";
-import type { OrderData } from "../../../models/order_model";
-import { bearer, navigator } from "../../../shared/constants";
-import { directCall } from "../../../shared/cubit/direct_call";
-import { controllers } from "../../../shared/cubit/registry";
-import { JsonReader, type JsonValue, textOf } from "../../../shared/json";
-import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import { type FormValue, form } from "../../../shared/network/remote/http_client";
-import { MenuCubit } from "../../menu/controller/menu_cubit";
-import { toastServerMessage } from "./gift_rules";
+import type { FormValue } from "../../../shared/network/remote/http_client";
 import type { ServiceCode } from "./invoice";
 
 /** The payment screen, registered by the UI under this name; props: `url`, `orderId`, `order`. */
@@ -87,96 +75,4 @@ export function createOrderForm(request: OrderRequest, context: OrderContext): [
     });
   });
   return fields;
-}
-
-/** A stored preference as the form sends it; null when not stored. */
-function stored(key: string): string | null {
-  const value = CacheHelper.getData(key);
-  return value === null ? null : textOf(value);
-}
-
-/** Thrown while handling a successful answer that an online order cannot go on with. */
-class UnpayableOrder extends Error {
-  override readonly name = "UnpayableOrder";
-}
-
-export function createOrder(cubit: FastCubit, request: OrderRequest): Promise<void> {
-  const body = form(
-    createOrderForm(request, {
-      useWallet: cubit.useWallet,
-      chosenGift: cubit.chosenGift,
-      cartModel: cubit.cartModel,
-      longitude: stored(CacheKeys.long),
-      latitude: stored(CacheKeys.lat),
-    }),
-  );
-  return directCall(cubit, {
-    loading: "CreateOrderLoadingState",
-    error: "CreateOrderErrorState",
-    request: () => DioHelper.postData2(body, bearer(), "orders/create-order"),
-    onResponse: async (answer) => {
-      if (JsonReader.of(answer).raw("status") !== true) {
-        toastServerMessage(answer, true);
-        cubit.emit("CreateOrderWrongState");
-        return;
-      }
-      const model = CreateOrderModel.fromJson(answer);
-      const order = model.data?.order ?? null;
-      const online = request.paymentMethod === "online";
-      // Checked before the success is reported: an online order without its id or payment cannot be paid.
-      if (online && (order?.id == null || model.data?.paymentData == null)) {
-        throw new UnpayableOrder("The created order carries no id or no payment data");
-      }
-      cubit.createOrderModel = model;
-      toastServerMessage(answer);
-      cubit.couponModel = null;
-      cubit.emit("CreateOrderSuccessState");
-      const reloads = [reloadUser(), cubit.getAllCarts()];
-      if (online) {
-        void navigator().push(webViewCustomScreenName, {
-          url: model.data?.paymentData?.data ?? "",
-          orderId: order?.id ?? "",
-          order,
-        });
-      } else {
-        void navigator().showDialog(checkoutDoneName, { order }, { dismissible: false });
-      }
-      await Promise.all(reloads);
-    },
-  });
-}
-
-/** The wallet balance changes with an order; the account controller reloads it once it exists. */
-function reloadUser(): Promise<void> {
-  // Until the account controller is created no profile is held; its creation loads a fresh one.
-  return controllers.created(MenuCubit) ? MenuCubit.get().getUser() : Promise.resolve();
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function checkOrderStatusApi(
-  cubit: FastCubit,
-  chargeId: string,
-  order: OrderData | null,
-  orderId: string,
-): Promise<void> {
-  return directCall(cubit, {
-    loading: "CheckOrderStatusLoadingState",
-    error: "CheckOrderStatusErrorState",
-    request: () =>
-      DioHelper.postData({ charge_id: chargeId }, `orders/complete-online-order/${orderId}`, { token: bearer() }),
-    onResponse: async (body: JsonValue) => {
-      if (JsonReader.of(body).raw("status") !== true) {
-        toastServerMessage(body);
-        cubit.emit("CheckOrderStatusWrongState");
-        return;
-      }
-      const model = CheckOrderStatusModel.fromJson(body);
-      toastServerMessage(body);
-      cubit.checkOrderStatusModel = model;
-      cubit.emit("CheckOrderStatusSuccessState");
-      await wait(checkoutDoneDelayMs);
-      if (model.completed) void navigator().showDialog(checkoutDoneName, { order }, { dismissible: false });
-    },
-  });
 }

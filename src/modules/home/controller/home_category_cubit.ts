@@ -9,11 +9,12 @@ import { showToast } from "../../../shared/components/toast";
 import { bearer, globals } from "../../../shared/constants";
 import { Cubit, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
+import { unlessOvertaken } from "../../../shared/cubit/overtaken";
+import { appendPage, Pager } from "../../../shared/cubit/pager";
 import { controllers } from "../../../shared/cubit/registry";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, JsonReader, type JsonValue } from "../../../shared/json";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import type { HttpResponse } from "../../../shared/network/remote/http_client";
 import type { HomeCategoryStates } from "./home_category_states";
 
 export type { HomeCategoryStates } from "./home_category_states";
@@ -46,9 +47,6 @@ function addressLine(place: Placemark | undefined, coordinate: LatLng): string {
   if (parts.length === 0) return `${coordText(coordinate.latitude)}, ${coordText(coordinate.longitude)}`;
   return parts.join(", ");
 }
-
-/** Stands for an answer whose request a newer one overtook; its handler ignores it. */
-const overtaken: HttpResponse = { statusCode: 0, headers: {}, data: null };
 
 /**
  * The discovery controller: the categories, the paged list of all restaurants near `position`, one category's
@@ -88,11 +86,8 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
 
   private readonly location: LocationPort;
   private readonly geocoder: GeocoderPort;
-  private pagingAttached = false;
-  /** Requests for the all-restaurants list under way. */
-  private allProvidersInFlight = 0;
-  // Each list counts its requests; an answer is applied only while its request is the newest of its list.
-  private allProvidersList = 0;
+  private readonly allProvidersPager = new Pager(() => this.allProvidersModel?.data);
+  // The other lists count their requests; an answer is applied only while its request is the newest of its list.
   private categoryRequest = 0;
   private searchRequest = 0;
   private addressRequest = 0;
@@ -146,32 +141,17 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
    * is dropped when no list is loaded any more. A refusal toasts "wrong" and emits `ProviderCategoryWrongState`.
    */
   async getAllProvider({ page = 1 }: { page?: number } = {}): Promise<void> {
-    // A first page starts a new list; a later page belongs to the list it continues.
-    if (page === 1) this.allProvidersList += 1;
-    const list = this.allProvidersList;
-    const current = () => list === this.allProvidersList;
     let path = `provider/all-providers?limit=20&page=${page}`;
     if (this.position) {
       path += `&user_latitude=${coordText(this.position.latitude)}&user_logitude=${coordText(this.position.longitude)}`;
     }
-    // The request counts as under way until its answer is in hand, so that a scroll seen by the screens on
-    // the state that the answer emits may already ask for the next page.
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      this.allProvidersInFlight -= 1;
-    };
-    this.allProvidersInFlight += 1;
-    try {
-      await directCall(this, {
+    await this.allProvidersPager.load(page, (request) =>
+      directCall(this, {
         loading: "ProviderCategoryLoadingState",
         error: "ProviderCategoryErrorState",
-        onError: settle,
-        request: this.unlessOvertaken(() => DioHelper.getData(path, { token: bearer() }), current),
+        request: request.send(() => DioHelper.getData(path, { token: bearer() })),
         onResponse: (body) => {
-          settle();
-          if (!current()) return;
+          if (!request.current()) return;
           const { status, hasData } = envelopeOf(body);
           if (!hasData) return;
           if (status === true) {
@@ -184,37 +164,23 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
             this.emit("ProviderCategoryWrongState");
           }
         },
-      });
-    } finally {
-      settle();
-    }
+      }),
+    );
   }
 
   /** Appends a later page to the loaded list; with no list loaded any more the page is dropped. */
   private appendPage(answer: ProviderCategoryModel): void {
     const loaded = this.allProvidersModel?.data;
-    if (!loaded) return;
-    loaded.currentPage = answer.data?.currentPage ?? null;
-    loaded.pages = answer.data?.pages ?? null;
-    loaded.data = [...(loaded.data ?? []), ...(answer.data?.data ?? [])];
+    if (loaded && answer.data) appendPage(loaded, answer.data);
   }
 
   /**
    * Attaches the paging rule to `scrollController`, once however often it is called: scrolled exactly to the
-   * end, with a list loaded whose "currentPage" differs from its "pages" and no request for the list under
-   * way, the next page is requested.
+   * end, with a list loaded that has a next page (`nextPage`) and no request for the list under way, the next
+   * page is requested.
    */
   paginationAllProvider(): void {
-    if (this.pagingAttached) return;
-    this.pagingAttached = true;
-    this.scrollController.addListener(() => {
-      if (!this.scrollController.atEnd) return;
-      const page = this.allProvidersModel?.data;
-      if (!page || page.currentPage === null || page.pages === null || page.currentPage === page.pages) return;
-      // The state alone would let a second request through after any other emission during the first.
-      if (this.state === "ProviderCategoryLoadingState" || this.allProvidersInFlight > 0) return;
-      void this.getAllProvider({ page: page.currentPage + 1 });
-    });
+    this.allProvidersPager.attach(this.scrollController, (page) => this.getAllProvider({ page }));
   }
 
   /** Loads the first page of the restaurants of `selectedCategoryId`, near `position` when one is set. */
@@ -228,7 +194,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategoryLoadingState",
       error: "ProviderCategoryErrorState",
-      request: this.unlessOvertaken(() => DioHelper.getData(path, { token: bearer() }), current),
+      request: unlessOvertaken(() => DioHelper.getData(path, { token: bearer() }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);
@@ -256,10 +222,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategorySearchLoadingState",
       error: "ProviderCategorySearchErrorState",
-      request: this.unlessOvertaken(
-        () => DioHelper.getData("provider/all-providers", { query, token: bearer() }),
-        current,
-      ),
+      request: unlessOvertaken(() => DioHelper.getData("provider/all-providers", { query, token: bearer() }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);
@@ -340,17 +303,5 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
 
   emitState(): void {
     this.emit("EmitState");
-  }
-
-  /**
-   * The request, except that once `current` says a newer request has been sent, its failure no longer counts:
-   * the overtaken answer stands in, so neither a toast nor an error state speaks for a list already replaced.
-   */
-  private unlessOvertaken(request: () => Promise<HttpResponse>, current: () => boolean): () => Promise<HttpResponse> {
-    return () =>
-      request().catch((error: unknown) => {
-        if (current()) throw error;
-        return overtaken;
-      });
   }
 }

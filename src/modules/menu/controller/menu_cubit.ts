@@ -1,4 +1,3 @@
-import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { type ContactUsData, ContactUsModel, Data as ContactUsPage } from "../../../models/contact_us_model";
 import { type NotificationData, NotificationModel, Data as NotificationPage } from "../../../models/notification_model";
 import { type OrderData, OrderModel, Data as OrderPage } from "../../../models/order_model";
@@ -13,30 +12,23 @@ import { showToast } from "../../../shared/components/toast";
 import { bearer, globals, navigator } from "../../../shared/constants";
 import { Cubit, ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
+import { appendPage, type Page, Pager } from "../../../shared/cubit/pager";
 import { controllers } from "../../../shared/cubit/registry";
 import { tr } from "../../../shared/i18n/i18n";
 import { JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import { type FormValue, form, type HttpResponse } from "../../../shared/network/remote/http_client";
+import { type FormValue, form } from "../../../shared/network/remote/http_client";
+import { CartStore } from "../../cart/controller/cart_store";
 import type { MenuStates } from "./menu_states";
 
 export type { MenuStates } from "./menu_states";
-
-/** Stands for the answer to a request that a newer one overtook; nothing reads it. */
-const overtaken: HttpResponse = { statusCode: 0, headers: {}, data: null };
 
 /** JPEG quality of a picked profile photo, in percent: small uploads over a phone connection. */
 export const profilePhotoQuality = 20;
 
 /** The screen a sign-out returns to. */
 export const signedOutScreen = "SplashScreen";
-
-interface Page<T> {
-  currentPage: number | null;
-  pages: number | null;
-  data: T[] | null;
-}
 
 interface PagedModel<T> {
   data: Page<T> | null;
@@ -57,6 +49,7 @@ interface PagedList<M extends PagedModel<T>, T> {
   stored: () => M | null;
   store: (model: M) => void;
   scroll: ScrollHolder;
+  pager: Pager;
 }
 
 /**
@@ -110,6 +103,7 @@ export class MenuCubit extends Cubit<MenuStates> {
       this.orderModel = model;
     },
     scroll: this.ordersScrollController,
+    pager: new Pager(() => this.orderModel?.data),
   };
 
   private readonly notifications: PagedList<NotificationModel, NotificationData> = {
@@ -125,6 +119,7 @@ export class MenuCubit extends Cubit<MenuStates> {
       this.notificationModel = model;
     },
     scroll: this.notificationsScrollController,
+    pager: new Pager(() => this.notificationModel?.data),
   };
 
   private readonly complaints: PagedList<ContactUsModel, ContactUsData> = {
@@ -140,13 +135,8 @@ export class MenuCubit extends Cubit<MenuStates> {
       this.contactUsModel = model;
     },
     scroll: this.contactUsScrollController,
+    pager: new Pager(() => this.contactUsModel?.data),
   };
-
-  /** Counts the order requests sent; only the answer to the latest one is applied. */
-  private ordersRequest = 0;
-
-  /** The installed paging listeners, by scroll position: installing one again replaces the earlier. */
-  private readonly pagingListeners = new Map<ScrollHolder, () => void>();
 
   /** @param ports.picker the image picker; the browser's by default. */
   constructor(ports: { picker?: ImagePickerPort } = {}) {
@@ -196,13 +186,12 @@ export class MenuCubit extends Cubit<MenuStates> {
     status?: number | null;
   } = {}): Promise<void> {
     const url = `orders/all-orders-with-status?status=${status ?? ""}&page=${page}&search_text=${encodeURIComponent(searchText)}`;
-    const serial = ++this.ordersRequest;
-    return this.loadPage(this.orders, url, page, () => serial === this.ordersRequest);
+    return this.loadPage(this.orders, url, page);
   }
 
-  /** Installs the order paging listener; the next pages carry `searchText` and `status`. */
+  /** Installs the order paging listener in place of the one before; the next pages carry `searchText` and `status`. */
   paginationOrders(searchText: string, status: number | null): void {
-    this.installPaging(this.orders, (page) => this.getAllOrders({ page, searchText, status }));
+    this.orders.pager.attach(this.orders.scroll, (page) => this.getAllOrders({ page, searchText, status }));
   }
 
   /** Loads a notification page; a refusal shows "wrong" in the success colour and emits `NotificationWrongState`. */
@@ -212,7 +201,7 @@ export class MenuCubit extends Cubit<MenuStates> {
 
   /** Installs the notification paging listener. */
   paginationNotification(): void {
-    this.installPaging(this.notifications, (page) => this.getAllNotification({ page }));
+    this.notifications.pager.attach(this.notifications.scroll, (page) => this.getAllNotification({ page }));
   }
 
   /** Loads a complaint page; a refusal shows "wrong" in the success colour and emits `GetContactUsWrongState`. */
@@ -222,7 +211,7 @@ export class MenuCubit extends Cubit<MenuStates> {
 
   /** Installs the complaint paging listener. */
   paginationContactUs(): void {
-    this.installPaging(this.complaints, (page) => this.getAllContactUs({ page }));
+    this.complaints.pager.attach(this.complaints.scroll, (page) => this.getAllContactUs({ page }));
   }
 
   /**
@@ -347,7 +336,7 @@ export class MenuCubit extends Cubit<MenuStates> {
    */
   log(context: NavigatorPort | null, { isDelete = false }: { isDelete?: boolean } = {}): void {
     // Both requests read the token now, before it is cleared below.
-    void FastCubit.get().deleteAllCart({ quiet: true });
+    void CartStore.get().deleteAllCart({ quiet: true });
     if (isDelete) {
       DioHelper.getData(`user/delete-user/${globals.userId}`, { token: bearer() }).catch(() => {
         // The account is left behind on the server; the user is signed out all the same.
@@ -399,68 +388,42 @@ export class MenuCubit extends Cubit<MenuStates> {
    * The procedure of the three paged lists. "status" true with "data": page 1 replaces the stored record, a
    * later page overwrites its "currentPage" and "pages" and appends its items (it fails when no page 1 is
    * stored); then the success state. "status" false with "data": the wrong state. Any other answer leaves the
-   * loading state in place, which keeps paging blocked until the list is loaded again. Once `current` says a
-   * newer request overtook this one, its answer and its failure change nothing.
+   * loading state in place and halts paging until the list is loaded again. A first page overtakes every
+   * request of the list before it (a keystroke in the order search): the overtaken answer and failure change
+   * nothing.
    */
-  private loadPage<M extends PagedModel<T>, T>(
-    list: PagedList<M, T>,
-    url: string,
-    page: number,
-    current: () => boolean = () => true,
-  ): Promise<void> {
-    return directCall(this, {
-      loading: list.loading,
-      error: list.error,
-      request: () =>
-        DioHelper.getData(url, { token: bearer() }).catch((error: unknown) => {
-          if (current()) throw error;
-          return overtaken;
-        }),
-      onResponse: (body) => {
-        if (!current()) return;
-        const envelope = JsonReader.of(body);
-        const status = envelope.raw("status");
-        const data = envelope.raw("data");
-        if (data === null || (status !== true && status !== false)) return;
-        if (status === false) {
-          if (list.wrongToast) showToast(tr("wrong"));
-          this.emit(list.wrong);
-          return;
-        }
-        if (page === 1) {
-          list.store(list.decodeModel(body));
-        } else {
-          // Decoded whole before anything changes, so a bad page leaves the stored list as it was.
-          const next = list.decodePage(data);
-          const stored = list.stored()?.data;
-          if (!stored) throw new Error(`Page ${page} arrived before page 1`);
-          stored.currentPage = next.currentPage;
-          stored.pages = next.pages;
-          stored.data = [...(stored.data ?? []), ...(next.data ?? [])];
-        }
-        this.emit(list.success);
-      },
-    });
-  }
-
-  /**
-   * The paging rule: on every scroll movement, the next page is requested only when the list is scrolled
-   * exactly to its end, the stored page is not the last one, and no request for the list is under way.
-   */
-  private installPaging<M extends PagedModel<T>, T>(
-    list: PagedList<M, T>,
-    load: (page: number) => Promise<void>,
-  ): void {
-    this.pagingListeners.get(list.scroll)?.();
-    const listener = () => {
-      if (!list.scroll.atEnd || this.state === list.loading) return;
-      const stored = list.stored()?.data;
-      const current = stored?.currentPage ?? null;
-      const pages = stored?.pages ?? null;
-      // "currentPage" beyond "pages" is as final as the last page: paging never runs past the end.
-      if (current === null || pages === null || current >= pages) return;
-      void load(current + 1);
-    };
-    this.pagingListeners.set(list.scroll, list.scroll.addListener(listener));
+  private loadPage<M extends PagedModel<T>, T>(list: PagedList<M, T>, url: string, page: number): Promise<void> {
+    return list.pager.load(page, (request) =>
+      directCall(this, {
+        loading: list.loading,
+        error: list.error,
+        request: request.send(() => DioHelper.getData(url, { token: bearer() })),
+        onResponse: (body) => {
+          if (!request.current()) return;
+          const envelope = JsonReader.of(body);
+          const status = envelope.raw("status");
+          const data = envelope.raw("data");
+          if (data === null || (status !== true && status !== false)) {
+            list.pager.halt();
+            return;
+          }
+          if (status === false) {
+            if (list.wrongToast) showToast(tr("wrong"));
+            this.emit(list.wrong);
+            return;
+          }
+          if (page === 1) {
+            list.store(list.decodeModel(body));
+          } else {
+            // Decoded whole before anything changes, so a bad page leaves the stored list as it was.
+            const next = list.decodePage(data);
+            const stored = list.stored()?.data;
+            if (!stored) throw new Error(`Page ${page} arrived before page 1`);
+            appendPage(stored, next);
+          }
+          this.emit(list.success);
+        },
+      }),
+    );
   }
 }

@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeConnectivity } from "../../platform/connectivity/fake_connectivity";
+import { platform } from "../../platform/platforms";
+import { globals } from "../../shared/constants";
+import { FastCubit } from "./fast_cubit";
+
+afterEach(() => {
+  platform.connectivity = null;
+  globals.isConnected = null;
+});
+
+describe("the layout store", () => {
+  it("keeps the connectivity it last heard, unknown before the first report, whatever else the front emits", () => {
+    const reports = new FakeConnectivity();
+    platform.connectivity = reports;
+    const fast = new FastCubit();
+    fast.checkInterNet();
+    expect(fast.layout.connectivity).toBeNull();
+    reports.report("disconnected");
+    fast.changeIndex(2);
+    expect([fast.layout.connectivity, fast.currentIndex]).toEqual(["disconnected", 2]);
+    reports.report("connected");
+    expect(fast.layout.connectivity).toBe("connected");
+  });
+});

@@ -1,0 +1,22 @@
+/** The states of the restaurant operations. */
+export type RestaurantStates =
+  | "SingleProviderLoadingState"
+  | "SingleProviderSuccessState"
+  | "SingleProviderWrongState"
+  | "SingleProviderErrorState"
+  | "ProviderBranchesLoadingState"
+  | "ProviderBranchesSuccessState"
+  | "ProviderBranchesWrongState"
+  | "ProviderBranchesErrorState"
+  | "ProviderProductsLoadingState"
+  | "ProviderProductsSuccessState"
+  | "ProviderProductsWrongState"
+  | "ProviderProductsErrorState"
+  | "NotifyMeLoadingState"
+  | "NotifyMeSuccessState"
+  | "NotifyMeWrongState"
+  | "NotifyMeErrorState"
+  | "AddOrRemoveProductFavoriteLoadingState"
+  | "AddOrRemoveProductFavoriteSuccessState"
+  | "AddOrRemoveProductFavoriteWrongState"
+  | "AddOrRemoveProductFavoriteErrorState";
