@@ -5,6 +5,7 @@ import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, badInput } from "./errors";
+import { holdsControls, UploadedFile } from "./input";
 import { stringify } from "./json";
 import { type Lang, message } from "./messages";
 
@@ -67,48 +68,21 @@ export function pageNumber(raw: unknown): number {
   return value;
 }
 
-/**
- * C0 and C1 control characters, DEL included. Tabs and line breaks are matched too: only the fields that hold
- * free text of several lines accept those two (see `Fields.optText`).
- */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: as above, line feeds and carriage returns aside.
-const controlsBesideLines = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-
-/** Whether a text, or any text inside a JSON value, holds a control character other than a line break. */
-function holdsControls(value: unknown, depth = 0): boolean {
-  if (typeof value === "string") return controlsBesideLines.test(value);
-  if (depth > 8 || value === null || typeof value !== "object") return false;
-  return Object.entries(value).some(([key, item]) => controlsBesideLines.test(key) || holdsControls(item, depth + 1));
-}
-
-/** Refuses a query whose names or values carry control characters: no query value is ever more than one line. */
-export function checkQuery(query: unknown): void {
-  if (!query || typeof query !== "object") return;
-  for (const [key, value] of Object.entries(query)) {
-    const values = Array.isArray(value) ? value : [value];
-    if (controlCharacters.test(key) || values.some((item) => typeof item === "string" && controlCharacters.test(item)))
-      throw badInput("control_characters");
-  }
-}
-
-export interface UploadedFile {
-  field: string;
-  /** Generated name under the upload folder; the client's file name never becomes a path. */
-  storedName: string;
-  originalName: string;
-  mimetype: string;
-  size: number;
-}
-
 export interface UploadRules {
   maxBytes: number;
   /** Accepted MIME type prefixes, e.g. ["image/", "audio/"]. */
   types: string[];
 }
 
-export const defaultUploadRules: UploadRules = { maxBytes: 5 * 1024 * 1024, types: ["image/", "audio/", "video/"] };
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Set on the routes that keep files: what they accept. Every other route reads past file parts. */
+    uploads?: UploadRules;
+  }
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
  * The fields of a JSON or multipart request, in the order they came. Multipart files are stored under generated
@@ -209,27 +183,24 @@ const discard = () =>
     },
   });
 
+/** The files each request wrote for a route that keeps files, until they are kept or removed. */
+const written = new WeakMap<FastifyRequest, { dir: string; files: UploadedFile[] }>();
+
 /**
- * Reads the body of a JSON or multipart request into `Fields`. Only a route that keeps files passes a `store`: its
- * file parts are checked by declared type and size and written under generated names without an extension (the
- * name that is kept is chosen from the bytes, see `withForm`). Every other route reads past file parts without
- * writing a byte of them. A body that breaks off, or any other fault of the multipart stream, is the client's
- * fault and answers 400; nothing written for such a request is left behind.
+ * Reads the parts of a multipart request. Only a route that keeps files passes a `store`: its file parts are checked
+ * by declared type and size and written under generated names without an extension (the name that is kept is
+ * chosen from the bytes, see `withForm`). Every other route reads past file parts without writing a byte of them. A
+ * body that breaks off, or any other fault of the multipart stream, is the client's fault and answers 400; nothing
+ * written for such a request is left behind.
  */
-export async function readFields(req: FastifyRequest, store?: FileStore): Promise<Fields> {
-  if (!req.isMultipart()) {
-    const body = req.body;
-    if (body === undefined || body === null) return new Fields([]);
-    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
-    return new Fields(Object.entries(body as Record<string, unknown>));
-  }
-  const entries: [string, unknown][] = [];
+async function readParts(req: FastifyRequest, store?: FileStore) {
+  const entries: [string, string][] = [];
   const files: UploadedFile[] = [];
   try {
     const limits = { fileSize: store?.rules.maxBytes ?? 5 * 1024 * 1024, files: 5, fields: 200 };
     for await (const part of req.parts({ limits })) {
       if (part.type === "field") {
-        entries.push([part.fieldname, part.value]);
+        entries.push([part.fieldname, String(part.value)]);
         continue;
       }
       if (!store) {
@@ -240,23 +211,61 @@ export async function readFields(req: FastifyRequest, store?: FileStore): Promis
         await pipeline(part.file, discard());
         throw new ApiError(415, "bad_file_type");
       }
-      const storedName = randomUUID();
-      const path = join(store.dir, storedName);
-      files.push({
-        field: part.fieldname,
-        storedName,
-        originalName: part.filename ?? "",
-        mimetype: part.mimetype,
-        size: 0,
-      });
-      await pipeline(part.file, createWriteStream(path));
+      const file = new UploadedFile(part.fieldname, randomUUID(), part.filename ?? "", part.mimetype);
+      files.push(file);
+      await pipeline(part.file, createWriteStream(join(store.dir, file.storedName)));
       if (part.file.truncated) throw new ApiError(413, "too_large");
-      files[files.length - 1].size = part.file.bytesRead;
+      file.size = part.file.bytesRead;
     }
   } catch (error) {
     for (const file of files) rmSync(join(store?.dir ?? "", file.storedName), { force: true });
     throw clientFault(error);
   }
+  return { entries, files };
+}
+
+/**
+ * The body of a JSON or multipart request as one object, for the route's schema to check: a form's parts become
+ * its fields (the first of a repeated name counts) and, on a route that keeps files, its files. A body that is no
+ * object, and control characters anywhere in its names or texts (line breaks aside, which each text judges for
+ * itself), are refused.
+ */
+export async function readBody(req: FastifyRequest, store?: FileStore): Promise<Record<string, unknown>> {
+  if (!req.isMultipart()) {
+    const body = req.body;
+    if (body === undefined || body === null) return {};
+    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
+    if (Object.entries(body).some(([key, value]) => holdsControls(key) || holdsControls(value)))
+      throw badInput("control_characters");
+    return body as Record<string, unknown>;
+  }
+  const { entries, files } = await readParts(req, store);
+  if (store) written.set(req, { dir: store.dir, files });
+  if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value))) throw badInput("control_characters");
+  const fields = new Map<string, unknown>();
+  for (const [key, value] of [...entries, ...files.map((file) => [file.field, file] as const)]) {
+    if (!fields.has(key)) fields.set(key, value);
+  }
+  return Object.fromEntries(fields);
+}
+
+/** Removes the files a request wrote that nothing kept; a kept file has moved to its own name by then. */
+export function discardUploads(req: FastifyRequest): void {
+  const uploads = written.get(req);
+  if (!uploads) return;
+  written.delete(req);
+  for (const file of uploads.files) rmSync(join(uploads.dir, file.storedName), { force: true });
+}
+
+/** Reads the body of a JSON or multipart request into `Fields`. */
+export async function readFields(req: FastifyRequest, store?: FileStore): Promise<Fields> {
+  if (!req.isMultipart()) {
+    const body = req.body;
+    if (body === undefined || body === null) return new Fields([]);
+    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
+    return new Fields(Object.entries(body as Record<string, unknown>));
+  }
+  const { entries, files } = await readParts(req, store);
   return new Fields(entries, files);
 }
 

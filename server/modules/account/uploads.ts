@@ -12,7 +12,8 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../../core/context";
 import { ApiError, notFound } from "../../core/errors";
-import { type Fields, readFields, type UploadedFile, type UploadRules } from "../../core/http";
+import { type Fields, readFields, type UploadRules } from "../../core/http";
+import type { UploadedFile } from "../../core/input";
 
 export const uploadsSchema = `
 CREATE TABLE IF NOT EXISTS uploads (
