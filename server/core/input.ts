@@ -374,6 +374,8 @@ class Form {
   refusal(value: Input): ApiError {
     let found: { index: number; key: string } | null = null;
     for (const error of this.check.Errors(value)) {
+      // A branch of "anyOf" that failed is reported again by the "anyOf" itself, at the place it applies to.
+      if (/\/(anyOf|oneOf)\/\d+/.test(error.schemaPath)) continue;
       let names: string[];
       let missing = true;
       if (error.keyword === "required") names = error.params.requiredProperties;

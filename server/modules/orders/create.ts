@@ -3,7 +3,7 @@ import type { UserRow } from "../../core/auth";
 import type { ServerContext } from "../../core/context";
 import { ApiError, badInput } from "../../core/errors";
 import type { Fields } from "../../core/http";
-import { type AddressRow, defaultAddressOf } from "../addresses";
+import { addressAt } from "../addresses";
 import { type CartSummary, emptyCart, restaurantOpen, summarise, toFils } from "../cart/cart_store";
 import {
   type CouponRow,
@@ -122,17 +122,6 @@ function checkSentLines(fields: Fields, summary: CartSummary): void {
   if (!same) throw new ApiError(409, "cart_changed");
 }
 
-function addressFor(ctx: ServerContext, userId: number, point: { lat: number; long: number }): AddressRow | null {
-  const rows = ctx.db
-    .prepare("SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id")
-    .all(userId) as AddressRow[];
-  const close = (a: number, b: number) => Math.abs(a - b) < 1e-6;
-  return (
-    rows.find((row) => close(Number(row.latitude), point.lat) && close(Number(row.longitude), point.long)) ??
-    defaultAddressOf(ctx, userId)
-  );
-}
-
 function optionsText(item: CartSummary["lines"][number], lang: "en" | "ar"): string {
   const name = (row: { name_en: string; name_ar: string }) => (lang === "ar" ? row.name_ar : row.name_en);
   const parts = [item.size, item.type, ...item.extras].filter((row) => row !== null).map((row) => name(row!));
@@ -190,7 +179,7 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
       paymentStatus = "paid";
     }
 
-    const address = delivery && choices.point ? addressFor(ctx, user.id, choices.point) : null;
+    const address = delivery && choices.point ? addressAt(ctx, user.id, choices.point) : null;
     const now = ctx.now();
     const { next } = db.prepare("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM orders").get() as {
       next: number;
