@@ -21,7 +21,7 @@ import {
   restaurantOpen,
   summarise,
 } from "./cart_store";
-import { checkCoupon, seedGifts } from "./gifts";
+import { checkCoupon, giftQueries, seedGifts } from "./gifts";
 import { cartSchema } from "./schema";
 
 addMessages({
@@ -70,6 +70,7 @@ const coupon = Type.Object({ code: Field.text({ maxLength: 40 }) });
 
 function routes(app: Api, ctx: ServerContext): void {
   const q = cartQueries(ctx.db);
+  giftQueries(ctx.db);
 
   app.get("/cart/all-cart-items", { schema: { querystring: guestDevice } }, (req, reply) => {
     const owner = cartOwnerOf(ctx, req, req.query.mobile_MAC_address ?? null);
