@@ -189,7 +189,7 @@ const written = new WeakMap<FastifyRequest, { dir: string; files: UploadedFile[]
 /**
  * Reads the parts of a multipart request. Only a route that keeps files passes a `store`: its file parts are checked
  * by declared type and size and written under generated names without an extension (the name that is kept is
- * chosen from the bytes, see `withForm`). Every other route reads past file parts without writing a byte of them. A
+ * chosen from the bytes, see `keepingUploads`). Every other route reads past file parts without writing a byte of them. A
  * body that breaks off, or any other fault of the multipart stream, is the client's fault and answers 400; nothing
  * written for such a request is left behind.
  */
