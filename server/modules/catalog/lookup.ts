@@ -111,6 +111,7 @@ export const catalogQueries = statements((db) => ({
   activeProvider: db.prepare<[id: number], ProviderRow>("SELECT * FROM providers WHERE id = ? AND status = 1"),
   provider: db.prepare<[id: number], ProviderRow>("SELECT * FROM providers WHERE id = ?"),
   availableProduct: db.prepare<[id: number], ProductRow>("SELECT * FROM products WHERE id = ? AND available = 1"),
+  product: db.prepare<[id: number], ProductRow>("SELECT * FROM products WHERE id = ?"),
   size: db.prepare<[id: number, productId: number], SizeRow>(
     "SELECT * FROM product_sizes WHERE id = ? AND product_id = ?",
   ),
