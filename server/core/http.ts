@@ -49,25 +49,6 @@ export function page<T>(items: T[], currentPage: number, perPage: number, count:
   return { currentPage, pages: Math.max(1, Math.ceil(count / perPage)), count, data: items };
 }
 
-/** The highest page number a list accepts; beyond it every list is empty anyway. */
-const maxPage = 1_000_000;
-
-/** Reads "page" from the query: a positive integer, 1 when absent. */
-export function pageOf(req: FastifyRequest): number {
-  const raw = (req.query as Record<string, unknown>).page;
-  if (raw === undefined || raw === "") return 1;
-  return pageNumber(raw);
-}
-
-/** A page number given as digits (or a JSON integer), from 1 to a million; anything else is refused. */
-export function pageNumber(raw: unknown): number {
-  const text = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw.trim() : "";
-  if (!/^\d{1,7}$/.test(text)) throw badInput();
-  const value = Number(text);
-  if (value < 1 || value > maxPage) throw badInput();
-  return value;
-}
-
 export interface UploadRules {
   maxBytes: number;
   /** Accepted MIME type prefixes, e.g. ["image/", "audio/"]. */
@@ -78,95 +59,6 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Set on the routes that keep files: what they accept. Every other route reads past file parts. */
     uploads?: UploadRules;
-  }
-}
-
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
-
-/**
- * The fields of a JSON or multipart request, in the order they came. Multipart files are stored under generated
- * names after their type and size are checked.
- */
-export class Fields {
-  constructor(
-    readonly entries: [string, unknown][],
-    readonly files: UploadedFile[] = [],
-  ) {
-    // NUL and the other controls never belong in a text; line breaks are judged per field when it is read.
-    if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value)))
-      throw badInput("control_characters");
-  }
-
-  has(name: string): boolean {
-    return this.entries.some(([key]) => key === name);
-  }
-
-  raw(name: string): unknown {
-    return this.entries.find(([key]) => key === name)?.[1];
-  }
-
-  /** A required non-empty text (numbers are accepted as their text). */
-  text(name: string, options: { lines?: boolean } = {}): string {
-    const value = this.optText(name, options);
-    if (value === null || value.trim() === "") throw badInput();
-    return value;
-  }
-
-  /** The text of a field, or null when absent. Line breaks are refused unless the field holds several `lines`. */
-  optText(name: string, { lines = false } = {}): string | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null) return null;
-    if (typeof value === "number" || typeof value === "boolean") return String(value);
-    if (typeof value !== "string") throw badInput();
-    if (!lines && controlCharacters.test(value)) throw badInput("control_characters");
-    return value;
-  }
-
-  /** A required integer, from a JSON integer or a text of digits. */
-  int(name: string): number {
-    const value = this.optInt(name);
-    if (value === null) throw badInput();
-    return value;
-  }
-
-  optInt(name: string): number | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null || value === "") return null;
-    const number =
-      typeof value === "number"
-        ? value
-        : typeof value === "string" && /^\s*[-+]?\d{1,15}\s*$/.test(value)
-          ? Number(value)
-          : Number.NaN;
-    if (!Number.isSafeInteger(number)) throw badInput();
-    return number;
-  }
-
-  optNumber(name: string): number | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null || value === "") return null;
-    const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-    if (!Number.isFinite(number)) throw badInput();
-    return number;
-  }
-
-  number(name: string): number {
-    const value = this.optNumber(name);
-    if (value === null) throw badInput();
-    return value;
-  }
-
-  /** Values of indexed fields "name[0]", "name[1]", ... in their order, or of a JSON array under `name`. */
-  indexed(name: string): string[] {
-    const direct = this.raw(name);
-    if (Array.isArray(direct)) return direct.map(String);
-    const pattern = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\[(\\d+)\\]$`);
-    return this.entries.filter(([key]) => pattern.test(key)).map(([, value]) => String(value));
-  }
-
-  file(field: string): UploadedFile | null {
-    return this.files.find((file) => file.field === field) ?? null;
   }
 }
 
@@ -255,18 +147,6 @@ export function discardUploads(req: FastifyRequest): void {
   if (!uploads) return;
   written.delete(req);
   for (const file of uploads.files) rmSync(join(uploads.dir, file.storedName), { force: true });
-}
-
-/** Reads the body of a JSON or multipart request into `Fields`. */
-export async function readFields(req: FastifyRequest, store?: FileStore): Promise<Fields> {
-  if (!req.isMultipart()) {
-    const body = req.body;
-    if (body === undefined || body === null) return new Fields([]);
-    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
-    return new Fields(Object.entries(body as Record<string, unknown>));
-  }
-  const { entries, files } = await readParts(req, store);
-  return new Fields(entries, files);
 }
 
 /** Faults of the request's own bytes become a 400 refusal; refusals, limits and storage faults keep their meaning. */

@@ -24,7 +24,20 @@ export const complaintQueries = statements((db) => ({
     "SELECT * FROM complaints WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
   ),
   nextNumber: db.prepare<[], { next: number }>("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM complaints"),
-  insert: db.prepare(
+  insert: db.prepare<
+    [
+      userId: number,
+      itemNumber: number,
+      name: string | null,
+      email: string | null,
+      phone: string | null,
+      subject: string,
+      message: string,
+      status: number,
+      createdAt: number,
+      solvedAt: number | null,
+    ]
+  >(
     `INSERT INTO complaints (user_id, item_number, name, email, phone, subject, message, status, created_at, solved_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
@@ -32,7 +45,9 @@ export const complaintQueries = statements((db) => ({
   openByNumber: db.prepare<[itemNumber: number, status: number], ComplaintRow>(
     "SELECT * FROM complaints WHERE item_number = ? AND status = ?",
   ),
-  solve: db.prepare("UPDATE complaints SET status = ?, solved_at = ? WHERE id = ?"),
+  solve: db.prepare<[status: number, solvedAt: number, id: number]>(
+    "UPDATE complaints SET status = ?, solved_at = ? WHERE id = ?",
+  ),
 }));
 
 export function complaintRecord(row: ComplaintRow) {
