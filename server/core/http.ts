@@ -134,11 +134,11 @@ export async function readBody(req: FastifyRequest, store?: FileStore): Promise<
   const { entries, files } = await readParts(req, store);
   if (store) written.set(req, { dir: store.dir, files });
   if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value))) throw badInput("control_characters");
-  const fields = new Map<string, unknown>();
+  const values = new Map<string, unknown>();
   for (const [key, value] of [...entries, ...files.map((file) => [file.field, file] as const)]) {
-    if (!fields.has(key)) fields.set(key, value);
+    if (!values.has(key)) values.set(key, value);
   }
-  return Object.fromEntries(fields);
+  return Object.fromEntries(values);
 }
 
 /** Removes the files a request wrote that nothing kept; a kept file has moved to its own name by then. */

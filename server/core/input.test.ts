@@ -61,6 +61,7 @@ describe("a field is read the same from a form's texts and from JSON", () => {
     ["one of a few texts", Field.choice(["cash", "online"]), " cash ", { value: "cash" }],
     ["none of a few texts", Field.choice(["cash", "online"]), "bitcoin", { refused: "invalid_input" }],
     ["one of a few integers, as digits", Field.choice([1, 2]), "2", { value: 2 }],
+    ["the text null for no integer", Field.choice([1, 2], { nullText: true }), "null", { value: undefined }],
   ])("%s", (_name, schema, sent, expected) => {
     expect(field(schema, sent)).toEqual(expected);
   });

@@ -181,7 +181,8 @@ const decimal = "^[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?$";
 
 /**
  * A latitude or a longitude in degrees, kept as the decimal text it was sent as (the address book stores it so).
- * Every route that takes a point reads it with this one schema; they differ only in their message keys.
+ * Every route that takes a point reads it with this one schema; they differ only in their message keys and in the
+ * names the coordinates travel under.
  */
 function coordinate(
   axis: keyof typeof axisLimit,
@@ -230,7 +231,7 @@ function absentField(keys: FieldKeys = {}): TNever {
  * A request that comes in several forms, told apart by one field (a message type, a service type, whether a file is
  * attached): the first form whose `discriminator` field fits is the one the request is read and checked as.
  */
-function oneOf<const Forms extends TObject[]>(discriminator: string, forms: [...Forms]): TUnion<Forms> {
+export function requestForms<const Forms extends TObject[]>(discriminator: string, forms: [...Forms]): TUnion<Forms> {
   return Type.Union(forms, { "x-discriminator": discriminator });
 }
 
@@ -253,7 +254,6 @@ export const Field = {
   json,
   absent: absentField,
 };
-export { oneOf as requestForms };
 
 /** A field left out; never stored in the value that is checked. */
 const absent = Symbol("absent");
@@ -271,7 +271,7 @@ function readText(raw: unknown, wire: Wire): unknown {
   if (typeof value !== "string") return malformed;
   if ((wire.lines ? controlsBesideLines : controlCharacters).test(value)) throw badInput("control_characters");
   const trimmed = value.trim();
-  if (trimmed === "" || (wire.nullText && trimmed === "null")) return absent;
+  if (trimmed === "") return absent;
   return wire.keepSpaces ? value : trimmed;
 }
 
@@ -294,6 +294,7 @@ function readDigits(raw: unknown, pattern: RegExp): unknown {
 }
 
 function readValue(raw: unknown, wire: Wire): unknown {
+  if (wire.nullText && typeof raw === "string" && raw.trim() === "null") return absent;
   switch (wire.kind) {
     case "text":
       return readText(raw, wire);
