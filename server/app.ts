@@ -3,10 +3,12 @@ import type { Socket } from "node:net";
 import { join } from "node:path";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./core/context";
 import { ApiError } from "./core/errors";
-import { checkQuery, langOfHead, ok, refuse, storageFault } from "./core/http";
+import { discardUploads, langOfHead, ok, readBody, refuse, storageFault } from "./core/http";
+import { checkQuery, requestValidator } from "./core/input";
 import { message } from "./core/messages";
 import { registerSecurity } from "./core/security";
 import { modules } from "./modules";
@@ -49,7 +51,9 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
-  app.addHook("preHandler", async (req) => checkQuery(req.query));
+  // Every route's params, query and body are checked against its schema, and refused with the envelope.
+  app.setValidatorCompiler(requestValidator);
+  app.addHook("preValidation", async (req) => checkQuery(req.query));
 
   // Clients send "Content-Type: application/json" on every request, also on those without a body.
   app.removeContentTypeParser("application/json");
@@ -82,7 +86,19 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
   });
 
   await app.register(
-    async (api) => {
+    async (scope) => {
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      // A route with a body schema gets its body as one object, a form's parts included, before the schema checks it.
+      api.addHook("preValidation", async (req) => {
+        if (req.routeOptions.schema?.body === undefined) return;
+        const rules = req.routeOptions.config.uploads;
+        req.body = await readBody(req, rules && { dir: ctx.uploadDir, rules });
+      });
+      // Files of a request that was refused, or that its route did not keep, never outlive the answer.
+      api.addHook("onSend", async (req, _reply, payload) => {
+        discardUploads(req);
+        return payload;
+      });
       api.get("/health", (req, reply) => ok(req, reply, { time: ctx.now() }));
       for (const module of modules) module.routes(api, ctx);
       api.setNotFoundHandler((req, reply) => refuse(req, reply, 404, "not_found"));

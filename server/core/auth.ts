@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { ServerContext } from "./context";
 import { unauthenticated } from "./errors";
+import { statements } from "./statements";
 
 export interface UserRow {
   id: number;
@@ -12,6 +13,8 @@ export interface UserRow {
   firebase_token: string | null;
   mobile_mac: string | null;
   lang: string;
+  deleted: number;
+  created_at: number;
 }
 
 /** The bearer token of the request, or null for a missing, "null" or malformed Authorization header. */
@@ -24,14 +27,22 @@ export function bearerToken(req: FastifyRequest): string | null {
   return token === "" || token === "null" ? null : token;
 }
 
+const queries = statements((db) => ({
+  userByToken: db.prepare<[string], UserRow>(
+    "SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?",
+  ),
+}));
+
+/** Whom each request speaks for, looked up once per request. */
+const callers = new WeakMap<FastifyRequest, UserRow | null>();
+
 /** The signed-in caller, or null when the request carries no valid token. */
 export function userOf(ctx: ServerContext, req: FastifyRequest): UserRow | null {
+  if (callers.has(req)) return callers.get(req) ?? null;
   const token = bearerToken(req);
-  if (!token) return null;
-  const row = ctx.db
-    .prepare("SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token = ?")
-    .get(token) as UserRow | undefined;
-  return row ?? null;
+  const user = token ? (queries(ctx.db).userByToken.get(token) ?? null) : null;
+  callers.set(req, user);
+  return user;
 }
 
 /** The signed-in caller; answers 401 with the envelope otherwise. */
@@ -39,4 +50,17 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest): UserRow {
   const user = userOf(ctx, req);
   if (!user) throw unauthenticated();
   return user;
+}
+
+/**
+ * Route options for a route that needs a signed-in caller: a request without a valid token is refused (401) as it
+ * arrives, before its body is read or checked.
+ */
+export function signedIn(ctx: ServerContext, check = requireUser) {
+  queries(ctx.db);
+  return {
+    onRequest: async (req: FastifyRequest) => {
+      check(ctx, req);
+    },
+  };
 }

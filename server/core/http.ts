@@ -5,6 +5,7 @@ import { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, badInput } from "./errors";
+import { holdsControls, UploadedFile } from "./input";
 import { stringify } from "./json";
 import { type Lang, message } from "./messages";
 
@@ -48,151 +49,16 @@ export function page<T>(items: T[], currentPage: number, perPage: number, count:
   return { currentPage, pages: Math.max(1, Math.ceil(count / perPage)), count, data: items };
 }
 
-/** The highest page number a list accepts; beyond it every list is empty anyway. */
-const maxPage = 1_000_000;
-
-/** Reads "page" from the query: a positive integer, 1 when absent. */
-export function pageOf(req: FastifyRequest): number {
-  const raw = (req.query as Record<string, unknown>).page;
-  if (raw === undefined || raw === "") return 1;
-  return pageNumber(raw);
-}
-
-/** A page number given as digits (or a JSON integer), from 1 to a million; anything else is refused. */
-export function pageNumber(raw: unknown): number {
-  const text = typeof raw === "number" ? String(raw) : typeof raw === "string" ? raw.trim() : "";
-  if (!/^\d{1,7}$/.test(text)) throw badInput();
-  const value = Number(text);
-  if (value < 1 || value > maxPage) throw badInput();
-  return value;
-}
-
-/**
- * C0 and C1 control characters, DEL included. Tabs and line breaks are matched too: only the fields that hold
- * free text of several lines accept those two (see `Fields.optText`).
- */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point.
-const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: as above, line feeds and carriage returns aside.
-const controlsBesideLines = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-
-/** Whether a text, or any text inside a JSON value, holds a control character other than a line break. */
-function holdsControls(value: unknown, depth = 0): boolean {
-  if (typeof value === "string") return controlsBesideLines.test(value);
-  if (depth > 8 || value === null || typeof value !== "object") return false;
-  return Object.entries(value).some(([key, item]) => controlsBesideLines.test(key) || holdsControls(item, depth + 1));
-}
-
-/** Refuses a query whose names or values carry control characters: no query value is ever more than one line. */
-export function checkQuery(query: unknown): void {
-  if (!query || typeof query !== "object") return;
-  for (const [key, value] of Object.entries(query)) {
-    const values = Array.isArray(value) ? value : [value];
-    if (controlCharacters.test(key) || values.some((item) => typeof item === "string" && controlCharacters.test(item)))
-      throw badInput("control_characters");
-  }
-}
-
-export interface UploadedFile {
-  field: string;
-  /** Generated name under the upload folder; the client's file name never becomes a path. */
-  storedName: string;
-  originalName: string;
-  mimetype: string;
-  size: number;
-}
-
 export interface UploadRules {
   maxBytes: number;
   /** Accepted MIME type prefixes, e.g. ["image/", "audio/"]. */
   types: string[];
 }
 
-export const defaultUploadRules: UploadRules = { maxBytes: 5 * 1024 * 1024, types: ["image/", "audio/", "video/"] };
-
-/**
- * The fields of a JSON or multipart request, in the order they came. Multipart files are stored under generated
- * names after their type and size are checked.
- */
-export class Fields {
-  constructor(
-    readonly entries: [string, unknown][],
-    readonly files: UploadedFile[] = [],
-  ) {
-    // NUL and the other controls never belong in a text; line breaks are judged per field when it is read.
-    if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value)))
-      throw badInput("control_characters");
-  }
-
-  has(name: string): boolean {
-    return this.entries.some(([key]) => key === name);
-  }
-
-  raw(name: string): unknown {
-    return this.entries.find(([key]) => key === name)?.[1];
-  }
-
-  /** A required non-empty text (numbers are accepted as their text). */
-  text(name: string, options: { lines?: boolean } = {}): string {
-    const value = this.optText(name, options);
-    if (value === null || value.trim() === "") throw badInput();
-    return value;
-  }
-
-  /** The text of a field, or null when absent. Line breaks are refused unless the field holds several `lines`. */
-  optText(name: string, { lines = false } = {}): string | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null) return null;
-    if (typeof value === "number" || typeof value === "boolean") return String(value);
-    if (typeof value !== "string") throw badInput();
-    if (!lines && controlCharacters.test(value)) throw badInput("control_characters");
-    return value;
-  }
-
-  /** A required integer, from a JSON integer or a text of digits. */
-  int(name: string): number {
-    const value = this.optInt(name);
-    if (value === null) throw badInput();
-    return value;
-  }
-
-  optInt(name: string): number | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null || value === "") return null;
-    const number =
-      typeof value === "number"
-        ? value
-        : typeof value === "string" && /^\s*[-+]?\d{1,15}\s*$/.test(value)
-          ? Number(value)
-          : Number.NaN;
-    if (!Number.isSafeInteger(number)) throw badInput();
-    return number;
-  }
-
-  optNumber(name: string): number | null {
-    const value = this.raw(name);
-    if (value === undefined || value === null || value === "") return null;
-    const number = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : Number.NaN;
-    if (!Number.isFinite(number)) throw badInput();
-    return number;
-  }
-
-  number(name: string): number {
-    const value = this.optNumber(name);
-    if (value === null) throw badInput();
-    return value;
-  }
-
-  /** Values of indexed fields "name[0]", "name[1]", ... in their order, or of a JSON array under `name`. */
-  indexed(name: string): string[] {
-    const direct = this.raw(name);
-    if (Array.isArray(direct)) return direct.map(String);
-    const pattern = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\[(\\d+)\\]$`);
-    return this.entries.filter(([key]) => pattern.test(key)).map(([, value]) => String(value));
-  }
-
-  file(field: string): UploadedFile | null {
-    return this.files.find((file) => file.field === field) ?? null;
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Set on the routes that keep files: what they accept. Every other route reads past file parts. */
+    uploads?: UploadRules;
   }
 }
 
@@ -209,27 +75,24 @@ const discard = () =>
     },
   });
 
+/** The files each request wrote for a route that keeps files, until they are kept or removed. */
+const written = new WeakMap<FastifyRequest, { dir: string; files: UploadedFile[] }>();
+
 /**
- * Reads the body of a JSON or multipart request into `Fields`. Only a route that keeps files passes a `store`: its
- * file parts are checked by declared type and size and written under generated names without an extension (the
- * name that is kept is chosen from the bytes, see `withForm`). Every other route reads past file parts without
- * writing a byte of them. A body that breaks off, or any other fault of the multipart stream, is the client's
- * fault and answers 400; nothing written for such a request is left behind.
+ * Reads the parts of a multipart request. Only a route that keeps files passes a `store`: its file parts are checked
+ * by declared type and size and written under generated names without an extension (the name that is kept is
+ * chosen from the bytes, see `keepingUploads`). Every other route reads past file parts without writing a byte of them. A
+ * body that breaks off, or any other fault of the multipart stream, is the client's fault and answers 400; nothing
+ * written for such a request is left behind.
  */
-export async function readFields(req: FastifyRequest, store?: FileStore): Promise<Fields> {
-  if (!req.isMultipart()) {
-    const body = req.body;
-    if (body === undefined || body === null) return new Fields([]);
-    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
-    return new Fields(Object.entries(body as Record<string, unknown>));
-  }
-  const entries: [string, unknown][] = [];
+async function readParts(req: FastifyRequest, store?: FileStore) {
+  const entries: [string, string][] = [];
   const files: UploadedFile[] = [];
   try {
     const limits = { fileSize: store?.rules.maxBytes ?? 5 * 1024 * 1024, files: 5, fields: 200 };
     for await (const part of req.parts({ limits })) {
       if (part.type === "field") {
-        entries.push([part.fieldname, part.value]);
+        entries.push([part.fieldname, String(part.value)]);
         continue;
       }
       if (!store) {
@@ -240,24 +103,50 @@ export async function readFields(req: FastifyRequest, store?: FileStore): Promis
         await pipeline(part.file, discard());
         throw new ApiError(415, "bad_file_type");
       }
-      const storedName = randomUUID();
-      const path = join(store.dir, storedName);
-      files.push({
-        field: part.fieldname,
-        storedName,
-        originalName: part.filename ?? "",
-        mimetype: part.mimetype,
-        size: 0,
-      });
-      await pipeline(part.file, createWriteStream(path));
+      const file = new UploadedFile(part.fieldname, randomUUID(), part.filename ?? "", part.mimetype);
+      files.push(file);
+      await pipeline(part.file, createWriteStream(join(store.dir, file.storedName)));
       if (part.file.truncated) throw new ApiError(413, "too_large");
-      files[files.length - 1].size = part.file.bytesRead;
+      file.size = part.file.bytesRead;
     }
   } catch (error) {
     for (const file of files) rmSync(join(store?.dir ?? "", file.storedName), { force: true });
     throw clientFault(error);
   }
-  return new Fields(entries, files);
+  return { entries, files };
+}
+
+/**
+ * The body of a JSON or multipart request as one object, for the route's schema to check: a form's parts become
+ * its fields (the first of a repeated name counts) and, on a route that keeps files, its files. A body that is no
+ * object, and control characters anywhere in its names or texts (line breaks aside, which each text judges for
+ * itself), are refused.
+ */
+export async function readBody(req: FastifyRequest, store?: FileStore): Promise<Record<string, unknown>> {
+  if (!req.isMultipart()) {
+    const body = req.body;
+    if (body === undefined || body === null) return {};
+    if (typeof body !== "object" || Array.isArray(body)) throw badInput();
+    if (Object.entries(body).some(([key, value]) => holdsControls(key) || holdsControls(value)))
+      throw badInput("control_characters");
+    return body as Record<string, unknown>;
+  }
+  const { entries, files } = await readParts(req, store);
+  if (store) written.set(req, { dir: store.dir, files });
+  if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value))) throw badInput("control_characters");
+  const values = new Map<string, unknown>();
+  for (const [key, value] of [...entries, ...files.map((file) => [file.field, file] as const)]) {
+    if (!values.has(key)) values.set(key, value);
+  }
+  return Object.fromEntries(values);
+}
+
+/** Removes the files a request wrote that nothing kept; a kept file has moved to its own name by then. */
+export function discardUploads(req: FastifyRequest): void {
+  const uploads = written.get(req);
+  if (!uploads) return;
+  written.delete(req);
+  for (const file of uploads.files) rmSync(join(uploads.dir, file.storedName), { force: true });
 }
 
 /** Faults of the request's own bytes become a 400 refusal; refusals, limits and storage faults keep their meaning. */

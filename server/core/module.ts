@@ -1,5 +1,21 @@
-import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from "fastify";
 import type { ServerContext } from "./context";
+
+/** The API scope the modules register their routes on: request types come from each route's TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** One endpoint group of the backend: its tables, its seed data and its routes. */
 export interface ServerModule {
@@ -9,5 +25,5 @@ export interface ServerModule {
   /** Fills a new database; runs once, after every module's schema, in module order. */
   seed?(ctx: ServerContext): void;
   /** Registers the routes under the API prefix. */
-  routes(app: FastifyInstance, ctx: ServerContext): void;
+  routes(app: Api, ctx: ServerContext): void;
 }

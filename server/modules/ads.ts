@@ -1,7 +1,7 @@
-import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../core/context";
 import { ok } from "../core/http";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
+import { statements } from "../core/statements";
 import type { Motif } from "../media/art";
 import { mediaKey } from "../media/render";
 
@@ -74,15 +74,18 @@ function seed(ctx: ServerContext): void {
   });
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const queries = statements((db) => ({
+  showing: db.prepare<[at: number, at: number], AdRow>(
+    `SELECT * FROM advertisements WHERE active = 1 AND (starts_at IS NULL OR starts_at <= ?) AND (ends_at IS NULL OR ends_at > ?)
+     ORDER BY position, id`,
+  ),
+}));
+
+function routes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
   app.get("/advertisement/all-advertisments", async (req, reply) => {
     const now = ctx.now();
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM advertisements WHERE active = 1 AND (starts_at IS NULL OR starts_at <= ?) AND (ends_at IS NULL OR ends_at > ?)
-         ORDER BY position, id`,
-      )
-      .all(now, now) as AdRow[];
+    const rows = q.showing.all(now, now);
     const record = (row: AdRow) => {
       const image = ctx.publicUrl(`api/media/${row.image}`);
       // Picture advertisements link to their own picture; our own pages are stored as paths on this origin.

@@ -1,10 +1,12 @@
 import { randomBytes, randomInt } from "node:crypto";
-import type { FastifyInstance } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../core/context";
-import { ApiError, badInput } from "../core/errors";
-import { ok, readFields } from "../core/http";
+import { ApiError } from "../core/errors";
+import { ok } from "../core/http";
+import { Field } from "../core/input";
 import { addMessages } from "../core/messages";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
+import { statements } from "../core/statements";
 import { takeOverGuestCart } from "./cart/cart_store";
 
 addMessages({
@@ -34,95 +36,107 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
 `;
 
 /** A device identifier as the app sends it; "null" and blanks mean the device has none. */
-export function deviceIdOf(value: string | null): string | null {
-  if (value === null) return null;
-  const text = value.trim();
-  if (text === "" || text === "null") return null;
-  if (text.length > 512 || !/^[\w:.-]+$/.test(text)) throw badInput();
-  return text;
+export const deviceId = Field.text({ maxLength: 512, pattern: "^[\\w:.-]+$", nullText: true });
+
+/** Kuwaiti mobile numbers have 8 digits, starting 2, 4, 5, 6 or 9; the form allows a leading 0 or two. */
+const signUp = Type.Object({
+  phone_number: Field.text({ pattern: "^0{0,2}[24569]\\d{7}$", refusal: "invalid_phone" }),
+  firebase_token: Type.Optional(deviceId),
+  mobile_MAC_address: Type.Optional(deviceId),
+  current_language: Type.Optional(Field.text()),
+});
+
+const verification = Type.Object({
+  user_id: Field.text({ pattern: "^\\d{1,15}$" }),
+  code: Field.int(),
+});
+
+interface PendingCode {
+  code: number;
+  device_id: string | null;
+  expires_at: number;
+  attempts: number;
 }
 
-/** Kuwaiti mobile numbers have 8 digits; the form allows a leading 0 or two, which we drop. */
-function normalisePhone(raw: string): string {
-  const digits = raw.trim();
-  if (!/^\d{8,10}$/.test(digits)) throw badInput("invalid_phone");
-  const national = digits.slice(-8);
-  if (digits.length > 8 && !/^0+$/.test(digits.slice(0, -8))) throw badInput("invalid_phone");
-  if (!/^[24569]/.test(national)) throw badInput("invalid_phone");
-  return national;
-}
+const queries = statements((db) => ({
+  userByPhone: db.prepare<[phone: string], { id: number; deleted: number }>(
+    "SELECT id, deleted FROM users WHERE phone = ?",
+  ),
+  insertUser: db.prepare<
+    [phone: string, firebaseToken: string | null, deviceId: string | null, lang: string, createdAt: number]
+  >("INSERT INTO users (phone, firebase_token, mobile_mac, lang, created_at) VALUES (?, ?, ?, ?, ?)"),
+  restart: db.prepare<[createdAt: number, id: number]>(
+    "UPDATE users SET deleted = 0, name = NULL, email = NULL, photo = NULL, wallet = 0, created_at = ? WHERE id = ?",
+  ),
+  signOutEverywhere: db.prepare<[userId: number]>("DELETE FROM tokens WHERE user_id = ?"),
+  updateDevice: db.prepare<[firebaseToken: string | null, deviceId: string | null, lang: string, id: number]>(
+    "UPDATE users SET firebase_token = COALESCE(?, firebase_token), mobile_mac = COALESCE(?, mobile_mac), lang = ? WHERE id = ?",
+  ),
+  setUserCode: db.prepare<[code: number | null, id: number]>("UPDATE users SET code = ? WHERE id = ?"),
+  putCode: db.prepare<[userId: number, code: number, deviceId: string | null, expiresAt: number]>(
+    `INSERT INTO sign_in_codes (user_id, code, device_id, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, device_id = excluded.device_id,
+       expires_at = excluded.expires_at, attempts = 0`,
+  ),
+  pendingCode: db.prepare<[userId: number], PendingCode>("SELECT * FROM sign_in_codes WHERE user_id = ?"),
+  dropCode: db.prepare<[userId: number]>("DELETE FROM sign_in_codes WHERE user_id = ?"),
+  countAttempt: db.prepare<[userId: number]>("UPDATE sign_in_codes SET attempts = attempts + 1 WHERE user_id = ?"),
+  insertToken: db.prepare<[token: string, userId: number, createdAt: number]>(
+    "INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)",
+  ),
+}));
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+function routes(app: Api, ctx: ServerContext): void {
   const db = ctx.db;
+  const q = queries(db);
 
-  app.post("/user/create-user", async (req, reply) => {
-    const fields = await readFields(req);
-    const phone = normalisePhone(fields.text("phone_number"));
-    const firebaseToken = deviceIdOf(fields.optText("firebase_token"));
-    const deviceId = deviceIdOf(fields.optText("mobile_MAC_address"));
-    const lang = fields.optText("current_language") === "ar" ? "ar" : "en";
+  app.post("/user/create-user", { schema: { body: signUp } }, (req, reply) => {
+    const { firebase_token: firebaseToken = null, mobile_MAC_address: deviceId = null } = req.body;
+    const phone = req.body.phone_number.slice(-8);
+    const lang = req.body.current_language === "ar" ? "ar" : "en";
     const code = randomInt(1000, 10000);
     const now = ctx.now();
     const userId = db.transaction(() => {
-      const existing = db.prepare("SELECT id, deleted FROM users WHERE phone = ?").get(phone) as
-        | { id: number; deleted: number }
-        | undefined;
+      const existing = q.userByPhone.get(phone);
       let id: number;
       if (!existing) {
-        id = Number(
-          db
-            .prepare("INSERT INTO users (phone, firebase_token, mobile_mac, lang, created_at) VALUES (?, ?, ?, ?, ?)")
-            .run(phone, firebaseToken, deviceId, lang, now).lastInsertRowid,
-        );
+        id = Number(q.insertUser.run(phone, firebaseToken, deviceId, lang, now).lastInsertRowid);
       } else {
         id = existing.id;
         if (existing.deleted) {
           // A deleted account that signs up again starts afresh: no profile, no balance, no sessions.
-          db.prepare(
-            "UPDATE users SET deleted = 0, name = NULL, email = NULL, photo = NULL, wallet = 0, created_at = ? WHERE id = ?",
-          ).run(now, id);
-          db.prepare("DELETE FROM tokens WHERE user_id = ?").run(id);
+          q.restart.run(now, id);
+          q.signOutEverywhere.run(id);
         }
-        db.prepare(
-          "UPDATE users SET firebase_token = COALESCE(?, firebase_token), mobile_mac = COALESCE(?, mobile_mac), lang = ? WHERE id = ?",
-        ).run(firebaseToken, deviceId, lang, id);
+        q.updateDevice.run(firebaseToken, deviceId, lang, id);
       }
-      db.prepare("UPDATE users SET code = ? WHERE id = ?").run(code, id);
-      db.prepare(
-        `INSERT INTO sign_in_codes (user_id, code, device_id, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, device_id = excluded.device_id,
-           expires_at = excluded.expires_at, attempts = 0`,
-      ).run(id, code, deviceId, now + codeLifetimeMs);
+      q.setUserCode.run(code, id);
+      q.putCode.run(id, code, deviceId, now + codeLifetimeMs);
       return id;
     })();
     // There is no SMS gateway here: like a staging service, the code comes back in the answer.
     return ok(req, reply, { user_id: String(userId), code }, "code_sent");
   });
 
-  app.post("/user/verify-user", async (req, reply) => {
-    const fields = await readFields(req);
-    const userText = fields.text("user_id");
-    if (!/^\d{1,15}$/.test(userText.trim())) throw badInput();
-    const userId = Number(userText);
-    const code = fields.int("code");
+  app.post("/user/verify-user", { schema: { body: verification } }, (req, reply) => {
+    const userId = Number(req.body.user_id);
+    const { code } = req.body;
     const now = ctx.now();
     const result = db.transaction((): { error: string } | { token: string } => {
-      const pending = db.prepare("SELECT * FROM sign_in_codes WHERE user_id = ?").get(userId) as
-        | { code: number; device_id: string | null; expires_at: number; attempts: number }
-        | undefined;
+      const pending = q.pendingCode.get(userId);
       if (!pending || pending.expires_at < now) return { error: "invalid_code" };
       if (pending.code !== code) {
         if (pending.attempts + 1 >= maxAttempts) {
-          db.prepare("DELETE FROM sign_in_codes WHERE user_id = ?").run(userId);
+          q.dropCode.run(userId);
           return { error: "too_many_attempts" };
         }
-        db.prepare("UPDATE sign_in_codes SET attempts = attempts + 1 WHERE user_id = ?").run(userId);
+        q.countAttempt.run(userId);
         return { error: "invalid_code" };
       }
-      db.prepare("DELETE FROM sign_in_codes WHERE user_id = ?").run(userId);
-      db.prepare("UPDATE users SET code = NULL WHERE id = ?").run(userId);
+      q.dropCode.run(userId);
+      q.setUserCode.run(null, userId);
       const token = randomBytes(32).toString("hex");
-      db.prepare("INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)").run(token, userId, now);
+      q.insertToken.run(token, userId, now);
       if (pending.device_id) takeOverGuestCart(ctx, userId, pending.device_id);
       return { token };
     })();

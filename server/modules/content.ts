@@ -1,8 +1,8 @@
-import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../core/context";
 import { ok } from "../core/http";
 import { real } from "../core/json";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
+import { statements } from "../core/statements";
 
 /**
  * Static pages (about us, terms) as HTML in both languages, and the public settings record with the support
@@ -70,12 +70,16 @@ function seed(ctx: ServerContext): void {
   page.run("terms", termsEn, termsAr, ctx.now());
 }
 
+const queries = statements((db) => ({
+  setting: db.prepare<[key: string], { value: string }>("SELECT value FROM service_settings WHERE key = ?"),
+  pages: db.prepare<[], { slug: string; body_en: string; body_ar: string }>(
+    "SELECT slug, body_en, body_ar FROM static_pages",
+  ),
+}));
+
 /** A service setting, or its default. */
 export function serviceSetting(ctx: ServerContext, key: string): string {
-  const row = ctx.db.prepare("SELECT value FROM service_settings WHERE key = ?").get(key) as
-    | { value: string }
-    | undefined;
-  return row?.value ?? defaults[key] ?? "";
+  return queries(ctx.db).setting.get(key)?.value ?? defaults[key] ?? "";
 }
 
 function numberSetting(ctx: ServerContext, key: string): number {
@@ -83,14 +87,10 @@ function numberSetting(ctx: ServerContext, key: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+function routes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
   app.get("/static-pages/all", async (req, reply) => {
-    const rows = ctx.db.prepare("SELECT slug, body_en, body_ar FROM static_pages").all() as {
-      slug: string;
-      body_en: string;
-      body_ar: string;
-    }[];
-    const bySlug = new Map(rows.map((row) => [row.slug, row]));
+    const bySlug = new Map(q.pages.all().map((row) => [row.slug, row]));
     return ok(req, reply, {
       terms_and_conditionds_en: bySlug.get("terms")?.body_en ?? "",
       terms_and_conditionds_ar: bySlug.get("terms")?.body_ar ?? "",

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from "fastify";
-import { requireUser } from "../core/auth";
+import Type from "typebox";
+import { requireUser, signedIn } from "../core/auth";
 import type { ServerContext } from "../core/context";
-import { langOf, ok, page, pageOf } from "../core/http";
+import { langOf, ok, page } from "../core/http";
+import { pageQuery } from "../core/input";
 import type { Lang } from "../core/messages";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
+import { statements } from "../core/statements";
 import { demoUsers } from "./account/seed";
 import { orderTexts } from "./orders/progress";
 import type { OrderRow } from "./orders/schema";
@@ -31,6 +33,30 @@ export interface Bilingual {
 
 const perPage = 10;
 
+interface NotificationRow {
+  id: number;
+  title_en: string;
+  title_ar: string;
+  body_en: string;
+  body_ar: string;
+  created_at: number;
+}
+
+const queries = statements((db) => ({
+  insert: db.prepare<
+    [userId: number, titleEn: string, titleAr: string, bodyEn: string, bodyAr: string, data: string, at: number]
+  >(
+    "INSERT INTO notifications (user_id, title_en, title_ar, body_en, body_ar, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ),
+  device: db.prepare<[userId: number], { firebase_token: string | null; lang: string }>(
+    "SELECT firebase_token, lang FROM users WHERE id = ? AND deleted = 0",
+  ),
+  count: db.prepare<[userId: number], { n: number }>("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?"),
+  page: db.prepare<[userId: number, limit: number, offset: number], NotificationRow>(
+    "SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+  ),
+}));
+
 /** Creation time as the service shows it: "YYYY-MM-DD HH:mm" in Kuwait time. */
 export function kuwaitTimeText(ms: number): string {
   return new Date(ms + 3 * 60 * 60 * 1000).toISOString().slice(0, 16).replace("T", " ");
@@ -47,16 +73,11 @@ export function notifyUser(
   body: Bilingual,
   data: Record<string, string> = {},
 ): number {
+  const q = queries(ctx.db);
   const id = Number(
-    ctx.db
-      .prepare(
-        "INSERT INTO notifications (user_id, title_en, title_ar, body_en, body_ar, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      )
-      .run(userId, title.en, title.ar, body.en, body.ar, JSON.stringify(data), ctx.now()).lastInsertRowid,
+    q.insert.run(userId, title.en, title.ar, body.en, body.ar, JSON.stringify(data), ctx.now()).lastInsertRowid,
   );
-  const user = ctx.db.prepare("SELECT firebase_token, lang FROM users WHERE id = ? AND deleted = 0").get(userId) as
-    | { firebase_token: string | null; lang: string }
-    | undefined;
+  const user = q.device.get(userId);
   if (user?.firebase_token) {
     const lang: Lang = user.lang === "ar" ? "ar" : "en";
     sendPush(ctx, {
@@ -69,31 +90,21 @@ export function notifyUser(
   return id;
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/notification/all-notifications", async (req, reply) => {
+function routes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
+  const paged = { ...signedIn(ctx), schema: { querystring: Type.Object(pageQuery) } };
+  app.get("/notification/all-notifications", paged, async (req, reply) => {
     const user = requireUser(ctx, req);
-    const current = pageOf(req);
+    const current = req.query.page ?? 1;
     const lang = langOf(req);
-    const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?").get(user.id) as {
-      n: number;
-    };
-    const rows = ctx.db
-      .prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?")
-      .all(user.id, perPage, (current - 1) * perPage) as {
-      id: number;
-      title_en: string;
-      title_ar: string;
-      body_en: string;
-      body_ar: string;
-      created_at: number;
-    }[];
-    const items = rows.map((row) => ({
+    const count = q.count.get(user.id)?.n ?? 0;
+    const items = q.page.all(user.id, perPage, (current - 1) * perPage).map((row) => ({
       id: String(row.id),
       title: lang === "ar" ? row.title_ar : row.title_en,
       body: lang === "ar" ? row.body_ar : row.body_en,
       created_at: kuwaitTimeText(row.created_at),
     }));
-    return ok(req, reply, page(items, current, perPage, n));
+    return ok(req, reply, page(items, current, perPage, count));
   });
 }
 

@@ -1,15 +1,19 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../core/context";
-import { ApiError, badInput, notFound } from "../core/errors";
-import { langOf, ok, readFields } from "../core/http";
+import { ApiError, notFound } from "../core/errors";
+import { langOf, ok } from "../core/http";
+import { Field } from "../core/input";
 import { addMessages } from "../core/messages";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
+import { statements } from "../core/statements";
 import { parseId } from "./catalog";
 import { advanceOrder } from "./orders";
 import { orderRecord } from "./orders/records";
-import type { OrderRow } from "./orders/schema";
-import { sendPush, validDeviceToken } from "./push";
+import { orderQueries } from "./orders/schema";
+import { pushToken, sendPush } from "./push";
 
 addMessages({
   ops_key_invalid: { en: "A valid operator key is required", ar: "مطلوب مفتاح تشغيل صالح" },
@@ -27,26 +31,46 @@ export function opsKeyMatches(ctx: ServerContext, presented: unknown): boolean {
   return timingSafeEqual(digest(presented), digest(ctx.opsKey));
 }
 
-function setSetting(ctx: ServerContext, key: string, value: string): void {
-  ctx.db
-    .prepare(
-      "INSERT INTO service_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-    )
-    .run(key, value);
-}
+const queries = statements((db) => ({
+  setSetting: db.prepare<[key: string, value: string]>(
+    "INSERT INTO service_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  ),
+  settings: db.prepare<[], { key: string; value: string }>(
+    "SELECT key, value FROM service_settings WHERE key IN ('maintenance', 'app_version', 'store_version', 'release_notes_en', 'release_notes_ar')",
+  ),
+}));
 
 function settingsState(ctx: ServerContext) {
-  const rows = ctx.db
-    .prepare(
-      "SELECT key, value FROM service_settings WHERE key IN ('maintenance', 'app_version', 'store_version', 'release_notes_en', 'release_notes_ar')",
-    )
-    .all() as { key: string; value: string }[];
-  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+  return Object.fromEntries(
+    queries(ctx.db)
+      .settings.all()
+      .map((row) => [row.key, row.value]),
+  );
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+const clockMove = Type.Object({ minutes: Field.number({ exclusiveMinimum: 0, maximum: 60 * 24 * 366 }) });
+const maintenance = Type.Object({ mode: Field.choice(["on", "off"]) });
+const release = Type.Object({
+  version: Field.text({ pattern: "^\\d{1,4}\\.\\d{1,4}\\.\\d{1,4}$" }),
+  notes: Type.Optional(Field.lines({ maxLength: 2000 })),
+  /** The English notes serve in Arabic too when these are left out. */
+  notes_ar: Type.Optional(Field.lines({ maxLength: 2000 })),
+});
+/** The texts go out as they are typed, spaces and all. */
+const push = Type.Object({
+  token: pushToken,
+  title: Field.text({ maxLength: 200, keepSpaces: true }),
+  body: Field.lines({ maxLength: 1000, keepSpaces: true }),
+  data: Type.Optional(Field.json(Type.Record(Type.String(), Type.Unknown()))),
+});
+
+function routes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
+  const orders = orderQueries(ctx.db);
+  const setSetting = (key: string, value: string) => q.setSetting.run(key, value);
   app.register(
-    async (ops) => {
+    async (scope) => {
+      const ops = scope.withTypeProvider<TypeBoxTypeProvider>();
       ops.addHook("onRequest", async (req: FastifyRequest) => {
         if (!opsKeyMatches(ctx, req.headers["x-ops-key"])) throw new ApiError(401, "ops_key_invalid");
       });
@@ -56,64 +80,45 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       );
 
       // The order number the customer sees ("#1013"), or else the internal id.
-      ops.post("/orders/:id/advance", async (req, reply) => {
-        const id = parseId((req.params as { id: string }).id.replace(/^#/, ""));
-        const order =
-          id === null
-            ? undefined
-            : ((ctx.db.prepare("SELECT * FROM orders WHERE item_number = ?").get(id) ??
-                ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(id)) as OrderRow | undefined);
-        if (!order) throw notFound("order_not_found");
-        const next = advanceOrder(ctx, order);
-        if (!next) throw new ApiError(409, "order_cannot_advance");
-        return ok(req, reply, orderRecord(ctx, next, langOf(req)));
-      });
+      ops.post(
+        "/orders/:id/advance",
+        { schema: { params: Type.Object({ id: Type.String() }) } },
+        async (req, reply) => {
+          const id = parseId(req.params.id.replace(/^#/, ""));
+          const order = id === null ? undefined : (orders.orderByNumber.get(id) ?? orders.order.get(id));
+          if (!order) throw notFound("order_not_found");
+          const next = advanceOrder(ctx, order);
+          if (!next) throw new ApiError(409, "order_cannot_advance");
+          return ok(req, reply, orderRecord(ctx, next, langOf(req)));
+        },
+      );
 
-      ops.post("/clock/advance", async (req, reply) => {
-        const fields = await readFields(req);
-        const minutes = fields.number("minutes");
-        if (minutes <= 0 || minutes > 60 * 24 * 366) throw badInput();
-        ctx.advanceClock(Math.round(minutes * 60_000));
+      ops.post("/clock/advance", { schema: { body: clockMove } }, async (req, reply) => {
+        ctx.advanceClock(Math.round(req.body.minutes * 60_000));
         return ok(req, reply, { now: ctx.now(), now_text: new Date(ctx.now()).toISOString() });
       });
 
-      ops.post("/maintenance", async (req, reply) => {
-        const fields = await readFields(req);
-        const mode = fields.text("mode");
-        if (mode !== "on" && mode !== "off") throw badInput();
-        setSetting(ctx, "maintenance", mode === "on" ? "1" : "0");
+      ops.post("/maintenance", { schema: { body: maintenance } }, async (req, reply) => {
+        setSetting("maintenance", req.body.mode === "on" ? "1" : "0");
         return ok(req, reply, settingsState(ctx));
       });
 
-      ops.post("/publish-version", async (req, reply) => {
-        const fields = await readFields(req);
-        const version = fields.text("version").trim();
-        if (!/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(version)) throw badInput();
-        const notes = fields.optText("notes", { lines: true })?.trim() ?? "";
-        const notesAr = fields.optText("notes_ar", { lines: true })?.trim() || notes;
-        if (notes.length > 2000 || notesAr.length > 2000) throw badInput();
+      ops.post("/publish-version", { schema: { body: release } }, async (req, reply) => {
+        const { version, notes = "", notes_ar: notesAr = notes } = req.body;
         ctx.db.transaction(() => {
-          setSetting(ctx, "app_version", JSON.stringify({ version }));
-          setSetting(ctx, "store_version", version);
-          setSetting(ctx, "release_notes_en", notes);
-          setSetting(ctx, "release_notes_ar", notesAr);
+          setSetting("app_version", JSON.stringify({ version }));
+          setSetting("store_version", version);
+          setSetting("release_notes_en", notes);
+          setSetting("release_notes_ar", notesAr);
         })();
         return ok(req, reply, settingsState(ctx));
       });
 
-      ops.post("/push", async (req, reply) => {
-        const fields = await readFields(req);
-        const token = fields.text("token").trim();
-        if (!validDeviceToken(token)) throw badInput();
-        const title = fields.text("title");
-        const body = fields.text("body", { lines: true });
-        if (title.length > 200 || body.length > 1000) throw badInput();
-        const data: Record<string, string> = {};
-        const raw = fields.raw("data");
-        if (raw !== undefined && raw !== null) {
-          if (typeof raw !== "object" || Array.isArray(raw)) throw badInput();
-          for (const [key, value] of Object.entries(raw)) data[key] = String(value);
-        }
+      ops.post("/push", { schema: { body: push } }, async (req, reply) => {
+        const { token, title, body } = req.body;
+        const data = Object.fromEntries(
+          Object.entries(req.body.data ?? {}).map(([key, value]) => [key, String(value)]),
+        );
         sendPush(ctx, { deviceToken: token, title, body, data });
         return ok(req, reply, { token, title, body, data });
       });

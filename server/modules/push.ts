@@ -1,9 +1,10 @@
 import type { ServerResponse } from "node:http";
-import type { FastifyInstance } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../core/context";
-import { ApiError, badInput } from "../core/errors";
+import { ApiError } from "../core/errors";
+import { Field } from "../core/input";
 import { addMessages } from "../core/messages";
-import type { ServerModule } from "../core/module";
+import type { Api, ServerModule } from "../core/module";
 
 /** A push message for one device, as other modules emit it on `ctx.events` ("push"). */
 export interface PushRequest {
@@ -39,9 +40,14 @@ const keptDevices = 1000;
 const reconnectMs = 3000;
 const heartbeatMs = 20_000;
 
+const tokenPattern = /^[\w:.-]+$/;
+
 export function validDeviceToken(value: unknown): value is string {
-  return typeof value === "string" && value.length > 0 && value.length <= 512 && /^[\w:.-]+$/.test(value);
+  return typeof value === "string" && value.length > 0 && value.length <= 512 && tokenPattern.test(value);
 }
+
+/** A device's push token as a request names it. */
+export const pushToken = Field.text({ maxLength: 512, pattern: tokenPattern.source });
 
 function textData(data: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -53,7 +59,7 @@ function textData(data: unknown): Record<string, string> {
   return out;
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+function routes(app: Api, ctx: ServerContext): void {
   const streams = new Map<string, Set<ServerResponse>>();
   const kept = new Map<string, { id: number; text: string }[]>();
   const delivered = new WeakMap<ServerResponse, () => void>();
@@ -82,9 +88,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   const perAddress = new Map<string, number>();
 
-  app.get("/platform/push/stream", (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
-    if (!validDeviceToken(token)) throw badInput();
+  app.get("/platform/push/stream", { schema: { querystring: Type.Object({ token: pushToken }) } }, (req, reply) => {
+    const { token } = req.query;
     const limits = ctx.pushLimits;
     const address = req.ip;
     // Each open stream holds a socket for as long as the client likes: a device or an address gets a few.

@@ -1,26 +1,31 @@
 import type { FastifyRequest } from "fastify";
-import { requireUser, type UserRow } from "../../core/auth";
+import { requireUser, signedIn, type UserRow } from "../../core/auth";
 import type { ServerContext } from "../../core/context";
 import { unauthenticated } from "../../core/errors";
+import { statements } from "../../core/statements";
 import { uploadUrl } from "./uploads";
 
 /** Emitted on `ctx.events` with { userId } once an account is deleted, so other groups can drop what they keep. */
 export const accountDeletedEvent = "account-deleted";
 
-export interface AccountRow extends UserRow {
-  deleted: number;
-  created_at: number;
-}
+export type AccountRow = UserRow;
 
 /** The signed-in caller whose account still exists; answers 401 otherwise. */
 export function requireActiveUser(ctx: ServerContext, req: FastifyRequest): AccountRow {
-  const user = requireUser(ctx, req) as AccountRow;
+  const user = requireUser(ctx, req);
   if (user.deleted) throw unauthenticated();
   return user;
 }
 
+/** Route options for a route of the caller's own account: refused (401) as it arrives without one. */
+export const activeUser = (ctx: ServerContext) => signedIn(ctx, requireActiveUser);
+
+const queries = statements((db) => ({
+  account: db.prepare<[number], AccountRow>("SELECT * FROM users WHERE id = ? AND deleted = 0"),
+}));
+
 export function accountById(ctx: ServerContext, id: number): AccountRow | null {
-  return (ctx.db.prepare("SELECT * FROM users WHERE id = ? AND deleted = 0").get(id) as AccountRow | undefined) ?? null;
+  return queries(ctx.db).account.get(id) ?? null;
 }
 
 /** A wallet amount in dinars, kept to the fils (three decimals). */

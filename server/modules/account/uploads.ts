@@ -9,10 +9,13 @@ import {
   writeFileSync,
 } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../../core/context";
 import { ApiError, notFound } from "../../core/errors";
-import { type Fields, readFields, type UploadedFile, type UploadRules } from "../../core/http";
+import type { UploadRules } from "../../core/http";
+import type { UploadedFile } from "../../core/input";
+import type { Api } from "../../core/module";
+import { statements } from "../../core/statements";
 
 export const uploadsSchema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -25,6 +28,19 @@ CREATE TABLE IF NOT EXISTS uploads (
 `;
 
 export type UploadKind = "image" | "voice";
+
+const queries = statements((db) => ({
+  insert: db.prepare<[name: string, contentType: string, size: number, userId: number | null, createdAt: number]>(
+    "INSERT INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)",
+  ),
+  put: db.prepare<[name: string, contentType: string, size: number, userId: number | null, createdAt: number]>(
+    "INSERT OR REPLACE INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)",
+  ),
+  remove: db.prepare<[name: string]>("DELETE FROM uploads WHERE name = ?"),
+  byName: db.prepare<[name: string], { content_type: string; size: number }>(
+    "SELECT content_type, size FROM uploads WHERE name = ?",
+  ),
+}));
 
 const maxUploadBytes = 5 * 1024 * 1024;
 
@@ -98,32 +114,27 @@ const extensions: Record<string, string> = {
   "audio/mpeg": ".mp3",
 };
 
+/** Keeps one uploaded file as a kind of upload of a user, and returns the name it is served under. */
+export type Keep = (file: UploadedFile, kind: UploadKind, userId: number) => string;
+
 /**
- * Reads a JSON or multipart body and runs `handle` on it in one transaction. Only the files that `handle` keeps
- * (through `keep`) stay on disk; every other uploaded file is removed, and so are the kept ones when `handle`
- * refuses the request or the database cannot save it.
+ * Runs `handle` in one transaction for a route that keeps files (its `uploads` rules): only the files that
+ * `handle` keeps (through `keep`) stay on disk, and so do they only when `handle` succeeds and the database saves
+ * it. Whatever the request uploaded besides is removed before the answer goes out.
  */
-export async function withForm<T>(
-  ctx: ServerContext,
-  req: FastifyRequest,
-  rules: UploadRules,
-  handle: (fields: Fields, keep: (file: UploadedFile, kind: UploadKind, userId: number) => string) => T,
-): Promise<T> {
-  const fields = await readFields(req, { dir: ctx.uploadDir, rules });
+export function keepingUploads<T>(ctx: ServerContext, handle: (keep: Keep) => T): T {
   const kept: string[] = [];
-  const keep = (file: UploadedFile, kind: UploadKind, userId: number) => {
+  const keep: Keep = (file, kind, userId) => {
     const name = acceptUpload(ctx, file, kind, userId);
     kept.push(name);
     return name;
   };
   try {
-    return ctx.db.transaction(() => handle(fields, keep))();
+    return ctx.db.transaction(() => handle(keep))();
   } catch (error) {
     // The transaction took the kept files' rows back with it.
     for (const name of kept) rmSync(join(ctx.uploadDir, name), { force: true });
     throw error;
-  } finally {
-    for (const file of fields.files) rmSync(join(ctx.uploadDir, file.storedName), { force: true });
   }
 }
 
@@ -136,9 +147,7 @@ function acceptUpload(ctx: ServerContext, file: UploadedFile, kind: UploadKind, 
   const contentType = file.size > 0 ? sniffContentType(readHead(path)) : null;
   if (!contentType || kindOf(contentType) !== kind) throw new ApiError(415, "bad_file_type");
   const name = `${file.storedName}${extensions[contentType] ?? ""}`;
-  ctx.db
-    .prepare("INSERT INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(name, contentType, file.size, userId, ctx.now());
+  queries(ctx.db).insert.run(name, contentType, file.size, userId, ctx.now());
   renameSync(path, join(ctx.uploadDir, name));
   return name;
 }
@@ -152,9 +161,7 @@ export function storeOwnFile(
   userId: number | null,
 ) {
   writeFileSync(join(ctx.uploadDir, name), bytes);
-  ctx.db
-    .prepare("INSERT OR REPLACE INTO uploads (name, content_type, size, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
-    .run(name, contentType, bytes.length, userId, ctx.now());
+  queries(ctx.db).put.run(name, contentType, bytes.length, userId, ctx.now());
   return name;
 }
 
@@ -163,11 +170,11 @@ export function storeOwnFile(
  * the row is still gone: a removal that was rolled back keeps its file.
  */
 export function removeUpload(ctx: ServerContext, name: string): void {
-  ctx.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
+  const q = queries(ctx.db);
+  q.remove.run(name);
   const unlinkWhenGone = () => {
     try {
-      if (!ctx.db.prepare("SELECT 1 FROM uploads WHERE name = ?").get(name))
-        rmSync(join(ctx.uploadDir, name), { force: true });
+      if (!q.byName.get(name)) rmSync(join(ctx.uploadDir, name), { force: true });
     } catch {
       // A closed database or an unreadable folder leaves the file for a later clean-up.
     }
@@ -178,13 +185,12 @@ export function removeUpload(ctx: ServerContext, name: string): void {
 }
 
 /** Serves back only the files this service stored, under the names it generated. */
-export function uploadRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { name: string } }>("/uploads/:name", (req, reply) => {
+export function uploadRoutes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
+  app.get("/uploads/:name", { schema: { params: Type.Object({ name: Type.String() }) } }, (req, reply) => {
     const { name } = req.params;
     if (!/^[A-Za-z0-9_-]{1,64}(\.[a-z0-9]{1,6})?$/.test(name)) throw notFound();
-    const row = ctx.db.prepare("SELECT content_type, size FROM uploads WHERE name = ?").get(name) as
-      | { content_type: string; size: number }
-      | undefined;
+    const row = q.byName.get(name);
     const path = join(ctx.uploadDir, name);
     if (!row || !existsSync(path)) throw notFound();
     reply

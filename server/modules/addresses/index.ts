@@ -1,10 +1,13 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../../core/context";
 import { badInput, notFound } from "../../core/errors";
-import { type Fields, langOf, ok, readFields } from "../../core/http";
+import { langOf, ok } from "../../core/http";
+import { Field } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { ServerModule } from "../../core/module";
-import { accountDeletedEvent, requireActiveUser } from "../account/records";
+import { statements } from "../../core/statements";
+import { accountDeletedEvent, activeUser, requireActiveUser } from "../account/records";
 import { nearestArea } from "../platform/gazetteer";
 import { seedAddresses } from "./seed";
 
@@ -47,19 +50,68 @@ export interface AddressRow {
 }
 
 const maxAddresses = 50;
-const decimalPattern = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+const queries = statements((db) => ({
+  mine: db.prepare<[id: number, userId: number], AddressRow>("SELECT * FROM addresses WHERE id = ? AND user_id = ?"),
+  defaultOf: db.prepare<[userId: number], AddressRow>("SELECT * FROM addresses WHERE user_id = ? AND is_default = 1"),
+  byId: db.prepare<[id: number | bigint], AddressRow>("SELECT * FROM addresses WHERE id = ?"),
+  book: db.prepare<[userId: number], AddressRow>("SELECT * FROM addresses WHERE user_id = ? ORDER BY id"),
+  defaultFirst: db.prepare<[userId: number], AddressRow>(
+    "SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id",
+  ),
+  count: db.prepare<[userId: number], { count: number }>("SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?"),
+  insert: db.prepare<
+    [
+      userId: number,
+      title: string,
+      latitude: string,
+      longitude: string,
+      address: string | null,
+      isDefault: number,
+      createdAt: number,
+      updatedAt: number,
+    ]
+  >(
+    `INSERT INTO addresses (user_id, title, latitude, longitude, address, is_default, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  update: db.prepare<
+    [title: string, latitude: string, longitude: string, address: string | null, updatedAt: number, id: number]
+  >("UPDATE addresses SET title = ?, latitude = ?, longitude = ?, address = ?, updated_at = ? WHERE id = ?"),
+  clearDefault: db.prepare<[userId: number]>(
+    "UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1",
+  ),
+  makeDefault: db.prepare<[updatedAt: number, id: number]>(
+    "UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ?",
+  ),
+  remove: db.prepare<[id: number]>("DELETE FROM addresses WHERE id = ?"),
+  newestBecomesDefault: db.prepare<[userId: number]>(
+    `UPDATE addresses SET is_default = 1
+     WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+  ),
+  removeBook: db.prepare<[userId: number]>("DELETE FROM addresses WHERE user_id = ?"),
+}));
 
 /** One of the user's addresses, or null when the id is not theirs. */
-export function addressOf(ctx: ServerContext, userId: number, id: string | number): AddressRow | null {
-  if (!/^\d{1,15}$/.test(String(id))) return null;
-  const row = ctx.db.prepare("SELECT * FROM addresses WHERE id = ? AND user_id = ?").get(Number(id), userId);
-  return (row as AddressRow | undefined) ?? null;
+export function addressOf(ctx: ServerContext, userId: number, id: string): AddressRow | null {
+  if (!/^\d{1,15}$/.test(id)) return null;
+  return queries(ctx.db).mine.get(Number(id), userId) ?? null;
 }
 
 /** The user's default address, or null when the book is empty. */
 export function defaultAddressOf(ctx: ServerContext, userId: number): AddressRow | null {
-  const row = ctx.db.prepare("SELECT * FROM addresses WHERE user_id = ? AND is_default = 1").get(userId);
-  return (row as AddressRow | undefined) ?? null;
+  return queries(ctx.db).defaultOf.get(userId) ?? null;
+}
+
+/** The user's address at a point (to a millionth of a degree), else the default one; null for an empty book. */
+export function addressAt(ctx: ServerContext, userId: number, point: { lat: number; long: number }): AddressRow | null {
+  const close = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+  return (
+    queries(ctx.db)
+      .defaultFirst.all(userId)
+      .find((row) => close(Number(row.latitude), point.lat) && close(Number(row.longitude), point.long)) ??
+    defaultAddressOf(ctx, userId)
+  );
 }
 
 /** The readable line of an address: the one given when saved, else the area of its point ("Salmiya, Kuwait"). */
@@ -84,136 +136,105 @@ function addressRecord(row: AddressRow, lang: "ar" | "en") {
   };
 }
 
-function coordinate(fields: Fields, name: string, limit: number): string | null {
-  if (!fields.has(name)) return null;
-  const text = fields.optText(name)?.trim() ?? "";
-  const value = Number(text);
-  if (!decimalPattern.test(text) || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw badInput("address_invalid_point");
-  }
-  return text;
-}
+/** A point picked on the map, kept as the texts it was sent as; a blank coordinate is refused like a wrong one. */
+const point = { refusal: "address_invalid_point", missing: "address_invalid_point", refuseBlank: true } as const;
+const latitude = Field.coordinate("latitude", point);
+const longitude = Field.coordinate("longitude", point);
+const title = Field.text({ maxLength: 100, missing: "address_title_required", refuseBlank: true });
+/** The readable line; without one the area of the point is shown. */
+const line = Type.Optional(Field.text({ maxLength: 300, nullText: true }));
 
-function title(fields: Fields): string | null {
-  if (!fields.has("title")) return null;
-  const text = fields.optText("title")?.trim() ?? "";
-  if (text === "") throw badInput("address_title_required");
-  if (text.length > 100) throw badInput();
-  return text;
-}
-
-function line(fields: Fields): string | null {
-  const text = fields.optText("address")?.trim() ?? "";
-  if (text.length > 300) throw badInput();
-  return text === "" || text === "null" ? null : text;
-}
-
-function mine(ctx: ServerContext, req: FastifyRequest<{ Params: { id: string } }>) {
-  const user = requireActiveUser(ctx, req);
-  const row = addressOf(ctx, user.id, req.params.id);
-  if (!row) throw notFound("address_not_found");
-  return { user, row };
-}
+const newAddress = Type.Object({ latitude, longitude, title, address: line });
+/** Changes the fields that are sent, at least the point or the name. */
+const addressChange = Type.Object(
+  {
+    latitude: Type.Optional(latitude),
+    longitude: Type.Optional(longitude),
+    title: Type.Optional(title),
+    address: line,
+  },
+  { anyOf: [{ required: ["latitude"] }, { required: ["longitude"] }, { required: ["title"] }] },
+);
+const byId = Type.Object({ id: Type.String() });
 
 export const addressesModule: ServerModule = {
   name: "addresses",
   schema,
   seed: seedAddresses,
   routes(app, ctx) {
+    const q = queries(ctx.db);
+    const caller = activeUser(ctx);
     ctx.events.on(accountDeletedEvent, ({ userId }: { userId: number }) => {
-      ctx.db.prepare("DELETE FROM addresses WHERE user_id = ?").run(userId);
+      q.removeBook.run(userId);
     });
 
-    const reload = (id: number) => ctx.db.prepare("SELECT * FROM addresses WHERE id = ?").get(id) as AddressRow;
-
-    app.get("/address/all-address", (req, reply) => {
+    const mine = (req: FastifyRequest, id: string) => {
       const user = requireActiveUser(ctx, req);
-      const rows = ctx.db.prepare("SELECT * FROM addresses WHERE user_id = ? ORDER BY id").all(user.id) as AddressRow[];
+      const row = addressOf(ctx, user.id, id);
+      if (!row) throw notFound("address_not_found");
+      return { user, row };
+    };
+    const answer = (req: FastifyRequest, reply: FastifyReply, id: number | bigint, key: string) =>
+      ok(req, reply, addressRecord(q.byId.get(id)!, langOf(req)), key);
+
+    app.get("/address/all-address", caller, (req, reply) => {
+      const user = requireActiveUser(ctx, req);
       const lang = langOf(req);
       return ok(
         req,
         reply,
-        rows.map((row) => addressRecord(row, lang)),
+        q.book.all(user.id).map((row) => addressRecord(row, lang)),
         "addresses_loaded",
       );
     });
 
     /** A new address; the first one in the book becomes the default. */
-    app.post("/address/add-address", async (req, reply) => {
+    app.post("/address/add-address", { ...caller, schema: { body: newAddress } }, (req, reply) => {
       const user = requireActiveUser(ctx, req);
-      const fields = await readFields(req);
-      const latitude = coordinate(fields, "latitude", 90);
-      const longitude = coordinate(fields, "longitude", 180);
-      const name = title(fields);
-      if (latitude === null || longitude === null) throw badInput("address_invalid_point");
-      if (name === null) throw badInput("address_title_required");
+      const { latitude, longitude, title, address } = req.body;
       const id = ctx.db.transaction(() => {
-        const { count } = ctx.db.prepare("SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?").get(user.id) as {
-          count: number;
-        };
+        const count = q.count.get(user.id)?.count ?? 0;
         if (count >= maxAddresses) throw badInput("too_many_addresses");
         const now = ctx.now();
-        return ctx.db
-          .prepare(
-            `INSERT INTO addresses (user_id, title, latitude, longitude, address, is_default, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, name, latitude, longitude, line(fields), count === 0 ? 1 : 0, now, now).lastInsertRowid;
+        return q.insert.run(user.id, title, latitude, longitude, address ?? null, count === 0 ? 1 : 0, now, now)
+          .lastInsertRowid;
       })();
-      return ok(req, reply, addressRecord(reload(Number(id)), langOf(req)), "address_added");
+      return answer(req, reply, id, "address_added");
     });
 
     /** Changes the fields that were sent; the others stay as they were. */
-    app.put<{ Params: { id: string } }>("/address/update-address/:id", async (req, reply) => {
-      const { row } = mine(ctx, req);
-      const fields = await readFields(req);
-      const latitude = coordinate(fields, "latitude", 90);
-      const longitude = coordinate(fields, "longitude", 180);
-      const name = title(fields);
-      if (latitude === null && longitude === null && name === null) throw badInput();
-      // A moved point makes the stored line stale; the area of the new point is shown instead.
-      const moved = (latitude ?? row.latitude) !== row.latitude || (longitude ?? row.longitude) !== row.longitude;
-      const given = line(fields);
-      ctx.db
-        .prepare(
-          "UPDATE addresses SET title = ?, latitude = ?, longitude = ?, address = ?, updated_at = ? WHERE id = ?",
-        )
-        .run(
-          name ?? row.title,
-          latitude ?? row.latitude,
-          longitude ?? row.longitude,
-          given ?? (moved ? null : row.address),
-          ctx.now(),
-          row.id,
-        );
-      return ok(req, reply, addressRecord(reload(row.id), langOf(req)), "address_updated");
-    });
+    app.put(
+      "/address/update-address/:id",
+      { ...caller, schema: { params: byId, body: addressChange } },
+      (req, reply) => {
+        const { row } = mine(req, req.params.id);
+        const { latitude = row.latitude, longitude = row.longitude, title = row.title, address } = req.body;
+        // A moved point makes the stored line stale; the area of the new point is shown instead.
+        const moved = latitude !== row.latitude || longitude !== row.longitude;
+        q.update.run(title, latitude, longitude, address ?? (moved ? null : row.address), ctx.now(), row.id);
+        return answer(req, reply, row.id, "address_updated");
+      },
+    );
 
-    const setDefault = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-      const { user, row } = mine(ctx, req);
+    const setDefault = { ...caller, schema: { params: byId } };
+    const makeDefault = (req: FastifyRequest, reply: FastifyReply, id: string) => {
+      const { user, row } = mine(req, id);
       ctx.db.transaction(() => {
-        ctx.db.prepare("UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1").run(user.id);
-        ctx.db.prepare("UPDATE addresses SET is_default = 1, updated_at = ? WHERE id = ?").run(ctx.now(), row.id);
+        q.clearDefault.run(user.id);
+        q.makeDefault.run(ctx.now(), row.id);
       })();
-      return ok(req, reply, addressRecord(reload(row.id), langOf(req)), "default_address_set");
+      return answer(req, reply, row.id, "default_address_set");
     };
     // The app puts two slashes after "address"; the single-slash form is the same operation.
-    app.put("/address//set-default-address/:id", setDefault);
-    app.put("/address/set-default-address/:id", setDefault);
+    app.put("/address//set-default-address/:id", setDefault, (req, reply) => makeDefault(req, reply, req.params.id));
+    app.put("/address/set-default-address/:id", setDefault, (req, reply) => makeDefault(req, reply, req.params.id));
 
     /** Deleting the default hands the mark to the newest remaining address. */
-    app.delete<{ Params: { id: string } }>("/address/delete-address/:id", (req, reply) => {
-      const { user, row } = mine(ctx, req);
+    app.delete("/address/delete-address/:id", { ...caller, schema: { params: byId } }, (req, reply) => {
+      const { user, row } = mine(req, req.params.id);
       ctx.db.transaction(() => {
-        ctx.db.prepare("DELETE FROM addresses WHERE id = ?").run(row.id);
-        if (row.is_default) {
-          ctx.db
-            .prepare(
-              `UPDATE addresses SET is_default = 1
-               WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
-            )
-            .run(user.id);
-        }
+        q.remove.run(row.id);
+        if (row.is_default) q.newestBecomesDefault.run(user.id);
       })();
       return ok(req, reply, null, "address_deleted");
     });

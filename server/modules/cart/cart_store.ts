@@ -5,7 +5,9 @@ import { unauthenticated } from "../../core/errors";
 import { storageFault } from "../../core/http";
 import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
+import { statements } from "../../core/statements";
 import {
+  catalogQueries,
   type ExtraRow,
   isOpenAt,
   mediaUrl,
@@ -69,25 +71,70 @@ export function cartOwnerOf(ctx: ServerContext, req: FastifyRequest, deviceId: s
   return deviceId ? { userId: null, deviceId } : null;
 }
 
-const ownerClause = (owner: CartOwner): [string, unknown] =>
-  owner.userId !== null ? ["user_id = ?", owner.userId] : ["user_id IS NULL AND device_id = ?", owner.deviceId];
+export const cartQueries = statements((db) => ({
+  linesOfUser: db.prepare<[userId: number], CartLineRow>("SELECT * FROM cart_lines WHERE user_id = ? ORDER BY id"),
+  linesOfDevice: db.prepare<[deviceId: string], CartLineRow>(
+    "SELECT * FROM cart_lines WHERE user_id IS NULL AND device_id = ? ORDER BY id",
+  ),
+  lineOfUser: db.prepare<[id: number, userId: number], CartLineRow>(
+    "SELECT * FROM cart_lines WHERE id = ? AND user_id = ?",
+  ),
+  lineOfDevice: db.prepare<[id: number, deviceId: string], CartLineRow>(
+    "SELECT * FROM cart_lines WHERE id = ? AND user_id IS NULL AND device_id = ?",
+  ),
+  emptyOfUser: db.prepare<[userId: number]>("DELETE FROM cart_lines WHERE user_id = ?"),
+  emptyOfDevice: db.prepare<[deviceId: string]>("DELETE FROM cart_lines WHERE user_id IS NULL AND device_id = ?"),
+  insert: db.prepare<
+    [
+      userId: number | null,
+      deviceId: string | null,
+      providerId: number,
+      productId: number,
+      sizeId: number | null,
+      typeId: number | null,
+      extras: string,
+      quantity: number,
+      createdAt: number,
+    ]
+  >(
+    `INSERT INTO cart_lines (user_id, device_id, provider_id, product_id, size_id, type_id, extras, quantity, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  setQuantity: db.prepare<[quantity: number, id: number]>("UPDATE cart_lines SET quantity = ? WHERE id = ?"),
+  addQuantity: db.prepare<[quantity: number, id: number]>(
+    "UPDATE cart_lines SET quantity = MIN(99, quantity + ?) WHERE id = ?",
+  ),
+  moveToUser: db.prepare<[userId: number, id: number]>(
+    "UPDATE cart_lines SET user_id = ?, device_id = NULL WHERE id = ?",
+  ),
+  remove: db.prepare<[id: number]>("DELETE FROM cart_lines WHERE id = ?"),
+  sizeCount: db.prepare<[productId: number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM product_sizes WHERE product_id = ?",
+  ),
+  openPlaces: db.prepare<[restaurantId: number, restaurantId: number], ProviderRow>(
+    "SELECT * FROM providers WHERE (id = ? OR parent_id = ?) AND status = 1",
+  ),
+}));
 
 export function cartLines(ctx: ServerContext, owner: CartOwner): CartLineRow[] {
-  const [where, value] = ownerClause(owner);
-  return ctx.db.prepare(`SELECT * FROM cart_lines WHERE ${where} ORDER BY id`).all(value) as CartLineRow[];
+  const queries = cartQueries(ctx.db);
+  return owner.userId !== null ? queries.linesOfUser.all(owner.userId) : queries.linesOfDevice.all(owner.deviceId);
 }
 
 /** One line of the owner's cart, or null when it is someone else's or does not exist. */
 export function ownLine(ctx: ServerContext, owner: CartOwner, lineId: number): CartLineRow | null {
-  const [where, value] = ownerClause(owner);
-  return (
-    (ctx.db.prepare(`SELECT * FROM cart_lines WHERE id = ? AND ${where}`).get(lineId, value) as CartLineRow) ?? null
-  );
+  const queries = cartQueries(ctx.db);
+  const line =
+    owner.userId !== null
+      ? queries.lineOfUser.get(lineId, owner.userId)
+      : queries.lineOfDevice.get(lineId, owner.deviceId);
+  return line ?? null;
 }
 
 export function emptyCart(ctx: ServerContext, owner: CartOwner): number {
-  const [where, value] = ownerClause(owner);
-  return ctx.db.prepare(`DELETE FROM cart_lines WHERE ${where}`).run(value).changes;
+  const queries = cartQueries(ctx.db);
+  return (owner.userId !== null ? queries.emptyOfUser.run(owner.userId) : queries.emptyOfDevice.run(owner.deviceId))
+    .changes;
 }
 
 export function extraIdsOf(line: Pick<CartLineRow, "extras">): number[] {
@@ -113,7 +160,7 @@ export function unitPriceFils(
 /** Removes a withdrawn product's line; a database that cannot save keeps it, and the cart still leaves it out. */
 function dropLine(ctx: ServerContext, lineId: number): void {
   try {
-    ctx.db.prepare("DELETE FROM cart_lines WHERE id = ?").run(lineId);
+    cartQueries(ctx.db).remove.run(lineId);
   } catch (error) {
     if (!storageFault(error)) throw error;
   }
@@ -121,33 +168,22 @@ function dropLine(ctx: ServerContext, lineId: number): void {
 
 /** Prices the owner's cart from the catalog as it is now; lines whose product has been withdrawn are dropped. */
 export function summarise(ctx: ServerContext, owner: CartOwner): CartSummary {
-  const db = ctx.db;
+  const catalog = catalogQueries(ctx.db);
   const lines: PricedLine[] = [];
   for (const line of cartLines(ctx, owner)) {
-    const product = db.prepare("SELECT * FROM products WHERE id = ? AND available = 1").get(line.product_id) as
-      | ProductRow
-      | undefined;
+    const product = catalog.availableProduct.get(line.product_id);
     if (!product) {
       dropLine(ctx, line.id);
       continue;
     }
-    const size =
-      line.size_id === null
-        ? null
-        : ((db.prepare("SELECT * FROM product_sizes WHERE id = ?").get(line.size_id) as SizeRow) ?? null);
-    const type =
-      line.type_id === null
-        ? null
-        : ((db.prepare("SELECT * FROM product_types WHERE id = ?").get(line.type_id) as TypeRow) ?? null);
+    const size = line.size_id === null ? null : (catalog.size.get(line.size_id, product.id) ?? null);
+    const type = line.type_id === null ? null : (catalog.type.get(line.type_id, product.id) ?? null);
     const extras = extraIdsOf(line)
-      .map((id) => db.prepare("SELECT * FROM product_extras WHERE id = ?").get(id) as ExtraRow | undefined)
+      .map((id) => catalog.extra.get(id, product.id))
       .filter((extra): extra is ExtraRow => extra !== undefined);
     lines.push({ line, product, size, type, extras, unitFils: unitPriceFils(product, size, type, extras) });
   }
-  const provider =
-    lines.length === 0
-      ? null
-      : ((db.prepare("SELECT * FROM providers WHERE id = ?").get(lines[0].line.provider_id) as ProviderRow) ?? null);
+  const provider = lines.length === 0 ? null : (catalog.provider.get(lines[0].line.provider_id) ?? null);
   const subtotalFils = lines.reduce((sum, item) => sum + item.unitFils * item.line.quantity, 0);
   const shippingFils = provider ? toFils(provider.delivery_fees) : 0;
   // Kuwait charges no VAT, and the service takes no fee from customers.
@@ -166,9 +202,7 @@ export function summarise(ctx: ServerContext, owner: CartOwner): CartSummary {
 
 /** Whether a restaurant, or one of its branches, takes orders at the service's current time. */
 export function restaurantOpen(ctx: ServerContext, restaurantId: number): boolean {
-  const rows = ctx.db
-    .prepare("SELECT * FROM providers WHERE (id = ? OR parent_id = ?) AND status = 1")
-    .all(restaurantId, restaurantId) as ProviderRow[];
+  const rows = cartQueries(ctx.db).openPlaces.all(restaurantId, restaurantId);
   const now = ctx.now();
   return rows.some((row) => isOpenAt(row, now));
 }
@@ -226,20 +260,18 @@ export function cartRecord(ctx: ServerContext, owner: CartOwner, lang: Lang) {
  * lines are merged, and identical lines add up their quantities.
  */
 export function takeOverGuestCart(ctx: ServerContext, userId: number, deviceId: string): void {
-  const db = ctx.db;
+  const queries = cartQueries(ctx.db);
   const guest = cartLines(ctx, { userId: null, deviceId });
   if (guest.length === 0) return;
   const mine = cartLines(ctx, { userId, deviceId });
-  if (mine.length > 0 && mine[0].provider_id !== guest[0].provider_id) {
-    db.prepare("DELETE FROM cart_lines WHERE user_id = ?").run(userId);
-  }
+  if (mine.length > 0 && mine[0].provider_id !== guest[0].provider_id) queries.emptyOfUser.run(userId);
   for (const line of guest) {
     const same = findSameLine(ctx, { userId, deviceId }, line);
     if (same && same.id !== line.id) {
-      db.prepare("UPDATE cart_lines SET quantity = MIN(99, quantity + ?) WHERE id = ?").run(line.quantity, same.id);
-      db.prepare("DELETE FROM cart_lines WHERE id = ?").run(line.id);
+      queries.addQuantity.run(line.quantity, same.id);
+      queries.remove.run(line.id);
     } else {
-      db.prepare("UPDATE cart_lines SET user_id = ?, device_id = NULL WHERE id = ?").run(userId, line.id);
+      queries.moveToUser.run(userId, line.id);
     }
   }
 }

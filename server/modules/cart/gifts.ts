@@ -2,7 +2,8 @@ import type { ServerContext } from "../../core/context";
 import { ApiError } from "../../core/errors";
 import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
-import { mediaUrl, pick } from "../catalog";
+import { statements } from "../../core/statements";
+import { catalogQueries, mediaUrl, pick } from "../catalog";
 
 export interface CouponRow {
   id: number;
@@ -29,6 +30,19 @@ export interface GiftRow {
   position: number;
 }
 
+export const giftQueries = statements((db) => ({
+  offered: db.prepare<[providerId: number | null, providerId: number | null], GiftRow>(
+    `SELECT * FROM gifts WHERE active = 1 AND (provider_id IS NULL OR provider_id = ?)
+     AND (kind != 'product' OR provider_id = ?) ORDER BY position, id`,
+  ),
+  gift: db.prepare<[id: number], GiftRow>("SELECT * FROM gifts WHERE id = ? AND active = 1"),
+  coupon: db.prepare<[id: number], CouponRow>("SELECT * FROM coupons WHERE id = ? AND active = 1"),
+  couponByCode: db.prepare<[code: string], CouponRow>("SELECT * FROM coupons WHERE code = ? AND active = 1"),
+  uses: db.prepare<[couponId: number, userId: number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM coupon_uses WHERE coupon_id = ? AND user_id = ?",
+  ),
+}));
+
 const fils = (kwd: number) => Math.round(kwd * 1000);
 
 /** A money amount as the service writes it: a number with its fraction (5.0, 2.5). */
@@ -36,21 +50,15 @@ const money = (kwd: number) => real(fils(kwd) / 1000);
 
 /** The gifts a cart of this restaurant and subtotal is offered, with whether the subtotal reaches each. */
 export function giftsRecord(ctx: ServerContext, providerId: number | null, subtotalFils: number, lang: Lang) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM gifts WHERE active = 1 AND (provider_id IS NULL OR provider_id = ?)
-       AND (kind != 'product' OR provider_id = ?) ORDER BY position, id`,
-    )
-    .all(providerId, providerId) as GiftRow[];
+  const rows = giftQueries(ctx.db).offered.all(providerId, providerId);
   const enough = (gift: GiftRow) => subtotalFils > 0 && subtotalFils >= fils(gift.required_price);
   const products = [];
   const coupouns = [];
   const walletsPrices = [];
   for (const gift of rows) {
     if (gift.kind === "product") {
-      const product = ctx.db.prepare("SELECT * FROM products WHERE id = ? AND available = 1").get(gift.product_id) as
-        | { id: number; provider_id: number; image: string; title_en: string; title_ar: string }
-        | undefined;
+      const product =
+        gift.product_id === null ? undefined : catalogQueries(ctx.db).availableProduct.get(gift.product_id);
       if (!product) continue;
       products.push({
         provider_id: { id: String(product.provider_id) },
@@ -86,7 +94,7 @@ export function giftsRecord(ctx: ServerContext, providerId: number | null, subto
 
 function usableCoupon(ctx: ServerContext, id: number | null): CouponRow | null {
   if (id === null) return null;
-  return (ctx.db.prepare("SELECT * FROM coupons WHERE id = ? AND active = 1").get(id) as CouponRow) ?? null;
+  return giftQueries(ctx.db).coupon.get(id) ?? null;
 }
 
 /**
@@ -94,17 +102,13 @@ function usableCoupon(ctx: ServerContext, id: number | null): CouponRow | null {
  * (unknown, expired, used up, or below its minimum order).
  */
 export function checkCoupon(ctx: ServerContext, code: string, userId: number, subtotalFils: number): CouponRow {
-  const coupon = ctx.db.prepare("SELECT * FROM coupons WHERE code = ? AND active = 1").get(code.trim()) as
-    | CouponRow
-    | undefined;
+  const coupon = giftQueries(ctx.db).couponByCode.get(code.trim());
   const refusal = { is_applied: false, discount_value: null, discount_type: null };
   if (!coupon) throw new ApiError(404, "coupon_unknown", refusal);
   if (coupon.expires_at !== null && coupon.expires_at <= ctx.now()) throw new ApiError(422, "coupon_expired", refusal);
   if (coupon.per_user_limit !== null) {
-    const used = ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM coupon_uses WHERE coupon_id = ? AND user_id = ?")
-      .get(coupon.id, userId) as { n: number };
-    if (used.n >= coupon.per_user_limit) throw new ApiError(422, "coupon_used", refusal);
+    const used = giftQueries(ctx.db).uses.get(coupon.id, userId)?.n ?? 0;
+    if (used >= coupon.per_user_limit) throw new ApiError(422, "coupon_used", refusal);
   }
   if (subtotalFils === 0) throw new ApiError(422, "cart_empty", refusal);
   if (subtotalFils < fils(coupon.min_order)) throw new ApiError(422, "coupon_min_order", refusal);
@@ -125,7 +129,7 @@ export function discountFils(coupon: Pick<CouponRow, "discount_type" | "discount
 
 /** An active gift by id that a cart of this restaurant may be offered, or null. */
 export function findGift(ctx: ServerContext, id: number, providerId: number): GiftRow | null {
-  const gift = ctx.db.prepare("SELECT * FROM gifts WHERE id = ? AND active = 1").get(id) as GiftRow | undefined;
+  const gift = giftQueries(ctx.db).gift.get(id);
   if (!gift) return null;
   if (gift.provider_id !== null && gift.provider_id !== providerId) return null;
   if (gift.kind === "product" && gift.provider_id === null) return null;

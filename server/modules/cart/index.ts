@@ -1,16 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { requireUser } from "../../core/auth";
+import type { FastifyRequest } from "fastify";
+import Type from "typebox";
+import { requireUser, signedIn } from "../../core/auth";
 import type { ServerContext } from "../../core/context";
 import { ApiError, badInput, notFound, unauthenticated } from "../../core/errors";
-import { langOf, ok, readFields } from "../../core/http";
+import { langOf, ok } from "../../core/http";
+import { Field } from "../../core/input";
 import { addMessages } from "../../core/messages";
-import type { ServerModule } from "../../core/module";
-import { deviceIdOf } from "../auth";
-import { findExtra, findProduct, findSize, findType, parseId } from "../catalog";
+import type { Api, ServerModule } from "../../core/module";
+import { deviceId } from "../auth";
+import { findExtra, findProduct, findSize, findType } from "../catalog";
 import {
   type CartOwner,
   cartLines,
   cartOwnerOf,
+  cartQueries,
   cartRecord,
   emptyCart,
   findSameLine,
@@ -18,7 +21,7 @@ import {
   restaurantOpen,
   summarise,
 } from "./cart_store";
-import { checkCoupon, seedGifts } from "./gifts";
+import { checkCoupon, giftQueries, seedGifts } from "./gifts";
 import { cartSchema } from "./schema";
 
 addMessages({
@@ -49,54 +52,51 @@ addMessages({
 });
 
 const maxQuantity = 99;
+const quantity = Field.int({ minimum: 1, maximum: maxQuantity });
+/** Guests name their device; a signed-in caller's cart is found by the token. */
+const device = { mobile_MAC_address: Type.Optional(deviceId) };
 
-function quantityOf(value: number): number {
-  if (value < 1 || value > maxQuantity) throw badInput();
-  return value;
-}
+const newLine = Type.Object({
+  quantity,
+  ...device,
+  product_id: Field.text(),
+  selected_size: Type.Optional(Field.text()),
+  "types[0]": Type.Optional(Field.text({ nullText: true })),
+  extras: Field.indexed(),
+});
+const quantityChange = Type.Object({ ...device, cart_item_id: Field.id(), quantity });
+const guestDevice = Type.Object(device);
+const coupon = Type.Object({ code: Field.text({ maxLength: 40 }) });
 
-function lineIdOf(value: unknown): number {
-  const id = parseId(value);
-  if (id === null) throw badInput();
-  return id;
-}
+function routes(app: Api, ctx: ServerContext): void {
+  const q = cartQueries(ctx.db);
+  giftQueries(ctx.db);
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
-  const db = ctx.db;
-
-  app.get("/cart/all-cart-items", async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
-    const raw = query.mobile_MAC_address;
-    const owner = cartOwnerOf(ctx, req, deviceIdOf(typeof raw === "string" ? raw : null));
+  app.get("/cart/all-cart-items", { schema: { querystring: guestDevice } }, (req, reply) => {
+    const owner = cartOwnerOf(ctx, req, req.query.mobile_MAC_address ?? null);
     const lang = langOf(req);
     // A guest device without an identifier has nothing stored; it sees an empty cart.
     const record = owner ? cartRecord(ctx, owner, lang) : cartRecord(ctx, { userId: null, deviceId: "" }, lang);
     return ok(req, reply, record, "cart_loaded");
   });
 
-  app.post("/cart/add-product-to-cart", async (req, reply) => {
-    const fields = await readFields(req);
-    const quantity = quantityOf(fields.int("quantity"));
-    const owner = cartOwnerOf(ctx, req, deviceIdOf(fields.optText("mobile_MAC_address")));
+  app.post("/cart/add-product-to-cart", { schema: { body: newLine } }, (req, reply) => {
+    const { body } = req;
+    const owner = cartOwnerOf(ctx, req, body.mobile_MAC_address ?? null);
     if (!owner) throw badInput("device_required");
-    const product = findProduct(ctx, fields.text("product_id"));
+    const product = findProduct(ctx, body.product_id);
     if (!product) throw notFound("product_unavailable");
 
-    const sizeText = fields.optText("selected_size")?.trim() ?? "";
-    const sizeCount = (
-      db.prepare("SELECT COUNT(*) AS n FROM product_sizes WHERE product_id = ?").get(product.id) as { n: number }
-    ).n;
     let sizeId: number | null = null;
-    if (sizeText !== "") {
-      const size = findSize(ctx, product.id, sizeText);
+    if (body.selected_size !== undefined) {
+      const size = findSize(ctx, product.id, body.selected_size);
       if (!size) throw badInput("invalid_option");
       sizeId = size.id;
-    } else if (sizeCount > 0) throw badInput("size_required");
+    } else if ((q.sizeCount.get(product.id)?.n ?? 0) > 0) throw badInput("size_required");
 
-    const typeText = fields.optText("types[0]")?.trim() ?? "";
     let typeId: number | null = null;
-    if (typeText !== "" && typeText !== "null") {
-      const type = findType(ctx, product.id, typeText);
+    if (body["types[0]"] !== undefined) {
+      const type = findType(ctx, product.id, body["types[0]"]);
       if (!type) throw badInput("invalid_option");
       typeId = type.id;
     }
@@ -104,7 +104,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const extraIds: number[] = [];
     // A product takes at most one extra that is not "multi"; "multi" extras go with anything.
     let singles = 0;
-    for (const text of fields.indexed("extras")) {
+    for (const text of body.extras) {
       const extra = findExtra(ctx, product.id, text);
       if (!extra || extraIds.includes(extra.id)) throw badInput("invalid_option");
       if (!extra.is_multi) singles += 1;
@@ -119,16 +119,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const wanted = { product_id: product.id, size_id: sizeId, type_id: typeId, extras: JSON.stringify(extraIds) };
     const same = findSameLine(ctx, owner, wanted);
-    if (same) {
-      db.prepare("UPDATE cart_lines SET quantity = ? WHERE id = ?").run(
-        Math.min(maxQuantity, same.quantity + quantity),
-        same.id,
-      );
-    } else {
-      db.prepare(
-        `INSERT INTO cart_lines (user_id, device_id, provider_id, product_id, size_id, type_id, extras, quantity, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+    if (same) q.setQuantity.run(Math.min(maxQuantity, same.quantity + body.quantity), same.id);
+    else {
+      q.insert.run(
         owner.userId,
         owner.userId === null ? owner.deviceId : null,
         product.provider_id,
@@ -136,57 +129,51 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         sizeId,
         typeId,
         wanted.extras,
-        quantity,
+        body.quantity,
         ctx.now(),
       );
     }
     return ok(req, reply, cartRecord(ctx, owner, langOf(req)), "cart_added");
   });
 
-  app.put("/cart/update-cart-item-quantity", async (req, reply) => {
-    const fields = await readFields(req);
-    const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
-    const lineId = lineIdOf(fields.raw("cart_item_id"));
-    const quantity = quantityOf(fields.int("quantity"));
-    const line = ownLine(ctx, owner, lineId);
+  app.put("/cart/update-cart-item-quantity", { schema: { body: quantityChange } }, (req, reply) => {
+    const owner = requireOwner(ctx, req, req.body.mobile_MAC_address);
+    const line = ownLine(ctx, owner, req.body.cart_item_id);
     // Someone else's line answers exactly like a missing one.
     if (!line) throw notFound();
-    db.prepare("UPDATE cart_lines SET quantity = ? WHERE id = ?").run(quantity, line.id);
+    q.setQuantity.run(req.body.quantity, line.id);
     return ok(req, reply, cartRecord(ctx, owner, langOf(req)), "cart_updated");
   });
 
-  app.delete("/cart/delete-cart/:id", async (req, reply) => {
-    const fields = await readFields(req);
-    const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
-    const lineId = lineIdOf((req.params as { id: string }).id);
-    const line = ownLine(ctx, owner, lineId);
-    if (!line) throw notFound();
-    db.prepare("DELETE FROM cart_lines WHERE id = ?").run(line.id);
-    return ok(req, reply, cartRecord(ctx, owner, langOf(req)), "cart_line_removed");
-  });
+  app.delete(
+    "/cart/delete-cart/:id",
+    { schema: { params: Type.Object({ id: Field.id() }), body: guestDevice } },
+    (req, reply) => {
+      const owner = requireOwner(ctx, req, req.body.mobile_MAC_address);
+      const line = ownLine(ctx, owner, req.params.id);
+      if (!line) throw notFound();
+      q.remove.run(line.id);
+      return ok(req, reply, cartRecord(ctx, owner, langOf(req)), "cart_line_removed");
+    },
+  );
 
-  app.delete("/cart/delete-all-cart", async (req, reply) => {
-    const fields = await readFields(req);
-    const owner = requireOwner(ctx, req, fields.optText("mobile_MAC_address"));
-    emptyCart(ctx, owner);
+  app.delete("/cart/delete-all-cart", { schema: { body: guestDevice } }, (req, reply) => {
+    emptyCart(ctx, requireOwner(ctx, req, req.body.mobile_MAC_address));
     return ok(req, reply, null, "cart_emptied");
   });
 
-  app.post("/coupouns/apply-coupoun", async (req, reply) => {
+  app.post("/coupouns/apply-coupoun", { ...signedIn(ctx), schema: { body: coupon } }, (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req);
-    const code = fields.text("code");
-    if (code.length > 40) throw badInput();
     const summary = summarise(ctx, { userId: user.id, deviceId: null });
-    const coupon = checkCoupon(ctx, code, user.id, summary.subtotalFils);
+    const found = checkCoupon(ctx, req.body.code, user.id, summary.subtotalFils);
     return ok(
       req,
       reply,
       {
         is_applied: true,
-        discount_value: coupon.discount_value,
-        discount_type: coupon.discount_type,
-        code: coupon.code,
+        discount_value: found.discount_value,
+        discount_type: found.discount_type,
+        code: found.code,
       },
       "coupon_applied",
     );
@@ -194,8 +181,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** The caller's cart, or 401 for a guest request that names no device. */
-function requireOwner(ctx: ServerContext, req: Parameters<typeof cartOwnerOf>[1], device: string | null): CartOwner {
-  const owner = cartOwnerOf(ctx, req, deviceIdOf(device));
+function requireOwner(ctx: ServerContext, req: FastifyRequest, device: string | undefined): CartOwner {
+  const owner = cartOwnerOf(ctx, req, device ?? null);
   if (!owner) throw unauthenticated();
   return owner;
 }

@@ -1,6 +1,7 @@
 import type { ServerContext } from "../../core/context";
 import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
+import { statements } from "../../core/statements";
 
 /** A restaurant or branch row of `providers`. */
 export interface ProviderRow {
@@ -98,6 +99,62 @@ const dayNames: Record<Lang, string[]> = {
   ar: ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"],
 };
 
+interface TitledRow {
+  id: number;
+  title_ar: string;
+  title_en: string;
+  image: string;
+}
+
+/** The catalog's reads, shared by every group that shows or prices what restaurants sell. */
+export const catalogQueries = statements((db) => ({
+  activeProvider: db.prepare<[id: number], ProviderRow>("SELECT * FROM providers WHERE id = ? AND status = 1"),
+  provider: db.prepare<[id: number], ProviderRow>("SELECT * FROM providers WHERE id = ?"),
+  availableProduct: db.prepare<[id: number], ProductRow>("SELECT * FROM products WHERE id = ? AND available = 1"),
+  product: db.prepare<[id: number], ProductRow>("SELECT * FROM products WHERE id = ?"),
+  size: db.prepare<[id: number, productId: number], SizeRow>(
+    "SELECT * FROM product_sizes WHERE id = ? AND product_id = ?",
+  ),
+  type: db.prepare<[id: number, productId: number], TypeRow>(
+    "SELECT * FROM product_types WHERE id = ? AND product_id = ?",
+  ),
+  extra: db.prepare<[id: number, productId: number], ExtraRow>(
+    "SELECT * FROM product_extras WHERE id = ? AND product_id = ?",
+  ),
+  sizesOf: db.prepare<[productId: number], SizeRow>(
+    "SELECT * FROM product_sizes WHERE product_id = ? ORDER BY position, id",
+  ),
+  typesOf: db.prepare<[productId: number], TypeRow>(
+    "SELECT * FROM product_types WHERE product_id = ? ORDER BY position, id",
+  ),
+  extrasOf: db.prepare<[productId: number], ExtraRow>(
+    "SELECT * FROM product_extras WHERE product_id = ? ORDER BY position, id",
+  ),
+  menuSections: db.prepare<[ownerId: number], TitledRow>(
+    "SELECT id, title_ar, title_en, image FROM product_categories WHERE provider_id = ? ORDER BY position, id",
+  ),
+  kitchens: db.prepare<[ownerId: number], TitledRow>(
+    `SELECT categories.id, categories.title_ar, categories.title_en, categories.image FROM provider_categories
+     JOIN categories ON categories.id = provider_categories.category_id
+     WHERE provider_categories.provider_id = ? ORDER BY provider_categories.position, categories.id`,
+  ),
+  rating: db.prepare<[ownerId: number], { count: number; stars: number }>(
+    "SELECT COUNT(*) AS count, COALESCE(SUM(rate), 0) AS stars FROM provider_reviews WHERE provider_id = ?",
+  ),
+  reviews: db.prepare<
+    [ownerId: number, limit: number],
+    { id: number; user_name: string; rate: number; content: string }
+  >(
+    "SELECT id, user_name, rate, content FROM provider_reviews WHERE provider_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
+  ),
+  favourite: db.prepare<[userId: number, providerId: number], { found: number }>(
+    "SELECT 1 AS found FROM favourite_providers WHERE user_id = ? AND provider_id = ?",
+  ),
+  notifyPending: db.prepare<[userId: number, providerId: number], { found: number }>(
+    "SELECT 1 AS found FROM notify_me WHERE user_id = ? AND provider_id = ? AND notified_at IS NULL",
+  ),
+}));
+
 /** Parses an id as it travels (a JSON string or number of digits); null for anything else. */
 export function parseId(value: unknown): number | null {
   const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
@@ -109,45 +166,32 @@ export function parseId(value: unknown): number | null {
 export function findProvider(ctx: ServerContext, id: unknown): ProviderRow | null {
   const key = parseId(id);
   if (key === null) return null;
-  const row = ctx.db.prepare("SELECT * FROM providers WHERE id = ? AND status = 1").get(key) as ProviderRow | undefined;
-  return row ?? null;
+  return catalogQueries(ctx.db).activeProvider.get(key) ?? null;
 }
 
 /** An available product by id, or null. */
 export function findProduct(ctx: ServerContext, id: unknown): ProductRow | null {
   const key = parseId(id);
   if (key === null) return null;
-  const row = ctx.db.prepare("SELECT * FROM products WHERE id = ? AND available = 1").get(key) as
-    | ProductRow
-    | undefined;
-  return row ?? null;
+  return catalogQueries(ctx.db).availableProduct.get(key) ?? null;
 }
 
 export function findSize(ctx: ServerContext, productId: number, sizeId: unknown): SizeRow | null {
   const key = parseId(sizeId);
   if (key === null) return null;
-  return (
-    (ctx.db.prepare("SELECT * FROM product_sizes WHERE id = ? AND product_id = ?").get(key, productId) as SizeRow) ??
-    null
-  );
+  return catalogQueries(ctx.db).size.get(key, productId) ?? null;
 }
 
 export function findType(ctx: ServerContext, productId: number, typeId: unknown): TypeRow | null {
   const key = parseId(typeId);
   if (key === null) return null;
-  return (
-    (ctx.db.prepare("SELECT * FROM product_types WHERE id = ? AND product_id = ?").get(key, productId) as TypeRow) ??
-    null
-  );
+  return catalogQueries(ctx.db).type.get(key, productId) ?? null;
 }
 
 export function findExtra(ctx: ServerContext, productId: number, extraId: unknown): ExtraRow | null {
   const key = parseId(extraId);
   if (key === null) return null;
-  return (
-    (ctx.db.prepare("SELECT * FROM product_extras WHERE id = ? AND product_id = ?").get(key, productId) as ExtraRow) ??
-    null
-  );
+  return catalogQueries(ctx.db).extra.get(key, productId) ?? null;
 }
 
 /** The restaurant whose menu, categories and reviews a restaurant or branch row shows. */
@@ -239,39 +283,25 @@ interface CategoryRecord {
 
 /** The menu sections of a restaurant, in menu order, as the app's category records. */
 export function menuSections(ctx: ServerContext, ownerId: number, lang: Lang): CategoryRecord[] {
-  const rows = ctx.db
-    .prepare("SELECT id, title_ar, title_en, image FROM product_categories WHERE provider_id = ? ORDER BY position, id")
-    .all(ownerId) as { id: number; title_ar: string; title_en: string; image: string }[];
+  const rows = catalogQueries(ctx.db).menuSections.all(ownerId);
   return rows.map((row) => ({ id: String(row.id), title: pick(row, "title", lang), image: mediaUrl(ctx, row.image) }));
 }
 
 function kitchenCategories(ctx: ServerContext, ownerId: number, lang: Lang): CategoryRecord[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT categories.id, categories.title_ar, categories.title_en, categories.image FROM provider_categories
-       JOIN categories ON categories.id = provider_categories.category_id
-       WHERE provider_categories.provider_id = ? ORDER BY provider_categories.position, categories.id`,
-    )
-    .all(ownerId) as { id: number; title_ar: string; title_en: string; image: string }[];
+  const rows = catalogQueries(ctx.db).kitchens.all(ownerId);
   return rows.map((row) => ({ id: String(row.id), title: pick(row, "title", lang), image: mediaUrl(ctx, row.image) }));
 }
 
 /** Average rating (one decimal), the number of ratings and the sum of their stars of a restaurant. */
 export function ratingOf(ctx: ServerContext, ownerId: number): { average: number; count: number; stars: number } {
-  const row = ctx.db
-    .prepare("SELECT COUNT(*) AS count, COALESCE(SUM(rate), 0) AS stars FROM provider_reviews WHERE provider_id = ?")
-    .get(ownerId) as { count: number; stars: number };
+  const row = catalogQueries(ctx.db).rating.get(ownerId) ?? { count: 0, stars: 0 };
   const average = row.count === 0 ? 0 : Math.round((row.stars / row.count) * 10) / 10;
   return { average, count: row.count, stars: Math.round(row.stars) };
 }
 
 /** The most recent reviews of a restaurant, as the app's review records. */
 export function reviewRecords(ctx: ServerContext, ownerId: number, limit = 20) {
-  const rows = ctx.db
-    .prepare(
-      "SELECT id, user_name, rate, content FROM provider_reviews WHERE provider_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
-    )
-    .all(ownerId, limit) as { id: number; user_name: string; rate: number; content: string }[];
+  const rows = catalogQueries(ctx.db).reviews.all(ownerId, limit);
   return rows.map((row) => ({
     id: String(row.id),
     user_name: row.user_name,
@@ -294,16 +324,9 @@ function coordinateText(value: number): string {
 export function providerRecord(ctx: ServerContext, row: ProviderRow, lang: Lang, viewer: Viewer = { userId: null }) {
   const ownerId = menuOwnerId(row);
   const rating = ratingOf(ctx, ownerId);
-  const favourite =
-    viewer.userId !== null &&
-    !!ctx.db
-      .prepare("SELECT 1 FROM favourite_providers WHERE user_id = ? AND provider_id = ?")
-      .get(viewer.userId, row.id);
-  const notify =
-    viewer.userId !== null &&
-    !!ctx.db
-      .prepare("SELECT 1 FROM notify_me WHERE user_id = ? AND provider_id = ? AND notified_at IS NULL")
-      .get(viewer.userId, row.id);
+  const queries = catalogQueries(ctx.db);
+  const favourite = viewer.userId !== null && !!queries.favourite.get(viewer.userId, row.id);
+  const notify = viewer.userId !== null && !!queries.notifyPending.get(viewer.userId, row.id);
   const km = viewer.position ? distanceKm(viewer.position, { lat: row.latitude, long: row.longitude }) : null;
   const categories = kitchenCategories(ctx, ownerId, lang);
   return {
@@ -364,18 +387,12 @@ function imageList(ctx: ServerContext, row: ProductRow): string[] {
  * status the record carries; the product's own restaurant when absent.
  */
 export function productRecord(ctx: ServerContext, row: ProductRow, lang: Lang, shownAt?: ProviderRow | null) {
-  const owner =
-    (ctx.db.prepare("SELECT * FROM providers WHERE id = ?").get(row.provider_id) as ProviderRow | undefined) ?? null;
+  const queries = catalogQueries(ctx.db);
+  const owner = queries.provider.get(row.provider_id) ?? null;
   const place = shownAt ?? owner;
-  const sizes = ctx.db
-    .prepare("SELECT * FROM product_sizes WHERE product_id = ? ORDER BY position, id")
-    .all(row.id) as SizeRow[];
-  const types = ctx.db
-    .prepare("SELECT * FROM product_types WHERE product_id = ? ORDER BY position, id")
-    .all(row.id) as TypeRow[];
-  const extras = ctx.db
-    .prepare("SELECT * FROM product_extras WHERE product_id = ? ORDER BY position, id")
-    .all(row.id) as ExtraRow[];
+  const sizes = queries.sizesOf.all(row.id);
+  const types = queries.typesOf.all(row.id);
+  const extras = queries.extrasOf.all(row.id);
   const status = place ? openingStatus(ctx, place) : "closed";
   return {
     id: String(row.id),

@@ -1,18 +1,22 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import Type from "typebox";
 import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
-import { badInput, notFound } from "../../core/errors";
+import { notFound } from "../../core/errors";
 import { langOf, ok } from "../../core/http";
+import { Field, requestForms } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { ServerModule } from "../../core/module";
-import { accountById, accountDeletedEvent, requireActiveUser } from "../account/records";
-import { anyUploadRules, withForm } from "../account/uploads";
+import { statements } from "../../core/statements";
+import { accountById, accountDeletedEvent, activeUser, requireActiveUser } from "../account/records";
+import { anyUploadRules, keepingUploads } from "../account/uploads";
 import { staffAnswer } from "./replies";
 import { seedChats } from "./seed";
 import {
   addMessage,
   type ChatRow,
   chatById,
+  chatQueries,
   chatSchema,
   imageMessage,
   messageRecord,
@@ -37,14 +41,16 @@ addMessages({
 
 const defaultReplyDelayMs = 1500;
 
+const settings = statements((db) => ({
+  replyDelay: db.prepare<[], { value: string }>("SELECT value FROM service_settings WHERE key = 'chat_reply_delay_ms'"),
+}));
+
 /**
  * How long the staff take to answer, in milliseconds: the service setting "chat_reply_delay_ms", else the
  * CHAT_REPLY_DELAY_MS environment value, else 1.5 s. "off" stops the automatic answers.
  */
 function replyDelay(ctx: ServerContext): number | null {
-  const row = ctx.db.prepare("SELECT value FROM service_settings WHERE key = 'chat_reply_delay_ms'").get() as
-    | { value: string }
-    | undefined;
+  const row = settings(ctx.db).replyDelay.get();
   const text = (row?.value ?? process.env.CHAT_REPLY_DELAY_MS ?? "").trim();
   if (text === "off") return null;
   const value = Number(text);
@@ -69,11 +75,34 @@ function ownChat(ctx: ServerContext, userId: number, id: string | null | undefin
   return chat;
 }
 
+const chatId = Type.Optional(Field.text());
+const text = Field.lines({ maxLength: 2000, missing: "chat_message_required" });
+
+/** A text (type 1), or a picture (type 2) or a voice note (type 3) with the file and, if the customer likes, words. */
+const newMessage = requestForms("message_type", [
+  Type.Object({
+    support_chat_id: chatId,
+    message_type: Field.choice([textMessage]),
+    message: text,
+    uploaded_message_file: Type.Optional(Field.absent()),
+  }),
+  Type.Object({
+    support_chat_id: chatId,
+    message_type: Field.choice([imageMessage, voiceMessage]),
+    message: Type.Optional(text),
+    uploaded_message_file: Field.upload({ missing: "chat_file_required" }),
+  }),
+]);
+const byId = Type.Object({ id: Type.String() });
+
 export const chatModule: ServerModule = {
   name: "chat",
   schema: chatSchema,
   seed: seedChats,
   routes(app, ctx) {
+    chatQueries(ctx.db);
+    settings(ctx.db);
+    const caller = activeUser(ctx);
     // One answer per burst of customer messages: further messages while an answer is due wait for the same one.
     const pending = new Map<string, NodeJS.Timeout>();
     const scheduleAnswer = (chatId: string, type: number, text: string, lang: "ar" | "en") => {
@@ -100,15 +129,15 @@ export const chatModule: ServerModule = {
     });
 
     /** The caller's one support chat: created on the first call, the same chat on every later one. */
-    app.post("/support-chat/create-support-chat", (req, reply) => {
+    app.post("/support-chat/create-support-chat", caller, (req, reply) => {
       const user = requireActiveUser(ctx, req);
       const { chat, created } = ctx.db.transaction(() => openChat(ctx, user.id))();
       return ok(req, reply, chatRecord(chat), created ? "chat_created" : "chat_ready");
     });
 
-    const singleChat = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const singleChat = (req: FastifyRequest, reply: FastifyReply, id: string) => {
       const user = requireActiveUser(ctx, req);
-      const chat = ownChat(ctx, user.id, req.params.id);
+      const chat = ownChat(ctx, user.id, id);
       const data = {
         id: chat.id,
         item_number: chat.item_number,
@@ -119,27 +148,27 @@ export const chatModule: ServerModule = {
       return ok(req, reply, data, "chat_loaded");
     };
     // The app asks with two slashes before the id; the single-slash form is the same request.
-    app.get("/support-chat/single-support-chat//:id", singleChat);
-    app.get("/support-chat/single-support-chat/:id", singleChat);
+    const room = { ...caller, schema: { params: byId } };
+    app.get("/support-chat/single-support-chat//:id", room, (req, reply) => singleChat(req, reply, req.params.id));
+    app.get("/support-chat/single-support-chat/:id", room, (req, reply) => singleChat(req, reply, req.params.id));
 
-    /** A text (type 1), a picture (type 2) or a voice note (type 3) from the customer; the staff answer shortly. */
-    app.post("/support-chat/send-message", async (req, reply) => {
-      const user = requireActiveUser(ctx, req);
-      const row = await withForm(ctx, req, anyUploadRules, (fields, keep) => {
-        const chat = ownChat(ctx, user.id, fields.optText("support_chat_id")?.trim());
-        const type = fields.int("message_type");
-        if (type !== textMessage && type !== imageMessage && type !== voiceMessage) throw badInput();
-        const text = fields.optText("message", { lines: true })?.trim() ?? "";
-        if (text.length > 2000) throw badInput();
-        const upload = fields.file("uploaded_message_file");
-        if (type === textMessage && text === "") throw badInput("chat_message_required");
-        if (type === textMessage && upload) throw badInput();
-        if (type !== textMessage && !upload) throw badInput("chat_file_required");
-        const stored = upload ? keep(upload, type === imageMessage ? "image" : "voice", user.id) : null;
-        return addMessage(ctx, chat.id, "user", type, text, stored);
-      });
-      scheduleAnswer(row.chat_id, row.message_type, row.message, langOf(req));
-      return ok(req, reply, messageRecord(ctx, row), "message_sent");
-    });
+    /** A message from the customer; the staff answer shortly. */
+    app.post(
+      "/support-chat/send-message",
+      { ...caller, config: { uploads: anyUploadRules }, schema: { body: newMessage } },
+      (req, reply) => {
+        const user = requireActiveUser(ctx, req);
+        const sent = req.body;
+        const row = keepingUploads(ctx, (keep) => {
+          const chat = ownChat(ctx, user.id, sent.support_chat_id);
+          const file = sent.uploaded_message_file
+            ? keep(sent.uploaded_message_file, sent.message_type === imageMessage ? "image" : "voice", user.id)
+            : null;
+          return addMessage(ctx, chat.id, "user", sent.message_type, sent.message ?? "", file);
+        });
+        scheduleAnswer(row.chat_id, row.message_type, row.message, langOf(req));
+        return ok(req, reply, messageRecord(ctx, row), "message_sent");
+      },
+    );
   },
 };

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { ServerContext } from "../../core/context";
+import { statements } from "../../core/statements";
 import { accountById, chatTime } from "../account/records";
 import { uploadUrl } from "../account/uploads";
 
@@ -48,32 +49,54 @@ export interface MessageRow {
   created_at: number;
 }
 
+export const chatQueries = statements((db) => ({
+  chatOfUser: db.prepare<[userId: number], ChatRow>("SELECT * FROM support_chats WHERE user_id = ?"),
+  chat: db.prepare<[id: string], ChatRow>("SELECT * FROM support_chats WHERE id = ?"),
+  nextNumber: db.prepare<[], { next: number }>("SELECT COALESCE(MAX(item_number), 0) + 1 AS next FROM support_chats"),
+  insertChat: db.prepare<[id: string, userId: number, itemNumber: number, createdAt: number, updatedAt: number]>(
+    "INSERT INTO support_chats (id, user_id, item_number, status, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)",
+  ),
+  insertMessage: db.prepare<
+    [
+      id: string,
+      chatId: string,
+      sender: MessageRow["sender"],
+      type: number,
+      text: string,
+      file: string | null,
+      createdAt: number,
+    ]
+  >(
+    "INSERT INTO support_chat_messages (id, chat_id, sender, message_type, message, file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ),
+  touch: db.prepare<[updatedAt: number, id: string]>("UPDATE support_chats SET updated_at = ? WHERE id = ?"),
+  message: db.prepare<[id: string], MessageRow>("SELECT * FROM support_chat_messages WHERE id = ?"),
+  messagesOf: db.prepare<[chatId: string], MessageRow>(
+    "SELECT * FROM support_chat_messages WHERE chat_id = ? ORDER BY created_at DESC, rowid DESC",
+  ),
+}));
+
 /** Chat and message ids have the 24-hex-digit form of the service's document ids. */
 function newId(): string {
   return randomBytes(12).toString("hex");
 }
 
 export function chatOfUser(ctx: ServerContext, userId: number): ChatRow | null {
-  return (ctx.db.prepare("SELECT * FROM support_chats WHERE user_id = ?").get(userId) as ChatRow | undefined) ?? null;
+  return chatQueries(ctx.db).chatOfUser.get(userId) ?? null;
 }
 
 export function chatById(ctx: ServerContext, id: string): ChatRow | null {
-  return (ctx.db.prepare("SELECT * FROM support_chats WHERE id = ?").get(id) as ChatRow | undefined) ?? null;
+  return chatQueries(ctx.db).chat.get(id) ?? null;
 }
 
 /** The user's one support chat, opened with a greeting from the staff the first time. */
 export function openChat(ctx: ServerContext, userId: number, at = ctx.now()): { chat: ChatRow; created: boolean } {
   const existing = chatOfUser(ctx, userId);
   if (existing) return { chat: existing, created: false };
-  const { next } = ctx.db.prepare("SELECT COALESCE(MAX(item_number), 0) + 1 AS next FROM support_chats").get() as {
-    next: number;
-  };
+  const queries = chatQueries(ctx.db);
+  const next = queries.nextNumber.get()?.next ?? 1;
   const id = newId();
-  ctx.db
-    .prepare(
-      "INSERT INTO support_chats (id, user_id, item_number, status, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)",
-    )
-    .run(id, userId, next, at, at);
+  queries.insertChat.run(id, userId, next, at, at);
   const ar = accountById(ctx, userId)?.lang === "ar";
   addMessage(
     ctx,
@@ -96,21 +119,16 @@ export function addMessage(
   file: string | null,
   at = ctx.now(),
 ): MessageRow {
+  const queries = chatQueries(ctx.db);
   const id = newId();
-  ctx.db
-    .prepare(
-      "INSERT INTO support_chat_messages (id, chat_id, sender, message_type, message, file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    )
-    .run(id, chatId, sender, type, text, file, at);
-  ctx.db.prepare("UPDATE support_chats SET updated_at = ? WHERE id = ?").run(at, chatId);
-  return ctx.db.prepare("SELECT * FROM support_chat_messages WHERE id = ?").get(id) as MessageRow;
+  queries.insertMessage.run(id, chatId, sender, type, text, file, at);
+  queries.touch.run(at, chatId);
+  return queries.message.get(id)!;
 }
 
 /** Newest first: the app shows index 0 at the top of the conversation. */
 export function messagesOf(ctx: ServerContext, chatId: string): MessageRow[] {
-  return ctx.db
-    .prepare("SELECT * FROM support_chat_messages WHERE chat_id = ? ORDER BY created_at DESC, rowid DESC")
-    .all(chatId) as MessageRow[];
+  return chatQueries(ctx.db).messagesOf.all(chatId);
 }
 
 export function messageRecord(ctx: ServerContext, row: MessageRow) {

@@ -1,10 +1,11 @@
-import { badInput } from "../../core/errors";
-import { ok, page, pageOf, readFields } from "../../core/http";
+import Type from "typebox";
+import { ok, page } from "../../core/http";
+import { Field, pageQuery } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { ServerModule } from "../../core/module";
-import { requireActiveUser } from "../account/records";
+import { activeUser, requireActiveUser } from "../account/records";
 import { seedComplaints } from "./seed";
-import { type ComplaintRow, complaintRecord, fileComplaint } from "./store";
+import { complaintQueries, complaintRecord, fileComplaint } from "./store";
 
 export { solveComplaint } from "./store";
 
@@ -37,33 +38,32 @@ CREATE INDEX IF NOT EXISTS complaints_by_user ON complaints(user_id, created_at)
 
 const perPage = 10;
 
+const newComplaint = Type.Object({
+  subject: Field.text({ maxLength: 200, missing: "complaint_subject_required" }),
+  message: Field.lines({ maxLength: 2000, missing: "complaint_message_required" }),
+});
+
 export const complaintsModule: ServerModule = {
   name: "complaints",
   schema,
   seed: seedComplaints,
   routes(app, ctx) {
+    const queries = complaintQueries(ctx.db);
+    const caller = activeUser(ctx);
+
     /** The caller's complaints, newest first, ten to a page. */
-    app.get("/contact-us", (req, reply) => {
+    app.get("/contact-us", { ...caller, schema: { querystring: Type.Object(pageQuery) } }, (req, reply) => {
       const user = requireActiveUser(ctx, req);
-      const current = pageOf(req);
-      const { count } = ctx.db.prepare("SELECT COUNT(*) AS count FROM complaints WHERE user_id = ?").get(user.id) as {
-        count: number;
-      };
-      const rows = ctx.db
-        .prepare("SELECT * FROM complaints WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?")
-        .all(user.id, perPage, (current - 1) * perPage) as ComplaintRow[];
+      const current = req.query.page ?? 1;
+      const count = queries.countOfUser.get(user.id)?.count ?? 0;
+      const rows = queries.pageOfUser.all(user.id, perPage, (current - 1) * perPage);
       return ok(req, reply, page(rows.map(complaintRecord), current, perPage, count), "complaints_loaded");
     });
 
-    app.post("/contact-us/create-contact-us", async (req, reply) => {
+    app.post("/contact-us/create-contact-us", { ...caller, schema: { body: newComplaint } }, (req, reply) => {
       const user = requireActiveUser(ctx, req);
-      const fields = await readFields(req);
-      const subject = fields.optText("subject")?.trim() ?? "";
-      const text = fields.optText("message", { lines: true })?.trim() ?? "";
-      if (subject === "") throw badInput("complaint_subject_required");
-      if (text === "") throw badInput("complaint_message_required");
-      if (subject.length > 200 || text.length > 2000) throw badInput();
-      return ok(req, reply, complaintRecord(fileComplaint(ctx, user.id, subject, text)), "complaint_sent");
+      const { subject, message } = req.body;
+      return ok(req, reply, complaintRecord(fileComplaint(ctx, user.id, subject, message)), "complaint_sent");
     });
   },
 };

@@ -1,4 +1,5 @@
 import type { ServerContext } from "../../core/context";
+import { statements } from "../../core/statements";
 import { accountById, kuwaitDateTime } from "../account/records";
 
 /** Complaint states: 1 waits for the staff, 2 solved. */
@@ -16,6 +17,38 @@ export interface ComplaintRow {
   status: number;
   created_at: number;
 }
+
+export const complaintQueries = statements((db) => ({
+  countOfUser: db.prepare<[number], { count: number }>("SELECT COUNT(*) AS count FROM complaints WHERE user_id = ?"),
+  pageOfUser: db.prepare<[userId: number, limit: number, offset: number], ComplaintRow>(
+    "SELECT * FROM complaints WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+  ),
+  nextNumber: db.prepare<[], { next: number }>("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM complaints"),
+  insert: db.prepare<
+    [
+      userId: number,
+      itemNumber: number,
+      name: string | null,
+      email: string | null,
+      phone: string | null,
+      subject: string,
+      message: string,
+      status: number,
+      createdAt: number,
+      solvedAt: number | null,
+    ]
+  >(
+    `INSERT INTO complaints (user_id, item_number, name, email, phone, subject, message, status, created_at, solved_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  byId: db.prepare<[number | bigint], ComplaintRow>("SELECT * FROM complaints WHERE id = ?"),
+  openByNumber: db.prepare<[itemNumber: number, status: number], ComplaintRow>(
+    "SELECT * FROM complaints WHERE item_number = ? AND status = ?",
+  ),
+  solve: db.prepare<[status: number, solvedAt: number, id: number]>(
+    "UPDATE complaints SET status = ?, solved_at = ? WHERE id = ?",
+  ),
+}));
 
 export function complaintRecord(row: ComplaintRow) {
   return {
@@ -38,43 +71,34 @@ export function fileComplaint(
   text: string,
   options: { at?: number; status?: number } = {},
 ): ComplaintRow {
+  const queries = complaintQueries(ctx.db);
   const user = accountById(ctx, userId);
-  const { next } = ctx.db.prepare("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM complaints").get() as {
-    next: number;
-  };
+  const next = queries.nextNumber.get()?.next ?? 1001;
   const status = options.status ?? complaintOpen;
   const at = options.at ?? ctx.now();
-  const id = ctx.db
-    .prepare(
-      `INSERT INTO complaints (user_id, item_number, name, email, phone, subject, message, status, created_at, solved_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      next,
-      user?.name ?? null,
-      user?.email ?? null,
-      user?.phone ?? null,
-      subject,
-      text,
-      status,
-      at,
-      status === complaintSolved ? at : null,
-    ).lastInsertRowid;
-  return ctx.db.prepare("SELECT * FROM complaints WHERE id = ?").get(id) as ComplaintRow;
+  const id = queries.insert.run(
+    userId,
+    next,
+    user?.name ?? null,
+    user?.email ?? null,
+    user?.phone ?? null,
+    subject,
+    text,
+    status,
+    at,
+    status === complaintSolved ? at : null,
+  ).lastInsertRowid;
+  return queries.byId.get(id)!;
 }
 
 /**
  * Operator hook: marks a complaint solved and tells its sender by push. False when no open complaint has the number.
  */
 export function solveComplaint(ctx: ServerContext, itemNumber: number): boolean {
-  const row = ctx.db
-    .prepare("SELECT * FROM complaints WHERE item_number = ? AND status = ?")
-    .get(itemNumber, complaintOpen) as ComplaintRow | undefined;
+  const queries = complaintQueries(ctx.db);
+  const row = queries.openByNumber.get(itemNumber, complaintOpen);
   if (!row) return false;
-  ctx.db
-    .prepare("UPDATE complaints SET status = ?, solved_at = ? WHERE id = ?")
-    .run(complaintSolved, ctx.now(), row.id);
+  queries.solve.run(complaintSolved, ctx.now(), row.id);
   const user = accountById(ctx, row.user_id);
   if (user?.firebase_token) {
     const ar = user.lang === "ar";

@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
+import Type, { type Static } from "typebox";
 import type { UserRow } from "../../core/auth";
 import type { ServerContext } from "../../core/context";
 import { ApiError, badInput } from "../../core/errors";
-import type { Fields } from "../../core/http";
-import { type AddressRow, defaultAddressOf } from "../addresses";
+import { Field, pointOf, requestForms } from "../../core/input";
+import { addressAt } from "../addresses";
 import { type CartSummary, emptyCart, restaurantOpen, summarise, toFils } from "../cart/cart_store";
 import {
   type CouponRow,
@@ -14,123 +15,75 @@ import {
   type GiftRow,
   giftEligible,
 } from "../cart/gifts";
-import { parseId } from "../catalog";
+import { catalogQueries } from "../catalog";
 import { announceStatus } from "./progress";
-import type { OrderRow } from "./schema";
+import { type OrderRow, orderQueries } from "./schema";
 
 export interface CreatedOrder {
   order: OrderRow;
   chargeId: string | null;
 }
 
-interface OrderChoices {
-  orderedDate: string;
-  notes: string | null;
-  couponCode: string | null;
-  people: number | null;
-  table: number | null;
-  paymentMethod: "online" | "cash";
-  serviceType: 1 | 2 | 3;
-  useWallet: boolean;
-  point: { lat: number; long: number } | null;
-  gift: { kind: GiftRow["kind"]; id: number } | null;
-}
+/** The point of a delivery: a bad coordinate is refused as a point to choose again, a missing one as bad input. */
+const deliveryPoint = { refusal: "invalid_point" } as const;
 
-const giftIdFields: Record<GiftRow["kind"], string> = {
+/** The choices of the order form, in the order the app sends them. */
+const choices = {
+  ordered_date: Field.text({ maxLength: 40 }),
+  payment_method: Field.choice(["online", "cash"]),
+  use_wallet: Type.Optional(Field.choice([1, 2])),
+  gift_type: Type.Optional(Field.choice(["product", "coupoun", "wallets_price"], { nullText: true })),
+  gift_product_id: Type.Optional(Field.id()),
+  gift_coupoun_id: Type.Optional(Field.id()),
+  gift_wallets_price_id: Type.Optional(Field.id()),
+  additional_notes: Type.Optional(Field.lines({ maxLength: 500, nullText: true })),
+  coupoun_code: Type.Optional(Field.text({ maxLength: 40, nullText: true })),
+  no_of_people: Type.Optional(Field.int({ minimum: 1, maximum: 100 })),
+  no_of_table: Type.Optional(Field.int({ minimum: 1, maximum: 1000 })),
+  /** The cart's lines as the app showed them, to be compared with the cart on the server. */
+  products: Field.rows(["product_id", "quantity"]),
+};
+
+/** A delivery (service type 3) needs the customer's point; pick-up (1) and dine-in (2) read none. */
+export const orderForm = requestForms("service_type", [
+  Type.Object({
+    service_type: Field.choice([3]),
+    user_latitude: Field.coordinate("latitude", deliveryPoint),
+    user_longitude: Field.coordinate("longitude", deliveryPoint),
+    ...choices,
+  }),
+  Type.Object({ service_type: Field.choice([1, 2]), ...choices }),
+]);
+type OrderForm = Static<typeof orderForm>;
+
+const giftIdFields = {
   product: "gift_product_id",
   coupoun: "gift_coupoun_id",
   wallets_price: "gift_wallets_price_id",
-};
+} as const;
 
-function optionalText(fields: Fields, name: string, max: number, lines = false): string | null {
-  const text = fields.optText(name, { lines })?.trim() ?? "";
-  if (text.length > max) throw badInput();
-  return text === "" || text === "null" ? null : text;
-}
-
-function boundedInt(fields: Fields, name: string, min: number, max: number): number | null {
-  const value = fields.optInt(name);
-  if (value !== null && (value < min || value > max)) throw badInput();
-  return value;
-}
-
-function coordinate(fields: Fields, name: string, limit: number): number {
-  const text = fields.text(name).trim();
-  if (!/^[-+]?\d{1,3}(\.\d+)?([eE][-+]?\d+)?$/.test(text)) throw badInput("invalid_point");
-  const value = Number(text);
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw badInput("invalid_point");
-  return value;
-}
-
-/** Reads and checks the order form; nothing is stored when it is refused. */
-export function readChoices(fields: Fields): OrderChoices {
-  const orderedDate = fields.text("ordered_date").trim();
-  if (orderedDate.length > 40) throw badInput();
-  const paymentMethod = fields.text("payment_method");
-  if (paymentMethod !== "online" && paymentMethod !== "cash") throw badInput();
-  const serviceType = fields.int("service_type");
-  if (serviceType !== 1 && serviceType !== 2 && serviceType !== 3) throw badInput();
-  const wallet = fields.optInt("use_wallet") ?? 2;
-  if (wallet !== 1 && wallet !== 2) throw badInput();
-  const point =
-    serviceType === 3
-      ? { lat: coordinate(fields, "user_latitude", 90), long: coordinate(fields, "user_longitude", 180) }
-      : null;
-  let gift: OrderChoices["gift"] = null;
-  const kind = optionalText(fields, "gift_type", 20);
-  if (kind !== null) {
-    if (kind !== "product" && kind !== "coupoun" && kind !== "wallets_price") throw badInput();
-    const id = parseId(fields.optText(giftIdFields[kind]));
-    if (id === null) throw badInput();
-    gift = { kind, id };
-  }
-  return {
-    orderedDate,
-    notes: optionalText(fields, "additional_notes", 500, true),
-    couponCode: optionalText(fields, "coupoun_code", 40),
-    people: boundedInt(fields, "no_of_people", 1, 100),
-    table: boundedInt(fields, "no_of_table", 1, 1000),
-    paymentMethod,
-    serviceType,
-    useWallet: wallet === 1,
-    point,
-    gift,
-  };
+/** The gift the customer chose: its kind and the id sent in the field of that kind. */
+function chosenGift(form: OrderForm): { kind: GiftRow["kind"]; id: number } | null {
+  if (form.gift_type === undefined) return null;
+  const id = form[giftIdFields[form.gift_type]];
+  if (id === undefined) throw badInput();
+  return { kind: form.gift_type, id };
 }
 
 /**
  * The app sends the cart's lines back with the order; when they no longer match the cart on the server (changed on
  * another device meanwhile), the customer must look at the cart again rather than pay for something else.
  */
-function checkSentLines(fields: Fields, summary: CartSummary): void {
-  const sent = new Map<number, { product?: string; quantity?: string }>();
-  for (const [key, value] of fields.entries) {
-    const match = /^products\[(\d{1,3})\]\[(product_id|quantity)\]$/.exec(key);
-    if (!match) continue;
-    const entry = sent.get(Number(match[1])) ?? {};
-    if (match[2] === "product_id") entry.product = String(value);
-    else entry.quantity = String(value);
-    sent.set(Number(match[1]), entry);
-  }
-  if (sent.size === 0) return;
+function checkSentLines(sent: OrderForm["products"], summary: CartSummary): void {
+  const count = Object.keys(sent).length;
+  if (count === 0) return;
   const same =
-    sent.size === summary.lines.length &&
+    count === summary.lines.length &&
     summary.lines.every((item, index) => {
-      const entry = sent.get(index);
-      return entry?.product === String(item.product.id) && entry?.quantity === String(item.line.quantity);
+      const entry = sent[String(index)];
+      return entry?.product_id === String(item.product.id) && entry?.quantity === String(item.line.quantity);
     });
   if (!same) throw new ApiError(409, "cart_changed");
-}
-
-function addressFor(ctx: ServerContext, userId: number, point: { lat: number; long: number }): AddressRow | null {
-  const rows = ctx.db
-    .prepare("SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id")
-    .all(userId) as AddressRow[];
-  const close = (a: number, b: number) => Math.abs(a - b) < 1e-6;
-  return (
-    rows.find((row) => close(Number(row.latitude), point.lat) && close(Number(row.longitude), point.long)) ??
-    defaultAddressOf(ctx, userId)
-  );
 }
 
 function optionsText(item: CartSummary["lines"][number], lang: "en" | "ar"): string {
@@ -144,14 +97,22 @@ function optionsText(item: CartSummary["lines"][number], lang: "en" | "ar"): str
  * gift) or the wallet, never both (the wallet wins, as the checkout shows), and a gift the subtotal reaches. The
  * wallet is debited and the cart emptied in the same transaction; an online order gets a charge to pay.
  */
-export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): CreatedOrder {
+export function createOrder(ctx: ServerContext, user: UserRow, form: OrderForm): CreatedOrder {
   const db = ctx.db;
-  const choices = readChoices(fields);
+  const q = orderQueries(db);
+  const choices = {
+    serviceType: form.service_type,
+    paymentMethod: form.payment_method,
+    useWallet: form.use_wallet === 1,
+    point: form.service_type === 3 ? pointOf(form.user_latitude, form.user_longitude) : null,
+    gift: chosenGift(form),
+    couponCode: form.coupoun_code ?? null,
+  };
   return db.transaction((): CreatedOrder => {
     const owner = { userId: user.id, deviceId: null };
     const summary = summarise(ctx, owner);
     if (summary.lines.length === 0 || !summary.provider) throw new ApiError(422, "cart_empty");
-    checkSentLines(fields, summary);
+    checkSentLines(form.products, summary);
     const provider = summary.provider;
     if (!restaurantOpen(ctx, provider.id)) throw new ApiError(422, "restaurant_closed");
     const delivery = choices.serviceType === 3;
@@ -179,7 +140,7 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
     }
     const discount = coupon ? discountFils(coupon, base) : 0;
     const due = base - discount;
-    const balance = (db.prepare("SELECT wallet FROM users WHERE id = ?").get(user.id) as { wallet: number }).wallet;
+    const balance = q.wallet.get(user.id)?.wallet ?? 0;
     const usedWallet = choices.useWallet ? Math.min(Math.max(toFils(balance), 0), due) : 0;
     const total = due - usedWallet;
 
@@ -190,57 +151,43 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
       paymentStatus = "paid";
     }
 
-    const address = delivery && choices.point ? addressFor(ctx, user.id, choices.point) : null;
+    const address = delivery && choices.point ? addressAt(ctx, user.id, choices.point) : null;
     const now = ctx.now();
-    const { next } = db.prepare("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM orders").get() as {
-      next: number;
-    };
+    const next = q.nextNumber.get()?.next ?? 1001;
     const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, provider_id, item_number, service_type, payment_method, payment_status, status,
-             status_changed_at, ordered_date, additional_notes, no_of_people, no_of_table, latitude, longitude,
-             address_id, address_title, sub_total, shipping, vat, app_fees, discount, coupon_id, used_wallet, total,
-             gift_id, gift_kind, gift_wallet, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          provider.id,
-          next,
-          choices.serviceType,
-          paymentMethod,
-          paymentStatus,
-          now,
-          choices.orderedDate,
-          choices.notes,
-          choices.serviceType === 2 ? choices.people : null,
-          choices.serviceType === 2 ? choices.table : null,
-          choices.point?.lat ?? null,
-          choices.point?.long ?? null,
-          address?.id ?? null,
-          delivery ? (address?.title ?? `${choices.point?.lat}, ${choices.point?.long}`) : null,
-          summary.subtotalFils,
-          shipping,
-          summary.vatFils,
-          summary.appFeesFils,
-          discount,
-          coupon?.id ?? null,
-          usedWallet,
-          total,
-          gift?.id ?? null,
-          gift?.kind ?? null,
-          gift?.kind === "wallets_price" ? toFils(gift.wallet_amount ?? 0) : 0,
-          now,
-        ).lastInsertRowid,
+      q.insert.run(
+        user.id,
+        provider.id,
+        next,
+        choices.serviceType,
+        paymentMethod,
+        paymentStatus,
+        now,
+        form.ordered_date,
+        form.additional_notes ?? null,
+        choices.serviceType === 2 ? (form.no_of_people ?? null) : null,
+        choices.serviceType === 2 ? (form.no_of_table ?? null) : null,
+        choices.point?.lat ?? null,
+        choices.point?.long ?? null,
+        address?.id ?? null,
+        delivery ? (address?.title ?? `${choices.point?.lat}, ${choices.point?.long}`) : null,
+        summary.subtotalFils,
+        shipping,
+        summary.vatFils,
+        summary.appFeesFils,
+        discount,
+        coupon?.id ?? null,
+        usedWallet,
+        total,
+        gift?.id ?? null,
+        gift?.kind ?? null,
+        gift?.kind === "wallets_price" ? toFils(gift.wallet_amount ?? 0) : 0,
+        now,
+      ).lastInsertRowid,
     );
 
-    const insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, options_en, options_ar, unit_price,
-         quantity, is_gift) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const item of summary.lines) {
-      insertLine.run(
+      q.insertLine.run(
         orderId,
         item.product.id,
         item.product.title_en,
@@ -255,11 +202,9 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
       );
     }
     if (gift?.kind === "product") {
-      const product = db.prepare("SELECT * FROM products WHERE id = ?").get(gift.product_id) as
-        | { id: number; title_en: string; title_ar: string; image: string }
-        | undefined;
+      const product = gift.product_id === null ? undefined : catalogQueries(db).product.get(gift.product_id);
       if (product) {
-        insertLine.run(
+        q.insertLine.run(
           orderId,
           product.id,
           product.title_en,
@@ -275,17 +220,10 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
       }
     }
     if (coupon) {
-      db.prepare("INSERT INTO coupon_uses (coupon_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)").run(
-        coupon.id,
-        user.id,
-        orderId,
-        now,
-      );
+      q.useCoupon.run(coupon.id, user.id, orderId, now);
     }
     if (usedWallet > 0) {
-      const debited = db
-        .prepare("UPDATE users SET wallet = ROUND(wallet - ?, 3) WHERE id = ? AND ROUND(wallet * 1000) >= ?")
-        .run(usedWallet / 1000, user.id, usedWallet);
+      const debited = q.debitWallet.run(usedWallet / 1000, user.id, usedWallet);
       if (debited.changes !== 1) throw new ApiError(409, "wallet_changed");
     }
     emptyCart(ctx, owner);
@@ -293,11 +231,9 @@ export function createOrder(ctx: ServerContext, user: UserRow, fields: Fields): 
     let chargeId: string | null = null;
     if (paymentStatus === "awaiting") {
       chargeId = `chg_${randomBytes(12).toString("hex")}`;
-      db.prepare(
-        "INSERT INTO charges (id, order_id, user_id, amount, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'initiated', ?, ?)",
-      ).run(chargeId, orderId, user.id, total, now, now);
+      q.insertCharge.run(chargeId, orderId, user.id, total, now, now);
     }
-    const order = db.prepare("SELECT * FROM orders WHERE id = ?").get(orderId) as OrderRow;
+    const order = q.order.get(orderId)!;
     // An online order reaches the restaurant once it is paid.
     if (paymentStatus !== "awaiting") announceStatus(ctx, order);
     return { order, chargeId };

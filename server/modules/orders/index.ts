@@ -1,17 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../../core/auth";
+import Type from "typebox";
+import { requireUser, signedIn } from "../../core/auth";
 import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
-import { ApiError, badInput, notFound } from "../../core/errors";
-import { langOf, ok, page, pageOf, readFields } from "../../core/http";
+import { ApiError, notFound } from "../../core/errors";
+import { langOf, ok, page } from "../../core/http";
+import { Field, pageQuery } from "../../core/input";
 import { addMessages } from "../../core/messages";
-import type { ServerModule } from "../../core/module";
+import type { Api, ServerModule } from "../../core/module";
 import { findProvider, menuOwnerId, parseId } from "../catalog";
-import { createOrder } from "./create";
+import { createOrder, orderForm } from "./create";
 import { cancelCharge, paymentPageUrl, paymentRoutes } from "./payment";
 import { progressDueOrders } from "./progress";
 import { orderRecord } from "./records";
-import { type ChargeRow, type OrderRow, ordersSchema } from "./schema";
+import { type OrderRow, orderQueries, ordersSchema } from "./schema";
 import { seedOrderHistory } from "./seed";
 
 export { advanceOrder, progressDueOrders, statusDurations } from "./progress";
@@ -52,28 +53,34 @@ export const paymentWindowMs = 30 * 60 * 1000;
 /** How often the service checks, in real time, whether orders are due to move on. */
 const progressEveryMs = 2000;
 
-function ownOrder(ctx: ServerContext, req: FastifyRequest, userId: number): OrderRow {
-  const id = parseId((req.params as { id?: string }).id);
-  const order =
-    id === null
-      ? undefined
-      : (ctx.db.prepare("SELECT * FROM orders WHERE id = ? AND user_id = ?").get(id, userId) as OrderRow | undefined);
+function ownOrder(ctx: ServerContext, id: string, userId: number): OrderRow {
+  const key = parseId(id);
+  const order = key === null ? undefined : orderQueries(ctx.db).ownOrder.get(key, userId);
   // Another customer's order answers exactly like a missing one.
   if (!order) throw notFound("order_not_found");
   return order;
 }
 
 function expireUnpaid(ctx: ServerContext): void {
-  const rows = ctx.db
-    .prepare(
-      "SELECT charges.* FROM charges JOIN orders ON orders.id = charges.order_id WHERE charges.status = 'initiated' AND orders.created_at <= ?",
-    )
-    .all(ctx.now() - paymentWindowMs) as ChargeRow[];
-  for (const charge of rows) cancelCharge(ctx, charge);
+  for (const charge of orderQueries(ctx.db).unpaidSince.all(ctx.now() - paymentWindowMs)) cancelCharge(ctx, charge);
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
-  const db = ctx.db;
+const byId = Type.Object({ id: Type.String() });
+const payment = Type.Object({ charge_id: Field.text() });
+const history = Type.Object({
+  ...pageQuery,
+  status: Type.Optional(Field.choice([1, 2, 3, 4, 5], { nullText: true })),
+  search_text: Type.Optional(Field.text({ maxLength: 50 })),
+});
+const review = Type.Object({
+  provider_id: Field.text(),
+  review_rate: Field.int({ minimum: 1, maximum: 5 }),
+  review_content: Field.lines({ maxLength: 1000 }),
+});
+
+function routes(app: Api, ctx: ServerContext): void {
+  const q = orderQueries(ctx.db);
+  const caller = signedIn(ctx);
   paymentRoutes(app, ctx);
 
   const tick = backgroundJob(ctx, "order progress", () => {
@@ -90,11 +97,10 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     done();
   });
 
-  app.post("/orders/create-order", async (req, reply) => {
+  app.post("/orders/create-order", { ...caller, schema: { body: orderForm } }, (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req);
     const lang = langOf(req);
-    const { order, chargeId } = createOrder(ctx, user, fields);
+    const { order, chargeId } = createOrder(ctx, user, req.body);
     return ok(
       req,
       reply,
@@ -106,51 +112,34 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     );
   });
 
-  app.post("/orders/complete-online-order/:id", async (req, reply) => {
-    const user = requireUser(ctx, req);
-    const fields = await readFields(req);
-    const order = ownOrder(ctx, req, user.id);
-    const chargeId = fields.text("charge_id").trim();
-    const charge = db
-      .prepare("SELECT * FROM charges WHERE id = ? AND order_id = ? AND user_id = ?")
-      .get(chargeId, order.id, user.id) as ChargeRow | undefined;
-    if (!charge) throw new ApiError(422, "charge_mismatch");
-    if (charge.status === "cancelled") throw new ApiError(402, "payment_cancelled");
-    if (charge.status === "initiated") return ok(req, reply, { complete_order_status: "pending" }, "payment_pending");
-    return ok(
-      req,
-      reply,
-      { complete_order_status: "completed", order: orderRecord(ctx, order, langOf(req)) },
-      "payment_completed",
-    );
-  });
+  app.post(
+    "/orders/complete-online-order/:id",
+    { ...caller, schema: { params: byId, body: payment } },
+    (req, reply) => {
+      const user = requireUser(ctx, req);
+      const order = ownOrder(ctx, req.params.id, user.id);
+      const charge = q.chargeOfOrder.get(req.body.charge_id, order.id, user.id);
+      if (!charge) throw new ApiError(422, "charge_mismatch");
+      if (charge.status === "cancelled") throw new ApiError(402, "payment_cancelled");
+      if (charge.status === "initiated") return ok(req, reply, { complete_order_status: "pending" }, "payment_pending");
+      return ok(
+        req,
+        reply,
+        { complete_order_status: "completed", order: orderRecord(ctx, order, langOf(req)) },
+        "payment_completed",
+      );
+    },
+  );
 
-  app.get("/orders/all-orders-with-status", async (req, reply) => {
+  app.get("/orders/all-orders-with-status", { ...caller, schema: { querystring: history } }, (req, reply) => {
     const user = requireUser(ctx, req);
-    const query = req.query as Record<string, unknown>;
-    const current = pageOf(req);
-    const statusText = typeof query.status === "string" ? query.status.trim() : "";
-    let status: number | null = null;
-    if (statusText !== "" && statusText !== "null") {
-      if (!/^[1-5]$/.test(statusText)) throw badInput();
-      status = Number(statusText);
-    }
-    const search = typeof query.search_text === "string" ? query.search_text.trim() : "";
-    if (search.length > 50) throw badInput();
+    const current = req.query.page ?? 1;
+    const status = req.query.status ?? null;
+    const search = req.query.search_text ?? "";
     const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const where = `orders.user_id = ? AND (? IS NULL OR orders.status = ?)
-      AND (? = '' OR CAST(orders.item_number AS TEXT) LIKE ? ESCAPE '\\'
-        OR providers.name_en LIKE ? ESCAPE '\\' OR providers.name_ar LIKE ? ESCAPE '\\')`;
-    const params = [user.id, status, status, search, like, like, like];
-    const { n } = db
-      .prepare(`SELECT COUNT(*) AS n FROM orders JOIN providers ON providers.id = orders.provider_id WHERE ${where}`)
-      .get(...params) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT orders.* FROM orders JOIN providers ON providers.id = orders.provider_id WHERE ${where}
-         ORDER BY orders.created_at DESC, orders.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, perPage, (current - 1) * perPage) as OrderRow[];
+    const filter = [user.id, status, status, search, like, like, like] as const;
+    const count = q.historyCount.get(...filter)?.n ?? 0;
+    const rows = q.historyPage.all(...filter, perPage, (current - 1) * perPage);
     const lang = langOf(req);
     return ok(
       req,
@@ -159,37 +148,28 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         rows.map((row) => orderRecord(ctx, row, lang)),
         current,
         perPage,
-        n,
+        count,
       ),
     );
   });
 
-  app.get("/orders/single-order/:id", async (req, reply) => {
+  app.get("/orders/single-order/:id", { ...caller, schema: { params: byId } }, (req, reply) => {
     const user = requireUser(ctx, req);
-    return ok(req, reply, orderRecord(ctx, ownOrder(ctx, req, user.id), langOf(req)));
+    return ok(req, reply, orderRecord(ctx, ownOrder(ctx, req.params.id, user.id), langOf(req)));
   });
 
-  app.post("/provider/add-review-to-provider", async (req, reply) => {
+  app.post("/provider/add-review-to-provider", { ...caller, schema: { body: review } }, (req, reply) => {
     const user = requireUser(ctx, req);
-    const fields = await readFields(req);
-    const provider = findProvider(ctx, fields.text("provider_id"));
+    const provider = findProvider(ctx, req.body.provider_id);
     if (!provider) throw notFound();
-    const rate = fields.int("review_rate");
-    if (rate < 1 || rate > 5) throw badInput();
-    const content = fields.text("review_content", { lines: true }).trim();
-    if (content === "" || content.length > 1000) throw badInput();
     const restaurant = menuOwnerId(provider);
-    const order = db
-      .prepare("SELECT id FROM orders WHERE user_id = ? AND provider_id = ? AND status = 4 ORDER BY id DESC LIMIT 1")
-      .get(user.id, restaurant) as { id: number } | undefined;
+    const order = q.lastCompleted.get(user.id, restaurant);
     if (!order) throw new ApiError(403, "review_needs_order");
     const name = user.name?.trim() || `${user.phone.slice(0, 2)}•••${user.phone.slice(-2)}`;
-    db.transaction(() => {
+    ctx.db.transaction(() => {
       // One review per customer and restaurant: rating again replaces the earlier one.
-      db.prepare("DELETE FROM provider_reviews WHERE provider_id = ? AND user_id = ?").run(restaurant, user.id);
-      db.prepare(
-        "INSERT INTO provider_reviews (provider_id, user_id, user_name, rate, content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      ).run(restaurant, user.id, name, rate, content, order.id, ctx.now());
+      q.dropReview.run(restaurant, user.id);
+      q.insertReview.run(restaurant, user.id, name, req.body.review_rate, req.body.review_content, order.id, ctx.now());
     })();
     return ok(req, reply, null, "review_added");
   });

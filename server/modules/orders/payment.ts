@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../../core/context";
 import type { Lang } from "../../core/messages";
-import { pick } from "../catalog";
+import type { Api } from "../../core/module";
+import { catalogQueries, pick } from "../catalog";
 import { announceStatus, cancelOrder } from "./progress";
-import type { ChargeRow, OrderRow } from "./schema";
+import { type ChargeRow, type OrderRow, orderQueries } from "./schema";
 
 /** Where the payment page sends the customer back when no other return address is given. */
 export const defaultReturnPath = "/api/payment/return";
@@ -73,8 +75,16 @@ const texts = {
   },
 };
 
-function pageLang(req: FastifyRequest): Lang {
-  return (req.query as Record<string, unknown>).lang === "ar" ? "ar" : "en";
+/**
+ * The payment page is shown to a person, never refused: its language falls back to English and its return address
+ * to the default (see `safeReturnPath`) for anything else that is sent.
+ */
+const pageQuery = Type.Object({ lang: Type.Optional(Type.Unknown()), return: Type.Optional(Type.Unknown()) });
+const pageForm = Type.Object({ return: Type.Optional(Type.Unknown()) });
+const byCharge = Type.Object({ id: Type.String() });
+
+function pageLang(query: { lang?: unknown }): Lang {
+  return query.lang === "ar" ? "ar" : "en";
 }
 
 function html(reply: FastifyReply, status: number, lang: Lang, body: string): FastifyReply {
@@ -114,26 +124,23 @@ function html(reply: FastifyReply, status: number, lang: Lang, body: string): Fa
 </html>`);
 }
 
-function chargeOf(ctx: ServerContext, id: unknown): ChargeRow | null {
-  if (typeof id !== "string" || !/^chg_[0-9a-f]{24}$/.test(id)) return null;
-  return (ctx.db.prepare("SELECT * FROM charges WHERE id = ?").get(id) as ChargeRow) ?? null;
+function chargeOf(ctx: ServerContext, id: string): ChargeRow | null {
+  if (!/^chg_[0-9a-f]{24}$/.test(id)) return null;
+  return orderQueries(ctx.db).charge.get(id) ?? null;
 }
 
 function orderOf(ctx: ServerContext, charge: ChargeRow): OrderRow {
-  return ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(charge.order_id) as OrderRow;
+  return orderQueries(ctx.db).order.get(charge.order_id)!;
 }
 
 /** Takes the payment of an initiated charge; the order then goes to the restaurant. */
 export function captureCharge(ctx: ServerContext, charge: ChargeRow): void {
   if (charge.status !== "initiated") return;
+  const q = orderQueries(ctx.db);
   ctx.db.transaction(() => {
     const now = ctx.now();
-    ctx.db.prepare("UPDATE charges SET status = 'captured', updated_at = ? WHERE id = ?").run(now, charge.id);
-    ctx.db
-      .prepare(
-        "UPDATE orders SET payment_status = 'paid', status_changed_at = ? WHERE id = ? AND payment_status = 'awaiting'",
-      )
-      .run(now, charge.order_id);
+    q.capture.run(now, charge.id);
+    q.markPaid.run(now, charge.order_id);
     announceStatus(ctx, orderOf(ctx, charge));
   })();
 }
@@ -142,23 +149,21 @@ export function captureCharge(ctx: ServerContext, charge: ChargeRow): void {
 export function cancelCharge(ctx: ServerContext, charge: ChargeRow): void {
   if (charge.status !== "initiated") return;
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE charges SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now(), charge.id);
+    orderQueries(ctx.db).cancelCharge.run(ctx.now(), charge.id);
     const order = orderOf(ctx, charge);
     if (order.payment_status === "awaiting") cancelOrder(ctx, order);
   })();
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/payment/page/:id", async (req, reply) => {
-    const lang = pageLang(req);
+export function paymentRoutes(app: Api, ctx: ServerContext): void {
+  app.get("/payment/page/:id", { schema: { params: byCharge, querystring: pageQuery } }, async (req, reply) => {
+    const lang = pageLang(req.query);
     const t = texts[lang];
-    const charge = chargeOf(ctx, (req.params as { id: string }).id);
+    const charge = chargeOf(ctx, req.params.id);
     if (!charge) return html(reply, 404, lang, `<div class="card"><p>${t.unknown}</p></div>`);
-    const back = safeReturnPath(ctx, (req.query as Record<string, unknown>).return);
+    const back = safeReturnPath(ctx, req.query.return);
     const order = orderOf(ctx, charge);
-    const provider = ctx.db.prepare("SELECT name_en, name_ar FROM providers WHERE id = ?").get(order.provider_id) as
-      | { name_en: string; name_ar: string }
-      | undefined;
+    const provider = catalogQueries(ctx.db).provider.get(order.provider_id);
     const summary = `<div class="row"><span>${t.order} #${order.item_number}</span><span>${escapeHtml(
       provider ? pick(provider, "name", lang) : "",
     )}</span></div>`;
@@ -188,28 +193,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   for (const verb of ["pay", "cancel"] as const) {
-    app.post(`/payment/page/:id/${verb}`, async (req, reply) => {
-      const lang = pageLang(req);
-      const charge = chargeOf(ctx, (req.params as { id: string }).id);
-      if (!charge) return html(reply, 404, lang, `<div class="card"><p>${texts[lang].unknown}</p></div>`);
-      let back: unknown = null;
-      if (req.isMultipart()) {
-        for await (const part of req.parts({ limits: { files: 0, fields: 5, fieldSize: 1024 } })) {
-          if (part.type === "field" && part.fieldname === "return") back = part.value;
-        }
-      }
-      if (verb === "pay") captureCharge(ctx, charge);
-      else cancelCharge(ctx, charge);
-      return reply
-        .code(302)
-        .header("Location", returnUrl(ctx, safeReturnPath(ctx, back), charge.id))
-        .send();
-    });
+    app.post(
+      `/payment/page/:id/${verb}`,
+      { schema: { params: byCharge, querystring: pageQuery, body: pageForm } },
+      async (req, reply) => {
+        const lang = pageLang(req.query);
+        const charge = chargeOf(ctx, req.params.id);
+        if (!charge) return html(reply, 404, lang, `<div class="card"><p>${texts[lang].unknown}</p></div>`);
+        if (verb === "pay") captureCharge(ctx, charge);
+        else cancelCharge(ctx, charge);
+        return reply
+          .code(302)
+          .header("Location", returnUrl(ctx, safeReturnPath(ctx, req.body.return), charge.id))
+          .send();
+      },
+    );
   }
 
   // The page the payment returns to; the app reads "tap_id" from its address.
-  app.get("/payment/return", async (req, reply) => {
-    const lang = pageLang(req);
+  app.get("/payment/return", { schema: { querystring: pageQuery } }, async (req, reply) => {
+    const lang = pageLang(req.query);
     return html(reply, 200, lang, `<div class="card"><p>${texts[lang].done}</p></div>`);
   });
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from "../../core/context";
 import { type Bilingual, notifyUser } from "../notifications";
-import type { OrderRow } from "./schema";
+import { type OrderRow, orderQueries } from "./schema";
 
 const minute = 60 * 1000;
 
@@ -65,7 +65,7 @@ export function announceStatus(ctx: ServerContext, order: OrderRow): void {
 }
 
 function reload(ctx: ServerContext, id: number): OrderRow {
-  return ctx.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow;
+  return orderQueries(ctx.db).order.get(id)!;
 }
 
 /** Whether an order is moving through the kitchen: not finished, and paid or to be paid on delivery. */
@@ -80,13 +80,10 @@ export function isProgressing(order: OrderRow): boolean {
 export function advanceOrder(ctx: ServerContext, order: OrderRow, at = ctx.now()): OrderRow | null {
   if (!isProgressing(order)) return null;
   const next = order.status + 1;
+  const q = orderQueries(ctx.db);
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?").run(next, at, order.id);
-    if (next === 4 && order.gift_wallet > 0) {
-      ctx.db
-        .prepare("UPDATE users SET wallet = ROUND(wallet + ?, 3) WHERE id = ?")
-        .run(order.gift_wallet / 1000, order.user_id);
-    }
+    q.setStatus.run(next, at, order.id);
+    if (next === 4 && order.gift_wallet > 0) q.creditWallet.run(order.gift_wallet / 1000, order.user_id);
     announceStatus(ctx, reload(ctx, order.id));
   })();
   return reload(ctx, order.id);
@@ -94,16 +91,11 @@ export function advanceOrder(ctx: ServerContext, order: OrderRow, at = ctx.now()
 
 /** Cancels an order that has not been paid: the wallet share goes back and the coupon may be used again. */
 export function cancelOrder(ctx: ServerContext, order: OrderRow): OrderRow {
+  const q = orderQueries(ctx.db);
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare("UPDATE orders SET status = 5, payment_status = 'failed', status_changed_at = ? WHERE id = ?")
-      .run(ctx.now(), order.id);
-    if (order.used_wallet > 0) {
-      ctx.db
-        .prepare("UPDATE users SET wallet = ROUND(wallet + ?, 3) WHERE id = ?")
-        .run(order.used_wallet / 1000, order.user_id);
-    }
-    ctx.db.prepare("DELETE FROM coupon_uses WHERE order_id = ?").run(order.id);
+    q.cancel.run(ctx.now(), order.id);
+    if (order.used_wallet > 0) q.creditWallet.run(order.used_wallet / 1000, order.user_id);
+    q.freeCoupon.run(order.id);
     announceStatus(ctx, reload(ctx, order.id));
   })();
   return reload(ctx, order.id);
@@ -112,10 +104,7 @@ export function cancelOrder(ctx: ServerContext, order: OrderRow): OrderRow {
 /** Moves every progressing order on by as many steps as the service clock has passed since its last change. */
 export function progressDueOrders(ctx: ServerContext): void {
   const now = ctx.now();
-  const rows = ctx.db
-    .prepare("SELECT * FROM orders WHERE status < 4 AND payment_status IN ('due', 'paid') ORDER BY id")
-    .all() as OrderRow[];
-  for (let order of rows) {
+  for (let order of orderQueries(ctx.db).progressing.all()) {
     while (isProgressing(order)) {
       const due = order.status_changed_at + statusDurations[order.status as 1 | 2 | 3];
       if (due > now) break;

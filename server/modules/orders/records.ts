@@ -1,9 +1,9 @@
 import type { ServerContext } from "../../core/context";
 import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
-import { mediaUrl, type ProviderRow, pick, ratingOf } from "../catalog";
+import { catalogQueries, mediaUrl, pick, ratingOf } from "../catalog";
 import { kuwaitTimeText } from "../notifications";
-import type { OrderLineRow, OrderRow } from "./schema";
+import { type OrderRow, orderQueries } from "./schema";
 
 const kwd = (fils: number) => real(fils / 1000);
 
@@ -17,12 +17,8 @@ export const statusNames: Record<number, { en: string; ar: string }> = {
 
 /** The order record (OrderData) as the app decodes it. */
 export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
-  const provider = ctx.db.prepare("SELECT * FROM providers WHERE id = ?").get(order.provider_id) as
-    | ProviderRow
-    | undefined;
-  const lines = ctx.db
-    .prepare("SELECT * FROM order_lines WHERE order_id = ? ORDER BY id")
-    .all(order.id) as OrderLineRow[];
+  const provider = catalogQueries(ctx.db).provider.get(order.provider_id);
+  const lines = orderQueries(ctx.db).linesOf.all(order.id);
   const rate = real(ratingOf(ctx, order.provider_id).average);
   return {
     app_fees: kwd(order.app_fees),

@@ -1,3 +1,5 @@
+import { statements } from "../../core/statements";
+
 /**
  * Order tables. Amounts are integers in fils (1 KWD = 1000 fils).
  *
@@ -124,3 +126,138 @@ export interface ChargeRow {
   created_at: number;
   updated_at: number;
 }
+
+/** A customer's orders, of one status or all (null), whose number or restaurant name matches a search ('' for all). */
+const historyFilter = `orders.user_id = ? AND (? IS NULL OR orders.status = ?)
+  AND (? = '' OR CAST(orders.item_number AS TEXT) LIKE ? ESCAPE '\\'
+    OR providers.name_en LIKE ? ESCAPE '\\' OR providers.name_ar LIKE ? ESCAPE '\\')`;
+type HistoryFilter = [
+  userId: number,
+  status: number | null,
+  status: number | null,
+  search: string,
+  like: string,
+  like: string,
+  like: string,
+];
+
+/** The order group's statements: placing, listing, paying, moving on and rating. */
+export const orderQueries = statements((db) => ({
+  order: db.prepare<[id: number | bigint], OrderRow>("SELECT * FROM orders WHERE id = ?"),
+  orderByNumber: db.prepare<[itemNumber: number], OrderRow>("SELECT * FROM orders WHERE item_number = ?"),
+  ownOrder: db.prepare<[id: number, userId: number], OrderRow>("SELECT * FROM orders WHERE id = ? AND user_id = ?"),
+  linesOf: db.prepare<[orderId: number], OrderLineRow>("SELECT * FROM order_lines WHERE order_id = ? ORDER BY id"),
+  nextNumber: db.prepare<[], { next: number }>("SELECT COALESCE(MAX(item_number), 1000) + 1 AS next FROM orders"),
+  insert: db.prepare<
+    [
+      userId: number,
+      providerId: number,
+      itemNumber: number,
+      serviceType: number,
+      paymentMethod: OrderRow["payment_method"],
+      paymentStatus: OrderRow["payment_status"],
+      statusChangedAt: number,
+      orderedDate: string,
+      notes: string | null,
+      people: number | null,
+      table: number | null,
+      latitude: number | null,
+      longitude: number | null,
+      addressId: number | null,
+      addressTitle: string | null,
+      subTotal: number,
+      shipping: number,
+      vat: number,
+      appFees: number,
+      discount: number,
+      couponId: number | null,
+      usedWallet: number,
+      total: number,
+      giftId: number | null,
+      giftKind: string | null,
+      giftWallet: number,
+      createdAt: number,
+    ]
+  >(
+    `INSERT INTO orders (user_id, provider_id, item_number, service_type, payment_method, payment_status, status,
+       status_changed_at, ordered_date, additional_notes, no_of_people, no_of_table, latitude, longitude,
+       address_id, address_title, sub_total, shipping, vat, app_fees, discount, coupon_id, used_wallet, total,
+       gift_id, gift_kind, gift_wallet, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  insertLine: db.prepare<
+    [
+      orderId: number,
+      productId: number,
+      titleEn: string,
+      titleAr: string,
+      image: string,
+      sizeId: number | null,
+      optionsEn: string,
+      optionsAr: string,
+      unitPrice: number,
+      quantity: number,
+      isGift: number,
+    ]
+  >(
+    `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, options_en, options_ar, unit_price,
+       quantity, is_gift) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  useCoupon: db.prepare<[couponId: number, userId: number, orderId: number, createdAt: number]>(
+    "INSERT INTO coupon_uses (coupon_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)",
+  ),
+  freeCoupon: db.prepare<[orderId: number]>("DELETE FROM coupon_uses WHERE order_id = ?"),
+  wallet: db.prepare<[userId: number], { wallet: number }>("SELECT wallet FROM users WHERE id = ?"),
+  debitWallet: db.prepare<[dinars: number, userId: number, fils: number]>(
+    "UPDATE users SET wallet = ROUND(wallet - ?, 3) WHERE id = ? AND ROUND(wallet * 1000) >= ?",
+  ),
+  creditWallet: db.prepare<[dinars: number, userId: number]>(
+    "UPDATE users SET wallet = ROUND(wallet + ?, 3) WHERE id = ?",
+  ),
+  setStatus: db.prepare<[status: number, at: number, id: number]>(
+    "UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?",
+  ),
+  cancel: db.prepare<[at: number, id: number]>(
+    "UPDATE orders SET status = 5, payment_status = 'failed', status_changed_at = ? WHERE id = ?",
+  ),
+  progressing: db.prepare<[], OrderRow>(
+    "SELECT * FROM orders WHERE status < 4 AND payment_status IN ('due', 'paid') ORDER BY id",
+  ),
+  charge: db.prepare<[id: string], ChargeRow>("SELECT * FROM charges WHERE id = ?"),
+  chargeOfOrder: db.prepare<[id: string, orderId: number, userId: number], ChargeRow>(
+    "SELECT * FROM charges WHERE id = ? AND order_id = ? AND user_id = ?",
+  ),
+  insertCharge: db.prepare<
+    [id: string, orderId: number, userId: number, amount: number, at: number, updatedAt: number]
+  >(
+    "INSERT INTO charges (id, order_id, user_id, amount, status, created_at, updated_at) VALUES (?, ?, ?, ?, 'initiated', ?, ?)",
+  ),
+  capture: db.prepare<[at: number, id: string]>("UPDATE charges SET status = 'captured', updated_at = ? WHERE id = ?"),
+  markPaid: db.prepare<[at: number, orderId: number]>(
+    "UPDATE orders SET payment_status = 'paid', status_changed_at = ? WHERE id = ? AND payment_status = 'awaiting'",
+  ),
+  cancelCharge: db.prepare<[at: number, id: string]>(
+    "UPDATE charges SET status = 'cancelled', updated_at = ? WHERE id = ?",
+  ),
+  unpaidSince: db.prepare<[createdBefore: number], ChargeRow>(
+    "SELECT charges.* FROM charges JOIN orders ON orders.id = charges.order_id WHERE charges.status = 'initiated' AND orders.created_at <= ?",
+  ),
+  historyCount: db.prepare<[...HistoryFilter], { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders JOIN providers ON providers.id = orders.provider_id WHERE ${historyFilter}`,
+  ),
+  historyPage: db.prepare<[...HistoryFilter, limit: number, offset: number], OrderRow>(
+    `SELECT orders.* FROM orders JOIN providers ON providers.id = orders.provider_id WHERE ${historyFilter}
+     ORDER BY orders.created_at DESC, orders.id DESC LIMIT ? OFFSET ?`,
+  ),
+  lastCompleted: db.prepare<[userId: number, providerId: number], { id: number }>(
+    "SELECT id FROM orders WHERE user_id = ? AND provider_id = ? AND status = 4 ORDER BY id DESC LIMIT 1",
+  ),
+  dropReview: db.prepare<[providerId: number, userId: number]>(
+    "DELETE FROM provider_reviews WHERE provider_id = ? AND user_id = ?",
+  ),
+  insertReview: db.prepare<
+    [providerId: number, userId: number, userName: string, rate: number, content: string, orderId: number, at: number]
+  >(
+    "INSERT INTO provider_reviews (provider_id, user_id, user_name, rate, content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ),
+}));

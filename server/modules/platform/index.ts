@@ -31,13 +31,16 @@
  * change them (e.g. publishing a version) and the next lookup answers with the new values.
  */
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import Type from "typebox";
 import type { ServerContext } from "../../core/context";
 import { badInput, notFound } from "../../core/errors";
-import { langOf, readFields } from "../../core/http";
+import { langOf } from "../../core/http";
+import { Field, pointOf, requestForms } from "../../core/input";
 import { real, stringify } from "../../core/json";
 import { addMessages, type Lang } from "../../core/messages";
-import type { ServerModule } from "../../core/module";
+import type { Api, ServerModule } from "../../core/module";
+import { statements } from "../../core/statements";
 import { type Area, areas, nearestArea } from "./gazetteer";
 import { landTile, satelliteTile } from "./tiles";
 
@@ -65,27 +68,46 @@ function seed(ctx: ServerContext): void {
   for (const [key, value] of Object.entries(settingDefaults)) insert.run(key, value);
 }
 
+const queries = statements((db) => ({
+  setting: db.prepare<[key: string], { value: string }>("SELECT value FROM service_settings WHERE key = ?"),
+  linkCode: db.prepare<[longLink: string], { code: string }>("SELECT code FROM short_links WHERE long_link = ?"),
+  insertLink: db.prepare<[code: string, longLink: string, createdAt: number]>(
+    "INSERT INTO short_links (code, long_link, created_at) VALUES (?, ?, ?)",
+  ),
+  longLink: db.prepare<[code: string], { long_link: string }>("SELECT long_link FROM short_links WHERE code = ?"),
+}));
+
 function setting(ctx: ServerContext, key: string): string {
-  const row = ctx.db.prepare("SELECT value FROM service_settings WHERE key = ?").get(key) as
-    | { value: string }
-    | undefined;
-  return row?.value ?? settingDefaults[key] ?? "";
+  return queries(ctx.db).setting.get(key)?.value ?? settingDefaults[key] ?? "";
 }
 
-type Query = Record<string, string | string[] | undefined>;
+/** The language a stand-in answers in: "lang" (or "language") in the query, else the request's. */
+const language = { lang: Type.Optional(Field.text({ aliases: ["language"] })) };
 
-function query(req: FastifyRequest, name: string): string | null {
-  const value = (req.query as Query)[name];
-  if (value === undefined) return null;
-  if (Array.isArray(value)) throw badInput();
-  return value;
-}
-
-function requestLang(req: FastifyRequest): Lang {
-  const lang = query(req, "lang") ?? query(req, "language");
-  if (lang) return lang.toLowerCase().startsWith("ar") ? "ar" : "en";
+function requestLang(req: FastifyRequest, query: { lang?: string }): Lang {
+  if (query.lang) return query.lang.toLowerCase().startsWith("ar") ? "ar" : "en";
   return langOf(req);
 }
+
+const withLanguage = Type.Object(language);
+const reverseGeocode = Type.Object({
+  lat: Field.coordinate("latitude", { aliases: ["latitude"] }),
+  lng: Field.coordinate("longitude", { aliases: ["long", "lon", "longitude"] }),
+  ...language,
+});
+const placeSearch = Type.Object({
+  ...language,
+  country: Type.Optional(Field.text()),
+  input: Type.Optional(Field.text({ aliases: ["query"] })),
+});
+/** The long link, sent on its own or inside "dynamicLinkInfo". */
+const longLink = requestForms("link", [
+  Type.Object({ link: Field.text({ maxLength: 2048, aliases: ["longDynamicLink"] }) }),
+  Type.Object({
+    link: Type.Optional(Field.absent()),
+    dynamicLinkInfo: Field.json(Type.Object({ link: Type.String({ maxLength: 2048 }) })),
+  }),
+]);
 
 function json(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(stringify(value));
@@ -93,14 +115,6 @@ function json(reply: FastifyReply, value: unknown): FastifyReply {
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
-function coordinate(req: FastifyRequest, names: string[], limit: number): number {
-  const text = names.map((name) => query(req, name)).find((value) => value !== null && value.trim() !== "");
-  if (text === undefined || text === null) throw badInput();
-  const value = Number(text);
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw badInput();
-  return value;
 }
 
 function placemarks(lat: number, long: number, lang: Lang) {
@@ -170,7 +184,8 @@ function allowedOrigins(ctx: ServerContext): Set<string> {
   return origins;
 }
 
-function routes(app: FastifyInstance, ctx: ServerContext): void {
+function routes(app: Api, ctx: ServerContext): void {
+  const q = queries(ctx.db);
   app.get("/platform/remote-config", async (_req, reply) =>
     json(reply.header("cache-control", "no-store"), {
       entries: { app_version: setting(ctx, "app_version") },
@@ -178,8 +193,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
 
-  app.get("/platform/store/lookup", async (req, reply) => {
-    const notes = setting(ctx, requestLang(req) === "ar" ? "release_notes_ar" : "release_notes_en");
+  app.get("/platform/store/lookup", { schema: { querystring: withLanguage } }, async (req, reply) => {
+    const notes = setting(ctx, requestLang(req, req.query) === "ar" ? "release_notes_ar" : "release_notes_en");
     return json(reply.header("cache-control", "no-store"), {
       version: setting(ctx, "store_version"),
       storeUrl: ctx.publicUrl("api/platform/store/page"),
@@ -187,8 +202,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get("/platform/store/page", async (req, reply) => {
-    const lang = requestLang(req);
+  app.get("/platform/store/page", { schema: { querystring: withLanguage } }, async (req, reply) => {
+    const lang = requestLang(req, req.query);
     const notes = setting(ctx, lang === "ar" ? "release_notes_ar" : "release_notes_en");
     const title = lang === "ar" ? "فوردا - اطلب من مطاعم الكويت" : "VORDA - order from Kuwait's restaurants";
     const version = lang === "ar" ? "الإصدار" : "Version";
@@ -200,16 +215,15 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(html);
   });
 
-  app.get("/platform/geocode/reverse", async (req, reply) => {
-    const lat = coordinate(req, ["lat", "latitude"], 90);
-    const long = coordinate(req, ["lng", "long", "lon", "longitude"], 180);
-    return json(reply, { results: placemarks(lat, long, requestLang(req)) });
+  app.get("/platform/geocode/reverse", { schema: { querystring: reverseGeocode } }, async (req, reply) => {
+    const { lat, long } = pointOf(req.query.lat, req.query.lng);
+    return json(reply, { results: placemarks(lat, long, requestLang(req, req.query)) });
   });
 
-  app.get("/platform/places", async (req, reply) => {
-    const lang = requestLang(req);
-    const country = (query(req, "country") ?? "kw").trim().toLowerCase();
-    const input = folded(query(req, "input") ?? query(req, "query") ?? "");
+  app.get("/platform/places", { schema: { querystring: placeSearch } }, async (req, reply) => {
+    const lang = requestLang(req, req.query);
+    const country = (req.query.country ?? "kw").toLowerCase();
+    const input = folded(req.query.input ?? "");
     if (country !== "" && !country.split(/[|,]/).some((code) => code.replace(/^country:/, "") === "kw")) {
       return json(reply, { predictions: [] });
     }
@@ -224,27 +238,27 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  app.get<{ Params: { id: string } }>("/platform/places/:id", async (req, reply) => {
-    const slug = /^area:([a-z-]+)$/.exec(req.params.id)?.[1];
-    const area = slug ? areas.find((entry) => entry.slug === slug) : undefined;
-    if (!area) throw notFound();
-    const place = placeOf(area, requestLang(req));
-    return json(reply, {
-      place_id: place.place_id,
-      name: place.name,
-      description: place.description,
-      lat: real(area.lat),
-      lng: real(area.long),
-    });
-  });
+  app.get(
+    "/platform/places/:id",
+    { schema: { params: Type.Object({ id: Type.String() }), querystring: withLanguage } },
+    async (req, reply) => {
+      const slug = /^area:([a-z-]+)$/.exec(req.params.id)?.[1];
+      const area = slug ? areas.find((entry) => entry.slug === slug) : undefined;
+      if (!area) throw notFound();
+      const place = placeOf(area, requestLang(req, req.query));
+      return json(reply, {
+        place_id: place.place_id,
+        name: place.name,
+        description: place.description,
+        lat: real(area.lat),
+        lng: real(area.long),
+      });
+    },
+  );
 
-  app.post("/platform/links", async (req, reply) => {
-    const fields = await readFields(req);
-    const info = fields.raw("dynamicLinkInfo");
-    const nested = info && typeof info === "object" ? (info as Record<string, unknown>).link : undefined;
-    const candidate =
-      fields.optText("link") ?? fields.optText("longDynamicLink") ?? (typeof nested === "string" ? nested : null);
-    if (candidate === null || candidate.length > 2048) throw badInput();
+  app.post("/platform/links", { schema: { body: longLink } }, async (req, reply) => {
+    const sent = req.body;
+    const candidate = "dynamicLinkInfo" in sent ? sent.dynamicLinkInfo.link : sent.link;
     let target: URL;
     try {
       target = new URL(candidate.trim());
@@ -255,50 +269,53 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       throw badInput("link_not_allowed");
     }
     const longLink = target.toString();
-    const existing = ctx.db.prepare("SELECT code FROM short_links WHERE long_link = ?").get(longLink) as
-      | { code: string }
-      | undefined;
-    let code = existing?.code;
+    let code = q.linkCode.get(longLink)?.code;
     if (!code) {
       code = newCode();
-      ctx.db
-        .prepare("INSERT INTO short_links (code, long_link, created_at) VALUES (?, ?, ?)")
-        .run(code, longLink, ctx.now());
+      q.insertLink.run(code, longLink, ctx.now());
     }
     const shortLink = ctx.publicUrl(`api/platform/links/${code}`);
     return json(reply, { shortLink, previewLink: `${shortLink}?d=1`, link: longLink });
   });
 
-  app.get<{ Params: { code: string } }>("/platform/links/:code", async (req, reply) => {
-    if (!/^[A-Za-z0-9]{4,16}$/.test(req.params.code)) throw notFound();
-    const row = ctx.db.prepare("SELECT long_link FROM short_links WHERE code = ?").get(req.params.code) as
-      | { long_link: string }
-      | undefined;
-    if (!row) throw notFound();
-    if (query(req, "d") === "1") {
-      const safe = escapeHtml(row.long_link);
-      return reply
-        .type("text/html; charset=utf-8")
-        .send(
-          `<!doctype html><html><head><meta charset="utf-8"><title>VORDA</title></head><body><p><a href="${safe}">${safe}</a></p></body></html>`,
-        );
-    }
-    return reply.code(302).header("location", row.long_link).header("cache-control", "no-cache").send();
-  });
+  app.get(
+    "/platform/links/:code",
+    {
+      schema: {
+        params: Type.Object({ code: Type.String() }),
+        querystring: Type.Object({ d: Type.Optional(Field.text()) }),
+      },
+    },
+    async (req, reply) => {
+      if (!/^[A-Za-z0-9]{4,16}$/.test(req.params.code)) throw notFound();
+      const row = q.longLink.get(req.params.code);
+      if (!row) throw notFound();
+      if (req.query.d === "1") {
+        const safe = escapeHtml(row.long_link);
+        return reply
+          .type("text/html; charset=utf-8")
+          .send(
+            `<!doctype html><html><head><meta charset="utf-8"><title>VORDA</title></head><body><p><a href="${safe}">${safe}</a></p></body></html>`,
+          );
+      }
+      return reply.code(302).header("location", row.long_link).header("cache-control", "no-cache").send();
+    },
+  );
 
-  const tile =
-    (picture: Buffer) =>
-    async (req: FastifyRequest<{ Params: { z: string; x: string; y: string } }>, reply: FastifyReply) => {
-      const z = Number(req.params.z);
-      const x = Number(req.params.x);
-      const y = Number(req.params.y.replace(/\.png$/, ""));
-      if (!/\.png$/.test(req.params.y) || ![z, x, y].every(Number.isInteger) || z < 0 || z > 22) throw notFound();
-      const span = 2 ** z;
-      if (x < 0 || y < 0 || x >= span || y >= span) throw notFound();
-      return reply.type("image/png").header("cache-control", "public, max-age=604800, immutable").send(picture);
-    };
-  app.get("/platform/tiles/satellite/:z/:x/:y", tile(satelliteTile));
-  app.get("/platform/tiles/:z/:x/:y", tile(landTile));
+  const tileParams = { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } };
+  const tile = (picture: Buffer, params: { z: string; x: string; y: string }, reply: FastifyReply) => {
+    const z = Number(params.z);
+    const x = Number(params.x);
+    const y = Number(params.y.replace(/\.png$/, ""));
+    if (!/\.png$/.test(params.y) || ![z, x, y].every(Number.isInteger) || z < 0 || z > 22) throw notFound();
+    const span = 2 ** z;
+    if (x < 0 || y < 0 || x >= span || y >= span) throw notFound();
+    return reply.type("image/png").header("cache-control", "public, max-age=604800, immutable").send(picture);
+  };
+  app.get("/platform/tiles/satellite/:z/:x/:y", tileParams, async (req, reply) =>
+    tile(satelliteTile, req.params, reply),
+  );
+  app.get("/platform/tiles/:z/:x/:y", tileParams, async (req, reply) => tile(landTile, req.params, reply));
 }
 
 const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";
