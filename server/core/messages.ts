@@ -1,5 +1,10 @@
 export type Lang = "ar" | "en";
 
+export interface Bilingual {
+  en: string;
+  ar: string;
+}
+
 /** Envelope messages in both languages. Modules add their own with `addMessages`. */
 const table: Record<string, { en: string; ar: string }> = {
   ok: { en: "Done successfully", ar: "تمت العملية بنجاح" },

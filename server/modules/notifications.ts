@@ -3,13 +3,13 @@ import { requireUser, signedIn } from "../core/auth";
 import type { ServerContext } from "../core/context";
 import { langOf, ok, page } from "../core/http";
 import { pageQuery } from "../core/input";
-import type { Lang } from "../core/messages";
+import type { Bilingual, Lang } from "../core/messages";
 import type { Api, ServerModule } from "../core/module";
 import { statements } from "../core/statements";
 import { demoUsers } from "./account/seed";
-import { orderTexts } from "./orders/progress";
 import type { OrderRow } from "./orders/schema";
 import { seedOrderHistory } from "./orders/seed";
+import { orderTexts } from "./orders/texts";
 import { sendPush } from "./push";
 
 const schema = `
@@ -25,11 +25,6 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
 `;
-
-export interface Bilingual {
-  en: string;
-  ar: string;
-}
 
 const perPage = 10;
 

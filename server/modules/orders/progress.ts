@@ -1,6 +1,7 @@
 import type { ServerContext } from "../../core/context";
-import { type Bilingual, notifyUser } from "../notifications";
+import { notifyUser } from "../notifications";
 import { type OrderRow, orderQueries } from "./schema";
+import { orderTexts } from "./texts";
 
 const minute = 60 * 1000;
 
@@ -10,49 +11,6 @@ export const statusDurations: Record<1 | 2 | 3, number> = {
   2: 8 * minute, // the kitchen prepares
   3: 5 * minute, // on the way, or waiting at the counter
 };
-
-/** The notification texts of an order reaching `status`. */
-export function orderTexts(order: OrderRow, status: number): { title: Bilingual; body: Bilingual } {
-  const n = order.item_number;
-  switch (status) {
-    case 1:
-      return {
-        title: { en: `Order #${n} received`, ar: `تم استلام الطلب #${n}` },
-        body: { en: "We have sent your order to the restaurant.", ar: "أرسلنا طلبك إلى المطعم." },
-      };
-    case 2:
-      return {
-        title: { en: `Order #${n} is being prepared`, ar: `الطلب #${n} قيد التحضير` },
-        body: { en: "The restaurant has accepted your order.", ar: "قبل المطعم طلبك ويقوم بتحضيره." },
-      };
-    case 3:
-      return order.service_type === 3
-        ? {
-            title: { en: `Order #${n} is on its way`, ar: `الطلب #${n} في الطريق إليك` },
-            body: { en: "Your order is ready and on its way to you.", ar: "طلبك جاهز وفي الطريق إليك." },
-          }
-        : {
-            title: { en: `Order #${n} is ready`, ar: `الطلب #${n} جاهز` },
-            body: { en: "Your order is ready for pick-up.", ar: "طلبك جاهز للاستلام." },
-          };
-    case 4:
-      return {
-        title: { en: `Order #${n} is completed`, ar: `اكتمل الطلب #${n}` },
-        body: {
-          en: "Enjoy your meal! You can now rate the restaurant.",
-          ar: "بالهناء والعافية! يمكنك الآن تقييم المطعم.",
-        },
-      };
-    default:
-      return {
-        title: { en: `Order #${n} was cancelled`, ar: `تم إلغاء الطلب #${n}` },
-        body: {
-          en: "The payment was not completed, so the order was cancelled.",
-          ar: "لم تكتمل عملية الدفع، لذلك تم إلغاء الطلب.",
-        },
-      };
-  }
-}
 
 /** Tells the customer (notification row and push) about the order's present status. */
 export function announceStatus(ctx: ServerContext, order: OrderRow): void {
