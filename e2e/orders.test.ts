@@ -168,7 +168,7 @@ describe.each(langs)("orders in %s", (lang) => {
     // The restaurant moves the order on, step by step, to completed.
     for (const expected of [2, 3, 4]) {
       const advanced = await ops.advanceOrder(fresh.id);
-      expect(advanced.status).toBe(expected);
+      expect(advanced.data.status).toBe(expected);
       const again = top(page, "OrderHistoryScreen");
       await again.getByRole("textbox", { name: t.search_order }).fill("");
       await again.getByRole("textbox", { name: t.search_order }).fill(number);

@@ -268,11 +268,11 @@ export function customerClient(app: { readonly server: AppServer }) {
   }
 
   const operator = <T>(command: string, json: unknown = {}) =>
-    accepted(`ops ${command}`, send<T>(`ops/${command}`, { json }, { "X-Ops-Key": app.server.opsKey }));
+    send<T>(`ops/${command}`, { json }, { "X-Ops-Key": app.server.opsKey });
 
-  /** The operator's commands, as `npm run ops` sends them. */
+  /** The operator's commands, as `npm run ops` sends them; each answers as `api` does, refusals included. */
   const ops = {
-    /** Moves the order with the number the customer sees (or else its id) on to its next status. */
+    /** Moves the order with the number the customer sees ("#1013") or else its id on to its next status. */
     advanceOrder: (order: string | number) => operator<Order>(`orders/${encodeURIComponent(order)}/advance`),
     /** Moves the service clock on, which moves due orders along and opens or closes restaurants. */
     moveClock: (minutes: number) => operator<{ now: number; now_text: string }>("clock/advance", { minutes }),
