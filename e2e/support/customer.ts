@@ -101,8 +101,8 @@ function orderTimeText(time: Date): string {
 
 /**
  * The customer's side of the backend bound to `app`'s server, read when a call is made (the server starts in the
- * file's `beforeAll`). Every call goes to the endpoints the app calls, with the fields it sends; the helpers that
- * stand for a customer's step fail with the backend's message when it refuses.
+ * file's `beforeAll`). Every call goes to the endpoints the app calls, with the fields it sends. `api`, `addToCart`,
+ * `cart` and `ops` answer what the backend answered, refusals included; the other steps fail with its message.
  */
 export function customerClient(app: { readonly server: AppServer }) {
   async function send<T>(path: string, call: Call, extraHeaders: Record<string, string> = {}): Promise<Answer<T>> {
@@ -136,7 +136,10 @@ export function customerClient(app: { readonly server: AppServer }) {
     return data;
   }
 
-  const api = <T = unknown>(path: string, call: Call = {}) => send<T>(path, call);
+  /** Any endpoint, as the app would call it. */
+  async function api<T = unknown>(path: string, call: Call = {}): Promise<Answer<T>> {
+    return send<T>(path, call);
+  }
 
   /**
    * Signs in as the sign-in screen does (create-user, then verify-user with the code the local backend answers):
@@ -179,8 +182,8 @@ export function customerClient(app: { readonly server: AppServer }) {
   let catalogue: Promise<Addable[]> | null = null;
 
   /**
-   * Products the cart takes now, in the order of their ids: at least two restaurants, and two products of one of
-   * them. Each is tried on a probe device of its own, since the seed's opening hours decide which restaurants take
+   * Products the cart takes now, in the order of their ids, until two restaurants are found and two products of one
+   * of them. Each is tried on a probe device of its own, since the seed's opening hours decide which restaurants take
    * orders at the service clock's hour.
    */
   function addableProducts(): Promise<Addable[]> {
@@ -285,8 +288,6 @@ export function customerClient(app: { readonly server: AppServer }) {
 
   return { api, signIn, addToCart, cart, addableProducts, fillCart, addAddress, orders, placeOrder, ops };
 }
-
-export type CustomerClient = ReturnType<typeof customerClient>;
 
 /** What the app has stored on the phone before the journey opens it. */
 export interface Preferences {
