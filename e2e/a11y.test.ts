@@ -1,38 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { customerClient, storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
+const { signIn } = customerClient(rig);
 
 const words = {
   en: { menu: "Menu", languages: "Language", terms: "Terms and conditions", back: "Back" },
   ar: { menu: "القائمة", languages: "اللغة", terms: "الشروط والأحكام", back: "رجوع" },
 } as const;
-
-async function api(path: string, json: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${rig.server.origin}/api/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(json),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** A new customer, signed in through the API as the sign-in screen does. */
-async function signIn(lang: Lang): Promise<{ token: string; userId: string }> {
-  const number = `5${String(Date.now() % 10_000_000).padStart(7, "0")}`;
-  const device = `e2e-a11y-${number}`;
-  const created = await api("user/create-user", {
-    phone_number: number,
-    firebase_token: device,
-    current_language: lang,
-    mobile_MAC_address: device,
-  });
-  const userId = String(created.user_id);
-  const verified = await api("user/verify-user", { user_id: userId, code: created.code });
-  return { token: String(verified.token), userId };
-}
 
 /** A signed-in customer past the intro on the menu tab, the pop-up advertisement closed. */
 async function openMenu(lang: Lang, options: { reducedMotion?: boolean } = {}): Promise<Phone> {
@@ -43,11 +21,7 @@ async function openMenu(lang: Lang, options: { reducedMotion?: boolean } = {}): 
   });
   const { page } = phone;
   if (options.reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-    localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-  }, customer);
+  await storePreferences(phone, { customer });
   await page.goto(rig.server.origin);
   const ad = page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 15_000 });

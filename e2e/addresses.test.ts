@@ -1,23 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { api, signIn, addAddress } = customerClient(rig);
 
 const shots = join(process.cwd(), "e2e", "screenshots");
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Salmiya, where the phone says it is when location is granted. */
@@ -66,11 +61,6 @@ const texts = {
   },
 } as const;
 
-interface Customer {
-  token: string;
-  userId: string;
-}
-
 interface StoredAddress {
   id: string;
   title: string;
@@ -80,51 +70,8 @@ interface StoredAddress {
   is_default: boolean;
 }
 
-let phoneCounter = 0;
-
-async function api(path: string, init: { method?: string; token?: string; json?: unknown; form?: FormData } = {}) {
-  const headers: Record<string, string> = { Accept: "application/json" };
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.json !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: init.method ?? "GET",
-    headers,
-    body: init.json !== undefined ? JSON.stringify(init.json) : init.form,
-  });
-  return (await response.json()) as { status: boolean; data: Record<string, unknown> & StoredAddress[] };
-}
-
-/** A new customer signed in through the API, as the sign-in screen would do it. */
-async function signIn(lang: Lang): Promise<Customer> {
-  phoneCounter += 1;
-  const phoneNumber = `6${String(Date.now() % 1_000_000).padStart(6, "0")}${phoneCounter % 10}`;
-  const created = await api("user/create-user", {
-    method: "POST",
-    json: {
-      phone_number: phoneNumber,
-      firebase_token: `e2e-addresses-${phoneNumber}`,
-      current_language: lang,
-      mobile_MAC_address: `e2e-addresses-${phoneNumber}`,
-    },
-  });
-  const userId = String(created.data.user_id);
-  const verified = await api("user/verify-user", {
-    method: "POST",
-    json: { user_id: userId, code: created.data.code },
-  });
-  return { token: String(verified.data.token), userId };
-}
-
-async function addThroughApi(customer: Customer, title: string, latitude: string, longitude: string) {
-  const form = new FormData();
-  form.append("latitude", latitude);
-  form.append("longitude", longitude);
-  form.append("title", title);
-  await api("address/add-address", { method: "POST", token: customer.token, form });
-}
-
 async function book(customer: Customer): Promise<StoredAddress[]> {
-  return (await api("address/all-address", { token: customer.token })).data;
+  return (await api<StoredAddress[]>("address/all-address", { token: customer.token })).data;
 }
 
 /** A phone signed in as `customer`, past the intro, opened on the address book. */
@@ -134,22 +81,14 @@ async function openBook(
   location: "granted" | "refused" = "granted",
 ): Promise<{ phone: Phone; page: Page }> {
   const phone = await openPhone(
-    browser,
-    server.origin,
+    rig.browser,
+    rig.server.origin,
     lang,
     location === "granted" ? { geolocation: device, permissions: ["geolocation"] } : {},
   );
-  await phone.context.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem("vorda.token", JSON.stringify(token));
-      localStorage.setItem("vorda.id", JSON.stringify(userId));
-      localStorage.setItem("vorda.intro", JSON.stringify(true));
-      localStorage.setItem("vorda.dev", "1");
-    },
-    { token: customer.token, userId: customer.userId },
-  );
+  await storePreferences(phone, { customer, devScreens: true });
   const { page } = phone;
-  await page.goto(`${server.origin}/dev/AddressesScreen`);
+  await page.goto(`${rig.server.origin}/dev/AddressesScreen`);
   await page.locator(".addresses-screen").waitFor();
   return { phone, page };
 }
@@ -289,8 +228,8 @@ describe.each(langs)("the address book in %s", (lang) => {
 
   it("edits an address, moves the default, deletes addresses down to the empty book", async () => {
     const customer = await signIn(lang);
-    await addThroughApi(customer, "Home", "29.3341", "48.0752");
-    await addThroughApi(customer, "Office", "29.3805", "47.9901");
+    await addAddress(customer, "Home", { latitude: "29.3341", longitude: "48.0752" });
+    await addAddress(customer, "Office", { latitude: "29.3805", longitude: "47.9901" });
     const { phone, page } = await openBook(lang, customer);
     await expect.poll(() => cards(page).count()).toBe(2);
     await expect.poll(() => stored(page, "lat")).toBe("29.3341");

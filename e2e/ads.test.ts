@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { langs, openPhone } from "./support/browser";
+import { storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -18,7 +19,7 @@ describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
   it("draws the banners where the carousel holds them before its code arrives, and nothing moves when it does", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
-    await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+    await storePreferences(phone);
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
@@ -74,7 +75,7 @@ describe.each(langs)("the advertisements on the home tab in %s", (lang) => {
   it("opens the pop-up with its picture already fetched", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
-    await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+    await storePreferences(phone);
     const fetched: number[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/api/media/popup/")) fetched.push(Date.now());

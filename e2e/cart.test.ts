@@ -1,73 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Addable, customerClient, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { addToCart, addableProducts, cart } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-interface Addable {
-  productId: string;
-  providerId: string;
-  sizeId: string;
-}
-
-async function api(path: string, init?: RequestInit): Promise<{ status: boolean; data: unknown; message: string }> {
-  const response = await fetch(`${server.origin}/api/${path}`, init);
-  return response.json();
-}
-
-/** Posts "cart/add-product-to-cart" as the app does, for a guest device. */
-function addToGuestCart(deviceId: string, product: Addable, quantity = 1) {
-  const form = new FormData();
-  form.append("quantity", String(quantity));
-  form.append("product_id", product.productId);
-  form.append("mobile_MAC_address", deviceId);
-  form.append("selected_size", product.sizeId);
-  form.append("types[0]", "");
-  return api("cart/add-product-to-cart", { method: "POST", body: form, headers: { Authorization: "Bearer null" } });
-}
-
-let catalogue: Promise<Addable[]> | null = null;
-
-/**
- * Products a guest can add right now (their restaurant open), found by trying each on a probe device of its own:
- * the seed's opening hours decide which restaurants take orders at the time the journey runs.
- */
-function addableProducts(): Promise<Addable[]> {
-  catalogue ??= (async () => {
-    const found: Addable[] = [];
-    const perRestaurant = new Map<string, number>();
-    const enough = () => [...perRestaurant.values()].some((n) => n >= 2) && perRestaurant.size >= 2;
-    for (let id = 1; id <= 400 && !enough(); id++) {
-      const product = await api(`product/single-product/${id}`);
-      if (!product.status) continue;
-      const data = product.data as { sizes?: { id: string }[]; provider_id?: { id: string } };
-      const providerId = data.provider_id?.id ?? "";
-      if ((perRestaurant.get(providerId) ?? 0) >= 2) continue;
-      const candidate = { productId: String(id), providerId, sizeId: data.sizes?.[0]?.id ?? "" };
-      if ((await addToGuestCart(`probe-${id}`, candidate)).status) {
-        found.push(candidate);
-        perRestaurant.set(providerId, (perRestaurant.get(providerId) ?? 0) + 1);
-      }
-    }
-    return found;
-  })();
-  return catalogue;
-}
 
 /** Two products of one restaurant and one of another. */
 async function pickProducts(): Promise<{ first: Addable; second: Addable; other: Addable }> {
@@ -94,14 +39,11 @@ const text = {
 /** A phone with the intro already seen and a device id of our choosing, so the backend's guest cart is known. */
 async function guestPhone(lang: Lang, deviceId: string): Promise<Phone> {
   // With the position granted the home tab asks nothing, so no location dialog stands over the cart.
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await phone.context.addInitScript((id) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    if (!localStorage.getItem("vorda.device_id")) localStorage.setItem("vorda.device_id", JSON.stringify(id));
-  }, deviceId);
+  await storePreferences(phone, { device: deviceId });
   return phone;
 }
 
@@ -116,7 +58,7 @@ async function dismissAd(page: Page, afterClock?: () => Promise<void>): Promise<
 }
 
 async function openCartTab(page: Page, lang: Lang): Promise<void> {
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".nav-bar").waitFor({ timeout: 10_000 });
   await dismissAd(page);
   await page.getByRole("button", { name: lang === "en" ? "Cart" : "السلة" }).click();
@@ -148,8 +90,8 @@ describe.each(langs)("the cart in %s", (lang) => {
   it("a guest's cart is taken over at sign-in, then edited line by line", async () => {
     const { first, second } = await pickProducts();
     const deviceId = `e2e-cart-${lang}-${Date.now()}`;
-    expect((await addToGuestCart(deviceId, first, 2)).status).toBe(true);
-    expect((await addToGuestCart(deviceId, second, 1)).status).toBe(true);
+    expect((await addToCart({ device: deviceId }, first, 2)).status).toBe(true);
+    expect((await addToCart({ device: deviceId }, second, 1)).status).toBe(true);
 
     const phone = await guestPhone(lang, deviceId);
     const { page } = phone;
@@ -268,7 +210,7 @@ describe.each(langs)("the cart in %s", (lang) => {
     const phone = await guestPhone(lang, `e2e-timer-${lang}-${Date.now()}`);
     const { page } = phone;
     await page.clock.install();
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
     await page.locator(".splash__wordmark").waitFor();
     // The splash waits three seconds, on the page's clock.
     await page.clock.runFor(4000);
@@ -310,13 +252,13 @@ describe.each(langs)("the cart in %s", (lang) => {
     const elsewhere = all.find((product) => product.providerId !== "1");
     if (!elsewhere) throw new Error(`No open restaurant besides the first: ${JSON.stringify(all)}`);
     const deviceId = `e2e-store-${lang}-${Date.now()}`;
-    expect((await addToGuestCart(deviceId, elsewhere)).status).toBe(true);
+    expect((await addToCart({ device: deviceId }, elsewhere)).status).toBe(true);
 
     const phone = await guestPhone(lang, deviceId);
     // The backend refuses the other restaurant's product with 409, which the browser logs as a failed load.
     phone.allow(/status of 409 \(Conflict\)/);
     const { page } = phone;
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
     await dismissAd(page);
     await page.locator('.home-screen .provider-item[data-provider-id="1"]').click();
@@ -338,10 +280,7 @@ describe.each(langs)("the cart in %s", (lang) => {
     await dialog.waitFor({ state: "detached" });
     await added;
     await page.locator(".item-added-dialog").waitFor();
-    const cart = await api(`cart/all-cart-items?mobile_MAC_address=${deviceId}`, {
-      headers: { Authorization: "Bearer null" },
-    });
-    const lines = (cart.data as { cart: { product_id: string; provider_id: string }[] }).cart;
+    const lines = (await cart({ device: deviceId })).data.cart;
     expect(lines.map((line) => line.provider_id)).toEqual(["1"]);
     await phone.close();
   });

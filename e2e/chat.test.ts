@@ -1,12 +1,13 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, demoPhone, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { signIn } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 const pictureFile = join(process.cwd(), "assets", "images", "intro1.png");
 
@@ -15,61 +16,17 @@ const tables: Record<Lang, Record<string, string>> = {
   ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
 };
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-async function api(path: string, json: unknown) {
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(json),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: journeys read answers of every shape.
-  return (await response.json()) as { status: boolean; data: any; message: string };
-}
-
-let customers = 0;
-
-/** Signs in through the API as the sign-in screen does: a new customer, or the one with `phone`. */
-async function signIn(lang: Lang, phone?: string): Promise<Customer> {
-  customers += 1;
-  const number = phone ?? `9${String(Date.now() % 1_000_000).padStart(6, "0")}${customers % 10}`;
-  const device = `e2e-chat-${number}-${customers}`;
-  const created = await api("user/create-user", {
-    phone_number: number,
-    firebase_token: device,
-    current_language: lang,
-    mobile_MAC_address: device,
-  });
-  const userId = String(created.data.user_id);
-  const verified = await api("user/verify-user", { user_id: userId, code: created.data.code });
-  return { token: String(verified.data.token), userId };
-}
-
 /** A phone signed in as `customer`, past the intro, with the microphone granted. */
 async function openSignedIn(lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation", "microphone"],
   });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-    localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-    localStorage.setItem("vorda.dev", "1");
-  }, customer);
+  await storePreferences(phone, { customer, devScreens: true });
   return phone;
 }
 
@@ -137,7 +94,7 @@ describe.each(langs)("the support chat in %s", (lang) => {
   it("a new customer opens the chat from the contact screen, sends text, a picture and a voice message, and plays it", async () => {
     const phone = await openSignedIn(lang, await signIn(lang));
     const { page } = phone;
-    await page.goto(server.origin);
+    await page.goto(rig.server.origin);
     await dismissAd(page);
     let chat = await openChatFromContact(page, lang);
 
@@ -238,9 +195,9 @@ describe.each(langs)("the support chat in %s", (lang) => {
   });
 
   it("the demo customer opens a picture of the chat full screen", async () => {
-    const phone = await openSignedIn(lang, await signIn(lang, "50000001"));
+    const phone = await openSignedIn(lang, await signIn(lang, demoPhone));
     const { page } = phone;
-    await page.goto(`${server.origin}/dev/ChatScreen`);
+    await page.goto(`${rig.server.origin}/dev/ChatScreen`);
     const chat = page.locator('[data-screen="ChatScreen"]');
     await chat.locator(".chat-screen__list").waitFor();
     await expect.poll(() => bubbles(chat).count()).toBeGreaterThan(3);

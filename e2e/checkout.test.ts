@@ -1,22 +1,17 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { FrameLocator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { signIn, cart, fillCart, addAddress, orders } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const texts = {
@@ -62,86 +57,8 @@ const texts = {
   },
 } as const;
 
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-interface Envelope {
-  status: boolean;
-  message: string;
-  // biome-ignore lint/suspicious/noExplicitAny: journeys read the backend's records loosely.
-  data: any;
-}
-
-async function api(
-  path: string,
-  init: { method?: string; token?: string; json?: unknown; form?: FormData } = {},
-): Promise<Envelope> {
-  const headers: Record<string, string> = { Accept: "application/json" };
-  headers.Authorization = `Bearer ${init.token ?? "null"}`;
-  if (init.json !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: init.method ?? "GET",
-    headers,
-    body: init.json !== undefined ? JSON.stringify(init.json) : init.form,
-  });
-  return (await response.json()) as Envelope;
-}
-
-let customers = 0;
-
-/** A new customer signed in through the API, as the sign-in screen would do it. */
-async function signIn(lang: Lang): Promise<Customer> {
-  customers += 1;
-  const phoneNumber = `5${String(Date.now() % 1_000_000).padStart(6, "0")}${customers % 10}`;
-  const device = `e2e-checkout-${phoneNumber}`;
-  const created = await api("user/create-user", {
-    method: "POST",
-    json: { phone_number: phoneNumber, firebase_token: device, current_language: lang, mobile_MAC_address: device },
-  });
-  const userId = String(created.data.user_id);
-  const verified = await api("user/verify-user", {
-    method: "POST",
-    json: { user_id: userId, code: created.data.code },
-  });
-  return { token: String(verified.data.token), userId };
-}
-
-interface Addable {
-  productId: string;
-  sizeId: string;
-}
-
-function addToCart(token: string | null, product: Addable, quantity: number, device = "e2e-checkout") {
-  const form = new FormData();
-  form.append("quantity", String(quantity));
-  form.append("product_id", product.productId);
-  form.append("mobile_MAC_address", device);
-  form.append("selected_size", product.sizeId);
-  form.append("types[0]", "");
-  return api("cart/add-product-to-cart", { method: "POST", token: token ?? undefined, form });
-}
-
-let catalogue: Promise<Addable> | null = null;
-
-/** A product whose restaurant takes orders now: the seed's opening hours decide which ones do. */
-function addableProduct(): Promise<Addable> {
-  catalogue ??= (async () => {
-    for (let id = 1; id <= 400; id++) {
-      const product = await api(`product/single-product/${id}`);
-      if (!product.status) continue;
-      const candidate = { productId: String(id), sizeId: product.data?.sizes?.[0]?.id ?? "" };
-      if ((await addToCart(null, candidate, 1, `probe-checkout-${id}`)).status) return candidate;
-    }
-    throw new Error("The seed has no restaurant open now");
-  })();
-  return catalogue;
-}
-
-async function cartSummary(token: string): Promise<{ subtotal: number; total: number; totalText: string }> {
-  const cart = await api("cart/all-cart-items?mobile_MAC_address=e2e-checkout", { token });
-  const summary = cart.data.invoice_summary;
+async function cartSummary(customer: Customer): Promise<{ subtotal: number; total: number; totalText: string }> {
+  const summary = (await cart(customer)).data.invoice_summary;
   return {
     subtotal: Number(summary.sub_total_price),
     total: Number(summary.total_price),
@@ -149,50 +66,23 @@ async function cartSummary(token: string): Promise<{ subtotal: number; total: nu
   };
 }
 
-/** Fills the customer's cart with one product until its subtotal reaches `atLeast` dinars. */
-async function fillCart(customer: Customer, atLeast: number): Promise<void> {
-  const product = await addableProduct();
-  expect((await addToCart(customer.token, product, 1)).status).toBe(true);
-  const { subtotal } = await cartSummary(customer.token);
-  const more = Math.ceil(atLeast / subtotal) - 1;
-  if (more > 0) expect((await addToCart(customer.token, product, more)).status).toBe(true);
-}
-
-async function addDefaultAddress(customer: Customer): Promise<void> {
-  const form = new FormData();
-  form.append("latitude", "29.3375");
-  form.append("longitude", "48.0758");
-  form.append("title", "Home");
-  expect((await api("address/add-address", { method: "POST", token: customer.token, form })).status).toBe(true);
-}
-
-// biome-ignore lint/suspicious/noExplicitAny: the order records are read loosely.
-async function orders(customer: Customer): Promise<any[]> {
-  const answer = await api("orders/all-orders-with-status?status=&page=1&search_text=", { token: customer.token });
-  return answer.data?.data ?? [];
-}
+const addDefaultAddress = (customer: Customer) =>
+  addAddress(customer, "Home", { latitude: "29.3375", longitude: "48.0758" });
 
 /** A phone signed in as `customer`, past the intro, with the position granted so no location dialog stands over the tabs. */
 async function signedInPhone(lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3759, longitude: 47.9774 },
     permissions: ["geolocation"],
   });
-  await phone.context.addInitScript(
-    ({ token, userId }) => {
-      localStorage.setItem("vorda.token", JSON.stringify(token));
-      localStorage.setItem("vorda.id", JSON.stringify(userId));
-      localStorage.setItem("vorda.intro", JSON.stringify(true));
-    },
-    { token: customer.token, userId: customer.userId },
-  );
+  await storePreferences(phone, { customer });
   return phone;
 }
 
 /** From the home tab, past the pop-up, to the cart and a tap on checkout. */
 async function tapCheckout(page: Page, lang: Lang): Promise<void> {
   const t = texts[lang];
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".nav-bar").waitFor({ timeout: 10_000 });
   const ad = page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 10_000 });
@@ -397,7 +287,7 @@ describe.each(langs)("checkout in %s", (lang) => {
     // Enough for the 1 KWD wallet gift (from 10), short of the 3 KWD one (from 25).
     await fillCart(customer, 10);
     await addDefaultAddress(customer);
-    const { subtotal, total, totalText } = await cartSummary(customer.token);
+    const { subtotal, total, totalText } = await cartSummary(customer);
     expect(subtotal).toBeGreaterThanOrEqual(10);
     expect(subtotal).toBeLessThan(25);
     const phone = await signedInPhone(lang, customer);

@@ -1,74 +1,39 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, type Paged, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { api, signIn } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 const tables: Record<Lang, Record<string, string>> = {
   en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
   ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
 };
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-async function api(path: string, init: { json?: unknown; token?: string } = {}) {
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: init.json === undefined ? "GET" : "POST",
-    headers: {
-      ...(init.json === undefined ? {} : { "Content-Type": "application/json" }),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json === undefined ? undefined : JSON.stringify(init.json),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: journeys read answers of every shape.
-  return (await response.json()) as { status: boolean; data: any; message: string };
-}
-
-let customers = 0;
-
-/** A new customer signed in through the API, as the sign-in screen would. */
-async function signIn(lang: Lang): Promise<Customer> {
-  customers += 1;
-  const number = `9${String(Date.now() % 1_000_000).padStart(6, "0")}${customers % 10}`;
-  const device = `e2e-fav-${number}`;
-  const created = await api("user/create-user", {
-    json: { phone_number: number, firebase_token: device, current_language: lang, mobile_MAC_address: device },
-  });
-  const userId = String(created.data.user_id);
-  const verified = await api("user/verify-user", { json: { user_id: userId, code: created.data.code } });
-  return { token: String(verified.data.token), userId };
+interface Complaint {
+  subject: string;
+  message: string;
+  status: number;
+  item_number: number;
 }
 
 /** A phone signed in as `customer`, past the intro, the position granted, on the home tab without its pop-up. */
 async function openApp(lang: Lang, customer: Customer): Promise<{ phone: Phone; page: Page }> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-    localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-  }, customer);
+  await storePreferences(phone, { customer });
   const { page } = phone;
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 30_000 });
   const ad = page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 15_000 });
@@ -161,7 +126,9 @@ describe.each(langs)("favourites in %s", (lang) => {
     await card.locator(".favorite-item__heart").click();
     await favourites.getByText(word.noDataFounded).waitFor();
     expect(await favourites.locator(".favorite-item").count()).toBe(0);
-    expect((await api("user/all-favorited-providers", { token: customer.token })).data.data).toEqual([]);
+    expect((await api<Paged<unknown>>("user/all-favorited-providers", { token: customer.token })).data.data).toEqual(
+      [],
+    );
     await shoot(page, "favorites-empty", lang);
     await phone.close();
   });
@@ -192,7 +159,7 @@ describe.each(langs)("contact and complaints in %s", (lang) => {
       await contact.getByText(word[key], { exact: true }).waitFor();
     }
     await shoot(page, "contact-form-invalid", lang);
-    expect((await api("contact-us?page=1", { token: customer.token })).data.count).toBe(0);
+    expect((await api<Paged<Complaint>>("contact-us?page=1", { token: customer.token })).data.count).toBe(0);
 
     await contact.getByRole("textbox", { name: word.full_name }).fill("Huda");
     await phoneField.fill("51234567");
@@ -202,7 +169,7 @@ describe.each(langs)("contact and complaints in %s", (lang) => {
     await contact.getByRole("button", { name: word.send }).click();
     // Sent: the screen closes over the menu.
     await page.locator('[data-screen="ContactScreen"]').waitFor({ state: "detached" });
-    const sent = (await api("contact-us?page=1", { token: customer.token })).data.data;
+    const sent = (await api<Paged<Complaint>>("contact-us?page=1", { token: customer.token })).data.data;
     expect(sent).toHaveLength(1);
     expect([sent[0].subject, sent[0].message, sent[0].status]).toEqual(["Cold food", "The rice was cold", 1]);
 

@@ -1,9 +1,11 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, storePreferences } from "./support/customer";
+import { appForGroup, browserForFile } from "./support/rig";
+import type { AppServer } from "./support/server";
 
 const shots = join(process.cwd(), "e2e", "screenshots");
 const tables: Record<Lang, Record<string, string>> = {
@@ -11,15 +13,10 @@ const tables: Record<Lang, Record<string, string>> = {
   ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
 };
 
-let browser: Browser;
+const rig = browserForFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
@@ -48,58 +45,22 @@ async function closePopUp(page: Page): Promise<void> {
 /** Salmiya: the device position, granted, so the home tab asks nothing. */
 const salmiya = { latitude: 29.3375, longitude: 48.0758 };
 
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-let phoneCounter = 0;
-
-/** A new customer signed in through the API, as the sign-in screen would do it. */
-async function signIn(server: AppServer, lang: Lang): Promise<Customer> {
-  phoneCounter += 1;
-  const phoneNumber = `5${String(Date.now() % 1_000_000).padStart(6, "0")}${phoneCounter % 10}`;
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(`${server.origin}/api/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Accept: "application/json" },
-      body: JSON.stringify(body),
-    });
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
-  const created = await post("user/create-user", {
-    phone_number: phoneNumber,
-    firebase_token: `e2e-gates-${phoneNumber}`,
-    current_language: lang,
-    mobile_MAC_address: `e2e-gates-${phoneNumber}`,
-  });
-  const verified = await post("user/verify-user", { user_id: String(created.user_id), code: created.code });
-  return { token: String(verified.token), userId: String(created.user_id) };
-}
-
 /** A phone past the intro, signed in as `customer` when given, opened on the main layout. */
 async function openApp(server: AppServer, lang: Lang, customer?: Customer): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin, lang, { geolocation: salmiya, permissions: ["geolocation"] });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    if (signedIn) {
-      localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-      localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-    }
-  }, customer ?? null);
+  const phone = await openPhone(rig.browser, server.origin, lang, {
+    geolocation: salmiya,
+    permissions: ["geolocation"],
+  });
+  await storePreferences(phone, { customer });
   return phone;
 }
 
 describe("the no-network gate", () => {
-  let server: AppServer;
-  beforeAll(async () => {
-    server = await startAppServer();
-  });
-  afterAll(() => server?.stop());
+  const app = appForGroup();
 
   for (const lang of langs) {
     it(`going offline on the home tab pushes it; reload returns, and recovers once online (${lang})`, async () => {
-      const phone = await openApp(server, lang);
+      const phone = await openApp(app.server, lang);
       // Offline requests fail in the console: directly, or through the service worker of the production build.
       phone.allow(/ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
       const { page, context } = phone;
@@ -107,7 +68,7 @@ describe("the no-network gate", () => {
       page.on("response", (response) => {
         if (response.url().endsWith("/api/health")) probes.push(response.ok());
       });
-      await page.goto(server.origin);
+      await page.goto(app.server.origin);
       await page.locator(".home-screen").waitFor({ timeout: 15_000 });
       await closePopUp(page);
       // Connectivity is known once the first probe has answered.
@@ -142,21 +103,18 @@ describe("the no-network gate", () => {
 });
 
 describe("the maintenance gate", () => {
-  let server: AppServer;
-  beforeAll(async () => {
-    server = await startAppServer();
-  });
-  afterAll(() => server?.stop());
+  const app = appForGroup();
+  const { signIn, ops } = customerClient(app);
 
   for (const lang of langs) {
     it(`switched on by the operator, it replaces everything for a signed-in user only (${lang})`, async () => {
-      const customer = await signIn(server, lang);
-      const phone = await openApp(server, lang, customer);
+      const customer = await signIn(lang);
+      const phone = await openApp(app.server, lang, customer);
       const { page } = phone;
-      await page.goto(server.origin);
+      await page.goto(app.server.origin);
       await page.locator(".nav-bar").waitFor({ timeout: 15_000 });
 
-      await server.ops("maintenance", { mode: "on" });
+      await ops.maintenance("on");
       try {
         await page.reload();
         const maintenance = gate(page, lang, "maintenance_title");
@@ -167,14 +125,14 @@ describe("the maintenance gate", () => {
         await shot(page, "maintenance", lang);
 
         // A guest loads no settings, so the service's maintenance never stops one.
-        const guest = await openApp(server, lang);
-        await guest.page.goto(server.origin);
+        const guest = await openApp(app.server, lang);
+        await guest.page.goto(app.server.origin);
         await guest.page.locator(".home-screen").waitFor({ timeout: 15_000 });
         await guest.page.waitForTimeout(1000);
         expect(await guest.page.locator(".wrong-screen").count()).toBe(0);
         await guest.close();
       } finally {
-        await server.ops("maintenance", { mode: "off" });
+        await ops.maintenance("off");
       }
       await phone.close();
     });
@@ -182,20 +140,17 @@ describe("the maintenance gate", () => {
 });
 
 describe("the update gate", () => {
-  let server: AppServer;
-  beforeAll(async () => {
-    server = await startAppServer();
-  });
-  afterAll(() => server?.stop());
+  const app = appForGroup();
+  const { ops } = customerClient(app);
 
   it("shows nothing while the installed version is current", async () => {
-    const phone = await openApp(server, "en");
+    const phone = await openApp(app.server, "en");
     const { page } = phone;
     const lookups: string[] = [];
     page.on("response", (response) => {
       if (response.url().includes("/api/platform/store/lookup")) lookups.push(response.url());
     });
-    await page.goto(server.origin);
+    await page.goto(app.server.origin);
     await page.locator(".home-screen").waitFor({ timeout: 15_000 });
     await expect.poll(() => lookups.length).toBe(1);
     await page.waitForTimeout(500);
@@ -206,10 +161,10 @@ describe("the update gate", () => {
   for (const lang of langs) {
     it(`an operator-published newer version shows the update screen at the next start (${lang})`, async () => {
       const notes = { en: "Live order tracking on the map.", ar: "تتبع الطلب مباشرة على الخريطة." };
-      await server.ops("publish-version", { version: "9.9.9", notes: notes.en, notes_ar: notes.ar });
-      const phone = await openApp(server, lang);
+      await ops.publishVersion({ version: "9.9.9", notes: notes.en, notes_ar: notes.ar });
+      const phone = await openApp(app.server, lang);
       const { page, context } = phone;
-      await page.goto(server.origin);
+      await page.goto(app.server.origin);
       const update = gate(page, lang, "update_title");
       await update.waitFor({ timeout: 15_000 });
       await update.getByText(notes[lang]).waitFor();
@@ -221,7 +176,7 @@ describe("the update gate", () => {
 
       const store = context.waitForEvent("page");
       await page.getByRole("button", { name: tables[lang].update_now }).click();
-      expect((await store).url()).toBe(`${server.origin}/api/platform/store/page`);
+      expect((await store).url()).toBe(`${app.server.origin}/api/platform/store/page`);
       await phone.close();
     });
   }

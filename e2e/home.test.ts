@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -45,7 +46,7 @@ async function openHome(
     permissions: granted ? ["geolocation"] : [],
   });
   const { page } = phone;
-  await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+  await storePreferences(phone);
   const listRequests: URL[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());

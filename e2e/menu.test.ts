@@ -1,12 +1,13 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, demoPhone, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { api, signIn } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 const photoFile = join(process.cwd(), "assets", "images", "user.png");
 
@@ -16,47 +17,9 @@ const tables: Record<Lang, Record<string, string>> = {
 };
 const other = (lang: Lang): Lang => (lang === "en" ? "ar" : "en");
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-async function api(path: string, init: { json?: unknown; token?: string } = {}) {
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: init.json === undefined ? "GET" : "POST",
-    headers: {
-      ...(init.json === undefined ? {} : { "Content-Type": "application/json" }),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json === undefined ? undefined : JSON.stringify(init.json),
-  });
-  return (await response.json()) as { status: boolean; data: Record<string, unknown> | null; message: string };
-}
-
-let phoneCounter = 0;
-
-/** Signs in through the API as the sign-in screen does: the demo customer by default, or a new one. */
-async function signIn(lang: Lang, phoneNumber?: string): Promise<Customer> {
-  phoneCounter += 1;
-  const number = phoneNumber ?? `6${String(Date.now() % 1_000_000).padStart(6, "0")}${phoneCounter % 10}`;
-  const device = `e2e-menu-${number}-${phoneCounter}`;
-  const created = await api("user/create-user", {
-    json: { phone_number: number, firebase_token: device, current_language: lang, mobile_MAC_address: device },
-  });
-  const userId = String(created.data?.user_id);
-  const verified = await api("user/verify-user", { json: { user_id: userId, code: created.data?.code } });
-  return { token: String(verified.data?.token), userId };
-}
 
 /**
  * A phone signed in as `customer`, past the intro, on the menu tab. The share sheet is a stand-in that keeps
@@ -64,18 +27,12 @@ async function signIn(lang: Lang, phoneNumber?: string): Promise<Customer> {
  */
 async function openMenu(lang: Lang, customer: Customer | null): Promise<{ phone: Phone; page: Page }> {
   // With the position granted the home tab asks nothing, so no location dialog stands over the menu.
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    if (signedIn && !sessionStorage.getItem("vorda.e2e.signed")) {
-      // Once per tab: a sign-out in the journey must survive the reloads after it.
-      sessionStorage.setItem("vorda.e2e.signed", "1");
-      localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-      localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-    }
+  await storePreferences(phone, { customer });
+  await phone.context.addInitScript(() => {
     Object.defineProperty(navigator, "share", {
       configurable: true,
       value: async (data: { text: string }) => {
@@ -83,9 +40,9 @@ async function openMenu(lang: Lang, customer: Customer | null): Promise<{ phone:
         (window as unknown as { shared: string[] }).shared.push(data.text);
       },
     });
-  }, customer);
+  });
   const { page } = phone;
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await dismissAd(page);
   await toMenuTab(page, lang);
   return { phone, page };
@@ -156,9 +113,9 @@ describe.each(langs)("the menu in %s", (lang) => {
   const t = tables[lang];
 
   it("the demo customer edits the profile and the photo, sees the wallet, notifications and pages, switches language and signs out", async () => {
-    const customer = await signIn(lang, "50000001");
+    const customer = await signIn(lang, demoPhone);
     // The journey in the other language may have edited the profile already.
-    const profileBefore = (await api("user/single-user", { token: customer.token })).data as { email: string };
+    const profileBefore = (await api<{ email: string }>("user/single-user", { token: customer.token })).data;
     const { phone, page } = await openMenu(lang, customer);
     const requests: string[] = [];
     page.on("request", (request) => requests.push(request.url()));
@@ -282,7 +239,7 @@ describe.each(langs)("the menu in %s", (lang) => {
     await page.getByRole("button", { name: t.share_app }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared?: string[] }).shared ?? []))
-      .toEqual([`${server.origin}/api/platform/store/page`]);
+      .toEqual([`${rig.server.origin}/api/platform/store/page`]);
 
     // Language: the other one at once (texts, direction, preference), kept over a restart, and back again.
     const dir = (l: Lang) => (l === "ar" ? "rtl" : "ltr");

@@ -1,9 +1,11 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { type Customer, customerClient, demoPhone, type Order, storePreferences } from "./support/customer";
+import { appForGroup, browserForFile } from "./support/rig";
+import type { AppServer } from "./support/server";
 
 const shots = join(process.cwd(), "e2e", "screenshots");
 const tables: Record<Lang, Record<string, string>> = {
@@ -11,62 +13,19 @@ const tables: Record<Lang, Record<string, string>> = {
   ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
 };
 
-let browser: Browser;
+const rig = browserForFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Customer {
-  token: string;
-  userId: string;
-}
-
-interface Envelope {
-  status: boolean;
-  message: string;
-  data: { data?: { id: string; item_number: number; status: number }[] } & Record<string, unknown>;
-}
-
-async function api(server: AppServer, path: string, init: { json?: unknown; token?: string } = {}) {
-  const response = await fetch(`${server.origin}/api/${path}`, {
-    method: init.json === undefined ? "GET" : "POST",
-    headers: {
-      ...(init.json === undefined ? {} : { "Content-Type": "application/json" }),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.json === undefined ? undefined : JSON.stringify(init.json),
-  });
-  return (await response.json()) as Envelope;
-}
-
-/** Signs in the seeded demo customer (12 past orders) as the sign-in screen does. */
-async function signInDemo(server: AppServer, lang: Lang): Promise<Customer> {
-  const device = `e2e-orders-${lang}`;
-  const created = await api(server, "user/create-user", {
-    json: { phone_number: "50000001", firebase_token: device, current_language: lang, mobile_MAC_address: device },
-  });
-  const userId = String(created.data.user_id);
-  const verified = await api(server, "user/verify-user", { json: { user_id: userId, code: created.data.code } });
-  return { token: String(verified.data.token), userId };
-}
-
 /** A phone signed in as `customer`, past the intro, on the home tab with its advertisement closed. */
 async function openApp(server: AppServer, lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin, lang, {
+  const phone = await openPhone(rig.browser, server.origin, lang, {
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    localStorage.setItem("vorda.token", JSON.stringify(signedIn.token));
-    localStorage.setItem("vorda.id", JSON.stringify(signedIn.userId));
-  }, customer);
+  await storePreferences(phone, { customer });
   await phone.page.goto(server.origin);
   const ad = phone.page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 15_000 });
@@ -102,27 +61,17 @@ function numbers(page: Page): Promise<string[]> {
 
 describe.each(langs)("orders in %s", (lang) => {
   const t = tables[lang];
-  let server: AppServer;
-
-  beforeAll(async () => {
-    // A database of its own: the journey moves the newest order on and reviews its restaurant.
-    server = await startAppServer();
-  });
-
-  afterAll(async () => {
-    await server?.stop();
-  });
+  // A database of its own: the journey moves the newest order on and reviews its restaurant.
+  const app = appForGroup();
+  const { api, signIn, orders, ops } = customerClient(app);
 
   it("the demo customer filters and searches the history, opens an order, follows it to completed and rates it", async () => {
-    const customer = await signInDemo(server, lang);
-    const listed = await api(server, "orders/all-orders-with-status?status=1&page=1&search_text=", {
-      token: customer.token,
-    });
-    const fresh = listed.data.data?.[0];
+    const customer = await signIn(lang, demoPhone);
+    const [fresh] = await orders(customer, 1);
     if (!fresh) throw new Error("the demo customer has no new order");
     const number = String(fresh.item_number);
 
-    const phone = await openApp(server, lang, customer);
+    const phone = await openApp(app.server, lang, customer);
     const { page } = phone;
     const orderRequests: URL[] = [];
     page.on("request", (request) => {
@@ -218,7 +167,7 @@ describe.each(langs)("orders in %s", (lang) => {
 
     // The restaurant moves the order on, step by step, to completed.
     for (const expected of [2, 3, 4]) {
-      const advanced = (await server.ops(`orders/${fresh.id}/advance`)) as { data: { status: number } };
+      const advanced = await ops.advanceOrder(fresh.id);
       expect(advanced.data.status).toBe(expected);
       const again = top(page, "OrderHistoryScreen");
       await again.getByRole("textbox", { name: t.search_order }).fill("");
@@ -264,9 +213,9 @@ describe.each(langs)("orders in %s", (lang) => {
     await shoot(page, "rate", lang);
     const answered = page.waitForResponse((response) => response.url().endsWith("/provider/add-review-to-provider"));
     await rate.getByRole("button", { name: t.submit_review }).click();
-    const answer = (await (await answered).json()) as Envelope;
+    const answer = (await (await answered).json()) as { status: boolean; message: string };
     expect(answer.status).toBe(true);
-    const placed = await api(server, `orders/single-order/${fresh.id}`, { token: customer.token });
+    const placed = await api<Order>(`orders/single-order/${fresh.id}`, { token: customer.token });
     expect(JSON.parse(reviews[0])).toEqual({
       provider_id: placed.data.provider_id,
       review_rate: 4,

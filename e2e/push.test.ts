@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { customerClient, storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
+const { ops } = customerClient(rig);
 
 interface Shown {
   title: string;
@@ -29,7 +31,7 @@ async function openWithPush(lang: Lang): Promise<{ phone: Phone; token: string }
     permissions: ["geolocation"],
   });
   await phone.context.grantPermissions(["notifications"], { origin: rig.server.origin });
-  await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+  await storePreferences(phone);
   const { page } = phone;
   // The channel is open once its answer's headers have come: from then on the backend delivers to it.
   const channel = page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
@@ -53,8 +55,8 @@ describe("push notifications", () => {
       }[lang];
 
       // Sent first, so by the time the second push shows, this one has long been handled.
-      await rig.server.ops("push", { token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
-      await rig.server.ops("push", { token, ...texts, data: { type: "order", order_id: "1042" } });
+      await ops.push({ token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
+      await ops.push({ token, ...texts, data: { type: "order", order_id: "1042" } });
 
       await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
       const [notification] = await shown(page);
@@ -77,8 +79,8 @@ describe("push notifications", () => {
     try {
       const phone = await openPhone(keeping, rig.server.origin, "en");
       await phone.context.grantPermissions(["notifications"], { origin: rig.server.origin });
+      await storePreferences(phone);
       await phone.context.addInitScript(() => {
-        localStorage.setItem("vorda.intro", JSON.stringify(true));
         addEventListener("pageshow", (event: PageTransitionEvent) => {
           if (event.persisted) sessionStorage.setItem("restored", "yes");
         });
@@ -97,7 +99,7 @@ describe("push notifications", () => {
       await page.goBack({ waitUntil: "commit" });
       await reopened;
       expect(await page.evaluate(() => sessionStorage.getItem("restored"))).toBe("yes");
-      await rig.server.ops("push", { token, title: "Back again", body: "Still listening", data: { type: "offer" } });
+      await ops.push({ token, title: "Back again", body: "Still listening", data: { type: "offer" } });
       await expect
         .poll(() => shown(page).then((list) => list.map((each) => each.title)), { timeout: 10_000 })
         .toEqual(["Back again"]);
@@ -114,7 +116,7 @@ describe("push notifications", () => {
     await page.locator(".ad-dialog").waitFor({ timeout: 8000 });
     await page.locator(".ad-dialog__close").click();
     await page.locator(".ad-dialog").waitFor({ state: "detached" });
-    await rig.server.ops("push", { token, title: "Hello", body: "From VORDA", data: { type: "offer" } });
+    await ops.push({ token, title: "Hello", body: "From VORDA", data: { type: "offer" } });
     await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);
     const stack = () => page.locator(".nav-layer").evaluateAll((layers) => layers.map((layer) => layer.dataset.screen));
     const before = await stack();

@@ -2,9 +2,11 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { storePreferences } from "./support/customer";
+import { appForGroup, browserForFile } from "./support/rig";
 import { type AppServer, startAppServer } from "./support/server";
 
 // The installable app as a phone's browser sees it: the manifest, the service worker that controls the page, an
@@ -20,21 +22,19 @@ const tables: Record<Lang, Record<string, string>> = {
 };
 const salmiya = { latitude: 29.3375, longitude: 48.0758 };
 
-let browser: Browser;
+const rig = browserForFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** A phone past the intro; going offline on purpose logs the failed requests it causes. */
 async function openApp(server: AppServer, lang: Lang): Promise<Phone> {
-  const phone = await openPhone(browser, server.origin, lang, { geolocation: salmiya, permissions: ["geolocation"] });
-  await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+  const phone = await openPhone(rig.browser, server.origin, lang, {
+    geolocation: salmiya,
+    permissions: ["geolocation"],
+  });
+  await storePreferences(phone);
   // A request that goes through the worker and fails offline reports ERR_FAILED (a picture the pop-up fetched as the
   // network went away, say).
   phone.allow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
@@ -104,20 +104,16 @@ function pngSize(bytes: Buffer): string {
 }
 
 describe("the installable app", () => {
-  let server: AppServer;
-  beforeAll(async () => {
-    server = await startAppServer({ staticDir: buildDir });
-  });
-  afterAll(() => server?.stop());
+  const app = appForGroup({ staticDir: buildDir });
 
   it("links a valid manifest whose icons load, and Chromium finds the app installable", async () => {
-    const phone = await openApp(server, "en");
+    const phone = await openApp(app.server, "en");
     const { page, context } = phone;
-    await openControlled(phone, server.origin);
+    await openControlled(phone, app.server.origin);
 
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).toBe("/manifest.webmanifest");
-    const answer = await page.request.get(new URL(href ?? "", server.origin).toString());
+    const answer = await page.request.get(new URL(href ?? "", app.server.origin).toString());
     expect(answer.status()).toBe(200);
     expect(answer.headers()["content-type"]).toMatch(/^application\/manifest\+json/);
     expect(answer.headers()["cache-control"]).toBe("no-cache");
@@ -141,13 +137,13 @@ describe("the installable app", () => {
     ]);
     // Each icon is served at its address as the PNG of the size it claims.
     for (const icon of manifest.icons) {
-      const image = await page.request.get(new URL(icon.src, server.origin).toString());
+      const image = await page.request.get(new URL(icon.src, app.server.origin).toString());
       expect(image.status(), icon.src).toBe(200);
       expect(image.headers()["content-type"]).toBe("image/png");
       expect(pngSize(await image.body()), icon.src).toBe(icon.sizes);
     }
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
-    expect(pngSize(await (await page.request.get(new URL(touchIcon ?? "", server.origin).toString())).body())).toBe(
+    expect(pngSize(await (await page.request.get(new URL(touchIcon ?? "", app.server.origin).toString())).body())).toBe(
       "180x180",
     );
 
@@ -156,7 +152,7 @@ describe("the installable app", () => {
     // besides every other; any other reason (no manifest, no usable icon, ...) fails here.
     const cdp = await context.newCDPSession(page);
     const parsed = (await cdp.send("Page.getAppManifest")) as { url: string; errors: { message: string }[] };
-    expect(parsed.url).toBe(`${server.origin}/manifest.webmanifest`);
+    expect(parsed.url).toBe(`${app.server.origin}/manifest.webmanifest`);
     expect(parsed.errors).toEqual([]);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
     expect(installabilityErrors.filter(({ errorId }) => errorId !== "in-incognito")).toEqual([]);
@@ -166,9 +162,9 @@ describe("the installable app", () => {
 
   for (const lang of langs) {
     it(`an offline start shows the cached app and then the no-network gate (${lang})`, async () => {
-      const phone = await openApp(server, lang);
+      const phone = await openApp(app.server, lang);
       const { page, context } = phone;
-      await openControlled(phone, server.origin);
+      await openControlled(phone, app.server.origin);
       // The home tab has shown the backend's pictures by now.
       await page.locator(".home-screen img").first().waitFor();
 
@@ -177,7 +173,7 @@ describe("the installable app", () => {
       await noNetGate(page, lang).waitFor({ timeout: 15_000 });
       await noNetGate(page, lang).getByText(tables[lang].no_net_desc).waitFor();
       // The app's own document and direction, not the browser's error page.
-      expect(page.url()).toBe(`${server.origin}/`);
+      expect(page.url()).toBe(`${app.server.origin}/`);
       expect(await page.evaluate(() => [document.title, document.documentElement.dir])).toEqual([
         "VORDA",
         lang === "ar" ? "rtl" : "ltr",

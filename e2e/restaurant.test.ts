@@ -1,23 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, launchBrowser, openPhone, type Phone } from "./support/browser";
-import { type AppServer, startAppServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { customerClient, type Preferences, storePreferences } from "./support/customer";
+import { appAndBrowser } from "./support/rig";
 
-let server: AppServer;
-let browser: Browser;
+const rig = appAndBrowser();
+const { signIn } = customerClient(rig);
 
 const shots = join(process.cwd(), "e2e", "screenshots");
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchBrowser()]);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const salmiya = { latitude: 29.3375, longitude: 48.0758 };
@@ -48,34 +43,17 @@ interface Customer {
   page: Page;
 }
 
-let phoneCounter = 0;
-
-/** Signs a new customer in through the API, as the sign-in screen would, and answers the token. */
-async function signIn(): Promise<string> {
-  phoneCounter += 1;
-  const phoneNumber = `5${String(Date.now() % 1_000_000).padStart(6, "0")}${phoneCounter % 10}`;
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(`${server.origin}/api/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { data: Record<string, unknown> };
-  };
-  const created = await post("user/create-user", { phone_number: phoneNumber });
-  const verified = await post("user/verify-user", { user_id: created.data.user_id, code: created.data.code });
-  return String(verified.data.token);
-}
-
 /**
  * A phone with the intro seen and the position granted, optionally signed in, with a share sheet that records
  * what it is given.
  */
-async function openCustomer(lang: Lang, { token }: { token?: string } = {}): Promise<Customer> {
-  const phone = await openPhone(browser, server.origin, lang, { geolocation: salmiya, permissions: ["geolocation"] });
-  await phone.context.addInitScript((signedIn) => {
-    localStorage.setItem("vorda.intro", JSON.stringify(true));
-    if (signedIn) localStorage.setItem("vorda.token", JSON.stringify(signedIn));
+async function openCustomer(lang: Lang, { signedIn }: { signedIn?: Preferences["customer"] } = {}): Promise<Customer> {
+  const phone = await openPhone(rig.browser, rig.server.origin, lang, {
+    geolocation: salmiya,
+    permissions: ["geolocation"],
+  });
+  await storePreferences(phone, { customer: signedIn });
+  await phone.context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, "share", {
       configurable: true,
       value: async (data: unknown) => {
@@ -83,7 +61,7 @@ async function openCustomer(lang: Lang, { token }: { token?: string } = {}): Pro
         store.__shared = [...(store.__shared ?? []), data];
       },
     });
-  }, token ?? null);
+  });
   // The directions page lives outside; the journey only reads where it was sent.
   await phone.context.route("https://www.google.com/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: "<title>directions</title>" }),
@@ -94,7 +72,7 @@ async function openCustomer(lang: Lang, { token }: { token?: string } = {}): Pro
 /** Starts the app on the home tab and gets the pop-up advertisement out of the way. */
 async function openHome(customer: Customer): Promise<void> {
   const { page } = customer;
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 30_000 });
   await page.locator(".ad-dialog").waitFor({ timeout: 15_000 });
   await page.locator(".ad-dialog__close").click();
@@ -277,7 +255,7 @@ describe.each(langs)("a restaurant in %s", (lang) => {
   });
 
   it("shows the info tab: map, hours, favourite and a shared short link", async () => {
-    const customer = await openCustomer(lang, { token: await signIn() });
+    const customer = await openCustomer(lang, { signedIn: await signIn(lang) });
     const { page } = customer;
     await openHome(customer);
     await openRestaurant(page, "1");
@@ -329,10 +307,10 @@ describe.each(langs)("a restaurant in %s", (lang) => {
   });
 
   it("asks to be told when a closed restaurant opens, then returns to the layout", async () => {
-    const customer = await openCustomer(lang, { token: await signIn() });
+    const customer = await openCustomer(lang, { signedIn: await signIn(lang) });
     const { page } = customer;
     // Night Owl Shawarma opens at 20:00, so it is closed at the journeys' noon; its link opens it whatever the home list holds.
-    await page.goto(`${server.origin}/provider?id=8&name=RestaurantScreen`);
+    await page.goto(`${rig.server.origin}/provider?id=8&name=RestaurantScreen`);
     await page
       .locator('[data-screen="RestaurantScreen"] .restaurant-menu__section')
       .first()
@@ -351,7 +329,7 @@ describe.each(langs)("a restaurant in %s", (lang) => {
   it("opens a restaurant from a shared link above the main layout", async () => {
     const customer = await openCustomer(lang);
     const { page } = customer;
-    await page.goto(`${server.origin}/provider?id=2&name=RestaurantScreen`);
+    await page.goto(`${rig.server.origin}/provider?id=2&name=RestaurantScreen`);
     await page.locator('[data-screen="RestaurantScreen"] .restaurant-card__name').waitFor({ timeout: 15_000 });
     expect(await page.locator(".restaurant-card__name").textContent()).toBe(word.smash);
     const stack = () =>

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone } from "./support/browser";
+import { storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -25,7 +26,7 @@ describe.each(langs)("the page policy in %s", (lang) => {
       permissions: ["geolocation"],
     });
     const { page } = phone;
-    await phone.context.addInitScript(() => localStorage.setItem("vorda.intro", JSON.stringify(true)));
+    await storePreferences(phone);
 
     const response = await page.goto(rig.server.origin);
     const headers = response?.headers() ?? {};

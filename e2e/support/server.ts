@@ -9,9 +9,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 export interface AppServer {
   origin: string;
+  /** The key of the operator commands (`customerClient(...).ops`). */
   opsKey: string;
-  /** Runs an operator command against this server, as `npm run ops` would. */
-  ops(path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
 }
 
@@ -98,18 +97,5 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     CLOCK_START: process.env.CLOCK_START ?? "2026-12-19T09:00:00Z",
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
   });
-  const { origin } = backend;
-  return {
-    origin,
-    opsKey,
-    async ops(path, body) {
-      const response = await fetch(`${origin}/api/ops/${path}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-Ops-Key": opsKey },
-        body: JSON.stringify(body ?? {}),
-      });
-      return response.json();
-    },
-    stop: () => backend.stop(),
-  };
+  return { origin: backend.origin, opsKey, stop: () => backend.stop() };
 }
