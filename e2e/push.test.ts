@@ -55,7 +55,8 @@ describe("push notifications", () => {
       }[lang];
 
       // Sent first, so by the time the second push shows, this one has long been handled.
-      await ops.push({ token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
+      const dataOnly = await ops.push({ token, title: "", body: "", data: { type: "msg", chat_id: "7" } });
+      expect(dataOnly.status).toBe(true);
       await ops.push({ token, ...texts, data: { type: "order", order_id: "1042" } });
 
       await expect.poll(() => shown(page).then((list) => list.length), { timeout: 10_000 }).toBe(1);

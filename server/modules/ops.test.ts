@@ -123,9 +123,18 @@ describe("the push channel", () => {
     expect((await ops("POST", "push", { token: "device-push-1", title: "Deal", body: "2 for 1" })).body.status).toBe(
       true,
     );
-    expect(await mine.messages(2)).toEqual([
+    // A data-only push carries no texts; one with neither texts nor data says nothing and is refused.
+    const dataOnly = await ops("POST", "push", {
+      token: "device-push-1",
+      title: "",
+      data: { type: "msg", chat_id: "7" },
+    });
+    expect(dataOnly.status).toBe(200);
+    expect((await ops("POST", "push", { token: "device-push-1", title: "", body: "" })).status).toBe(422);
+    expect(await mine.messages(3)).toEqual([
       { title: "Hello", body: "A reply", data: { type: "msg" } },
       { title: "Deal", body: "2 for 1", data: {} },
+      { title: "", body: "", data: { type: "msg", chat_id: "7" } },
     ]);
     expect(mine.text()).toMatch(/^retry: \d+/m);
     backend.ctx.events.emit("push", { deviceToken: "device-push-2", title: "Yours", body: "only" });
@@ -136,7 +145,7 @@ describe("the push channel", () => {
     mine.close();
     other.close();
     const again = await listen("device-push-1", { "Last-Event-ID": lastId });
-    expect((await again.messages(1)).map((message) => message.title)).toEqual(["Deal"]);
+    expect((await again.messages(2)).map((message) => message.title)).toEqual(["Deal", ""]);
     again.close();
   });
 

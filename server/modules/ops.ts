@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import Type from "typebox";
 import type { ServerContext } from "../core/context";
-import { ApiError, notFound } from "../core/errors";
+import { ApiError, badInput, notFound } from "../core/errors";
 import { langOf, ok } from "../core/http";
 import { Field } from "../core/input";
 import { addMessages } from "../core/messages";
@@ -56,11 +56,11 @@ const release = Type.Object({
   /** The English notes serve in Arabic too when these are left out. */
   notes_ar: Type.Optional(Field.lines({ maxLength: 2000 })),
 });
-/** The texts go out as they are typed, spaces and all. */
+/** The texts go out as they are typed, spaces and all; a push without them is a data-only message. */
 const push = Type.Object({
   token: pushToken,
-  title: Field.text({ maxLength: 200, keepSpaces: true }),
-  body: Field.lines({ maxLength: 1000, keepSpaces: true }),
+  title: Type.Optional(Field.text({ maxLength: 200, keepSpaces: true })),
+  body: Type.Optional(Field.lines({ maxLength: 1000, keepSpaces: true })),
   data: Type.Optional(Field.json(Type.Record(Type.String(), Type.Unknown()))),
 });
 
@@ -115,10 +115,11 @@ function routes(app: Api, ctx: ServerContext): void {
       });
 
       ops.post("/push", { schema: { body: push } }, async (req, reply) => {
-        const { token, title, body } = req.body;
+        const { token, title = "", body = "" } = req.body;
         const data = Object.fromEntries(
           Object.entries(req.body.data ?? {}).map(([key, value]) => [key, String(value)]),
         );
+        if (title === "" && body === "" && Object.keys(data).length === 0) throw badInput();
         sendPush(ctx, { deviceToken: token, title, body, data });
         return ok(req, reply, { token, title, body, data });
       });
