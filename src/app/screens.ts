@@ -12,7 +12,7 @@ export function registerAppScreens(): void {
     SearchScreen: () => import("../modules/home/search/search_screen"),
     MapScreen: () => import("../modules/home/map/map_screen"),
     RestaurantScreen: () => import("../modules/restaurant/restaurant_screen"),
-    BrancheBottomSheet: () => import("../views/restaurant/branche_bottom_sheet"),
+    BrancheBottomSheet: () => import("../modules/restaurant/branche_bottom_sheet"),
     AllReviewsDialog: () => import("../views/restaurant/all_reviews_dialog"),
     NotifyDialog: () => import("../views/restaurant/notify_dialog"),
     ProductScreen: () => import("../modules/product/product_screen"),

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import type { CategoryData } from "../../models/categories_model";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
 import type { ScrollHolder, TextHolder } from "../../shared/cubit/cubit";
@@ -10,7 +11,9 @@ import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
 import { CentredText, ProviderList } from "../../views/home/provider_list";
 import { DefaultListShimmer } from "../../views/placeholders/shimmers";
 import { AdsCubit } from "./ads/controller/ads_cubit";
+import { tapAllRestaurants, tapHomeCategory } from "./category_actions";
 import { HomeCategoryCubit } from "./controller/home_category_cubit";
+import { openProvider } from "./provider_tap";
 import "./home_screen.css";
 
 /** The text of a holder, re-read whenever it changes. */
@@ -70,6 +73,14 @@ export function HomeScreen() {
   const root = useRef<HTMLElement>(null);
   useCloseKeyboardOnEmptyTap(root);
   useScrollHolder(list, cubit.scrollController, cubit.selectedCategoryIndex === 0);
+  // Kept from one drawing to the next, so that the category area draws again only when what it shows changes.
+  const categoryTaps = useMemo(
+    () => ({
+      onTap: (category: CategoryData, index: number) => tapHomeCategory(category, index, cubit),
+      onTapAll: () => tapAllRestaurants(cubit),
+    }),
+    [cubit],
+  );
 
   // Runs after each build of the screen itself (the tab shown anew), not on the rebuilds of its lists.
   useEffect(() => {
@@ -113,11 +124,16 @@ export function HomeScreen() {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, and a keyboard must reach it while it holds no control yet. */}
       <section class="home-list" ref={list} data-state={state} tabIndex={0} aria-label={tr("restaurants")}>
         <HomeSlider />
-        <CategoryArea />
+        <CategoryArea
+          categoriesModel={cubit.categoriesModel}
+          state={state}
+          selected={cubit.selectedCategoryIndex}
+          {...categoryTaps}
+        />
         {note === "loading" && <DefaultListShimmer />}
         {note === "empty" && <CentredText text={tr("no_restaurant")} />}
-        <ProviderList providers={cubit.providerCategoryModel?.data?.data} />
-        <ProviderList providers={all} />
+        <ProviderList providers={cubit.providerCategoryModel?.data?.data} onOpen={openProvider} />
+        <ProviderList providers={all} onOpen={openProvider} />
         {state === "ProviderCategoryLoadingState" && all && all.length > 0 && (
           <div class="home-list__more" role="status">
             <span class="spinner" aria-hidden="true" />

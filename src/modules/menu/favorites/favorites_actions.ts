@@ -1,7 +1,7 @@
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../../models/provider_data";
 import { providerTileText } from "../../../views/home/provider_item";
-import { openProvider } from "../../../views/home/provider_tap";
+import { openProvider } from "../../home/provider_tap";
 import { FavoriteProvidersCubit, type FavoriteProvidersState } from "./controller/favorite_providers_cubit";
 
 /** What the favourites screen's body shows. */
