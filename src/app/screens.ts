@@ -34,7 +34,7 @@ export function registerAppScreens(): void {
     DeleteAccountDialog: () => import("../views/menu/delete_account_dialog"),
     AboutUsScreen: () => import("../modules/menu/static_page_screens"),
     TermsScreen: () => import("../modules/menu/static_page_screens"),
-    AdDialog: () => import("../views/home/ad_dialog"),
+    AdDialog: () => import("../modules/home/ad_dialog"),
     OrderHistoryScreen: () => import("../modules/menu/orders/order_history_screen"),
     FilterDialog: () => import("../views/menu/orders/filter_dialog"),
     OrderDetailsScreen: () => import("../modules/menu/orders/order_details_screen"),

@@ -6,13 +6,13 @@ import type { ScrollHolder, TextHolder } from "../../shared/cubit/cubit";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CategoryArea } from "../../views/home/category_area";
-import { HomeSlider } from "../../views/home/home_slider";
 import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
 import { CentredText, ProviderList } from "../../views/home/provider_list";
 import { DefaultListShimmer } from "../../views/placeholders/shimmers";
 import { AdsCubit } from "./ads/controller/ads_cubit";
 import { tapAllRestaurants, tapHomeCategory } from "./category_actions";
 import { HomeCategoryCubit } from "./controller/home_category_cubit";
+import { HomeSlider } from "./home_slider";
 import { openProvider } from "./provider_tap";
 import "./home_screen.css";
 
