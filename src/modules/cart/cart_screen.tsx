@@ -74,13 +74,22 @@ export function CartScreen() {
       <div class="cart-screen__body">
         {view === "signIn" && <LogBody />}
         {view === "placeholder" && <CartShimmer />}
-        {view === "empty" && <NoCarts />}
+        {view === "empty" && <NoCarts onStartShopping={() => cubit.changeIndex(0)} />}
         {view === "lines" && (
           <>
             <div ref={list} class="cart-screen__list">
-              {cubit.cartModel?.lines.map((line, index) => (
-                <CartItem key={line.id ?? `line-${index}`} cart={line} cubit={cubit} />
-              ))}
+              {cubit.cartModel?.lines.map((line, index) => {
+                const id = line.id ?? "";
+                return (
+                  <CartItem
+                    key={line.id ?? `line-${index}`}
+                    cart={line}
+                    busy={cubit.changingCartItemId !== "" && cubit.changingCartItemId === id}
+                    onQuantity={(quantity) => void cubit.updateCart(id, quantity)}
+                    onRemove={() => void cubit.deleteCart(id)}
+                  />
+                );
+              })}
               {state === "GetCartLoadingState" && (
                 <span class="spinner small cart-screen__loading" role="status" aria-label={tr("please_wait")} />
               )}

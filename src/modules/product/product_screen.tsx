@@ -74,6 +74,7 @@ type ReactBody = "loading" | "empty" | { product: ProductData };
 
 function ProductBody({ product, isClosed }: { product: ProductData; isClosed: boolean }) {
   const fast = FastCubit.get();
+  const fastState = useCubit(fast);
   // The choice is made once, from the product first shown, and survives every rebuild.
   const [choice, setChoice] = useState<ProductChoice>(() => initialChoice(product));
   const sizes = product.sizes ?? [];
@@ -148,6 +149,7 @@ function ProductBody({ product, isClosed }: { product: ProductData; isClosed: bo
         <AddToCartBar
           priceText={productPriceText(sizes, choice.sizedId, choice.quantity)}
           quantity={choice.quantity}
+          busy={fastState === "AddToCartLoadingState"}
           onPlus={() => setChoice(increment)}
           onMinus={() => setChoice(decrement)}
           onAdd={add}
