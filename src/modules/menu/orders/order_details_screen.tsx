@@ -14,6 +14,7 @@ import {
   PickUpTime,
 } from "../../../views/menu/orders/order_parts";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { invoiceRows } from "../../checkout/controller/invoice";
 import { MenuCubit } from "../controller/menu_cubit";
 import { detailsBlocks, detailsInvoice, productBoxHeight } from "./controller/order_rules";
 import { useSystemBack } from "./system_back";
@@ -73,7 +74,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
             />
           )}
           {blocks.note && <Note text={order.additionalNotes ?? ""} />}
-          <Invoice {...detailsInvoice(order)} />
+          <Invoice {...invoiceRows(detailsInvoice(order))} />
         </div>
       )}
     </main>
