@@ -6,7 +6,7 @@ import { tr } from "../../../shared/i18n/i18n";
 import { ComplaintItem } from "../../../views/menu/contact/complaint_item";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { MenuCubit } from "../controller/menu_cubit";
-import { complaintsView } from "./contact_rules";
+import { complaintCardText, complaintsView } from "./contact_rules";
 import "../../../views/menu/contact/contact.css";
 
 /** Keeps `holder` in step with the element's scrolling while `attached`; the controller's paging rule reads it. */
@@ -61,7 +61,11 @@ export function TrackComplaints({ scroller }: { scroller: { current: HTMLElement
     <>
       <ul class="track-complaints__list">
         {items.map((complaint, index) => (
-          <ComplaintItem key={complaint.id ?? `c-${index}`} complaint={complaint} />
+          <ComplaintItem
+            key={complaint.id ?? `c-${index}`}
+            text={complaintCardText(complaint)}
+            open={complaint.status === 1}
+          />
         ))}
       </ul>
       {state === "GetContactUsLoadingState" && (
