@@ -71,7 +71,10 @@ export function ChatScreen() {
 
   const bar = (
     <CustomSendMessages
-      cubit={cubit}
+      recording={state === "StartAudioState"}
+      message={cubit.messageController}
+      focus={cubit.messageFocusNode}
+      onTextChanged={() => cubit.refreshToSwitch()}
       actions={{
         sendText: () => actions.sendText(),
         pickFile: () => void actions.pickFile(),
