@@ -1,4 +1,4 @@
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";

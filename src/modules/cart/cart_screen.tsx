@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import type { CartModel } from "../../models/cart_model";
 import { navigateTo } from "../../shared/components/components";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals } from "../../shared/constants";
 import type { ScrollHolder } from "../../shared/cubit/cubit";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DataEmpty } from "../../shared/components/data_empty";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { ChatItem } from "../../views/chat/chat_item";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
 import { globals, navigator } from "../../shared/constants";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import type { ScrollHolder } from "../../shared/cubit/cubit";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";

@@ -1,6 +1,6 @@
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";

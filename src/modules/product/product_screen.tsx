@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { ProductData } from "../../models/product_data";
 import { showToast } from "../../shared/components/components";
 import { DataEmpty } from "../../shared/components/data_empty";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";

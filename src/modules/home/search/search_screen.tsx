@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { appBarBack } from "../../../layout/default_app_bar";
 import type { CategoryData } from "../../../models/categories_model";
-import { appBarBack } from "../../../shared/components/default_app_bar";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { BackArrow } from "../../../shared/components/icons";
 import { TintedPicture } from "../../../shared/components/tinted_picture";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import { dataEmptyWidget } from "../../../shared/components/uti_views";
 import { useCubit } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";

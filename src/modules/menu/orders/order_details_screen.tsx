@@ -1,6 +1,6 @@
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
 import { useCubit } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { Invoice } from "../../../views/checkout/invoice";

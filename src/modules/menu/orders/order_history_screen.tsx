@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import { asset } from "../../../shared/components/asset";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { navigator } from "../../../shared/constants";
 import { useCubit } from "../../../shared/cubit/hooks";
