@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { CategoryData } from "../../models/categories_model";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
-import type { ScrollHolder, TextHolder } from "../../shared/cubit/cubit";
-import { useCubit } from "../../shared/cubit/hooks";
+import type { TextHolder } from "../../shared/cubit/cubit";
+import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CategoryArea } from "../../views/home/category_area";
 import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
@@ -22,32 +22,6 @@ export function useHolderText(holder: TextHolder): string {
     (onChange) => holder.addListener(onChange),
     () => holder.text,
   );
-}
-
-/**
- * Keeps `holder` in step with the scrolling `element` while `attached`: every scroll writes the offset and the
- * largest offset, and the holder's `jumpTo` scrolls the element. Detached, the holder hears nothing.
- */
-function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
-  useEffect(() => {
-    const node = element.current;
-    if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      // The browser snaps offsets to device pixels, so at the very end the offset can miss the extent by a
-      // fraction; within one pixel counts as the end.
-      const pixels = Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop;
-      holder.value = { pixels, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
-    node.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
-    };
-  }, [element, holder, attached]);
 }
 
 /** Which message replaces the restaurant list, if any. */

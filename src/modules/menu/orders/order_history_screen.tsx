@@ -5,7 +5,7 @@ import { asset } from "../../../shared/components/asset";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { navigator } from "../../../shared/constants";
-import { useCubit } from "../../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { FilterWidget, filterDialogName } from "../../../views/menu/orders/filter_dialog";
 import { HistoryOrderItem } from "../../../views/menu/orders/history_order_item";
@@ -13,7 +13,7 @@ import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { MenuCubit } from "../controller/menu_cubit";
 import { OrderHistoryState } from "./controller/order_history_state";
 import { filterOptions, historyStatusText, orderNumberText, serviceTypeKey } from "./controller/order_rules";
-import { hideKeyboardOutsideFields, useScrollHolder } from "./scroll_holder";
+import { hideKeyboardOutsideFields } from "./hide_keyboard";
 import { useSystemBack } from "./system_back";
 import "../../../views/menu/orders/orders.css";
 

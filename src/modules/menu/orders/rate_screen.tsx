@@ -9,7 +9,7 @@ import { useCubit, useCubitListener } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { commentError, ratingPicture } from "./controller/order_rules";
 import { submitReview } from "./controller/rate_operations";
-import { hideKeyboardOutsideFields } from "./scroll_holder";
+import { hideKeyboardOutsideFields } from "./hide_keyboard";
 import "../../../views/menu/orders/orders.css";
 
 /** How long after a tap on the comment the page scrolls to its end: the keyboard has come up by then. */
