@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { leafletMapView } from "../../platform/map_view/leaflet_map_view";
-import type { MapPoint, MapViewHandle, MapViewPort } from "../../platform/map_view/map_view_port";
+import type { MapPoint, MapViewPort } from "../../platform/map_view/map_view_port";
 import { asset } from "../../shared/components/asset";
 import { CachedImage } from "../../shared/components/image_net";
+import { useMapView } from "../../shared/components/map_view";
 import { tr } from "../../shared/i18n/i18n";
 import "./restaurant.css";
 
@@ -19,42 +20,14 @@ export interface MapWidgetProps {
 /** The restaurant's place on a map, its logo at the centre; a tap asks for the way there. */
 export function MapWidget({ coordinate, logo, onDirections, maps = leafletMapView }: MapWidgetProps) {
   const element = useRef<HTMLDivElement>(null);
-  const map = useRef<MapViewHandle | null>(null);
   const [isSatellite, setSatellite] = useState(false);
-  const [ready, setReady] = useState(false);
   const { latitude, longitude } = coordinate;
-  // The map is made once for a place; its tap reaches the handler of the latest drawing.
-  const directions = useRef(onDirections);
-  directions.current = onDirections;
-
-  useEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    let live = true;
-    maps
-      .create(node, {
-        center: { latitude, longitude },
-        zoom,
-        onTap: () => directions.current({ latitude, longitude }),
-      })
-      .then(
-        (handle) => {
-          if (!live) {
-            handle.destroy();
-            return;
-          }
-          map.current = handle;
-          setReady(true);
-        },
-        // Without the map code the box keeps its plain ground; the rest of the tab works.
-        () => {},
-      );
-    return () => {
-      live = false;
-      map.current?.destroy();
-      map.current = null;
-    };
-  }, [maps, latitude, longitude]);
+  // Without the map code the box keeps its plain ground; the rest of the tab works.
+  const { map, ready } = useMapView(element, maps, {
+    center: { latitude, longitude },
+    zoom,
+    onTap: () => onDirections({ latitude, longitude }),
+  });
 
   const toggleSatellite = () => {
     const next = !isSatellite;
