@@ -1,7 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
 import { type TextHolder, TextHolder as TextInput } from "../../shared/cubit/cubit";

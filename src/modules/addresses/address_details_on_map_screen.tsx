@@ -7,6 +7,7 @@ import { webPlaces } from "../../platform/places/web_places";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
+import { useMapView } from "../../shared/components/map_view";
 import { globals, navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
@@ -71,33 +72,22 @@ export function AddressDetailsOnMapScreen({
     () => picker.addressText,
   );
   const element = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
   const [left] = useState(backArrowPointsLeft);
-
-  useEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    let live = true;
-    const { target, zoom } = picker.camera;
-    const created = maps.create(node, {
-      center: target,
-      zoom,
+  // Late answers of the picker change nothing once the screen has gone; it lets go before the map does.
+  useEffect(() => () => picker.close(), [picker]);
+  // The camera the map opens on; the picker moves it on from there.
+  const [camera] = useState(() => picker.camera);
+  const { failed } = useMapView(
+    element,
+    maps,
+    {
+      center: camera.target,
+      zoom: camera.zoom,
       onTap: (point) => picker.onTapMap(point),
       onCameraIdle: (_, atZoom) => void picker.onCameraIdle(atZoom),
-    });
-    created.then(
-      (handle) => {
-        if (live) void picker.onMapReady(handle);
-        else handle.destroy();
-      },
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-      picker.close();
-      void created.then((handle) => handle.destroy()).catch(() => {});
-    };
-  }, [maps, picker]);
+    },
+    (map) => void picker.onMapReady(map),
+  );
 
   const search = async () => {
     const chosen = (await navigateTo("PlaceSearchScreen", { places })) as PlacePrediction | undefined;

@@ -1,8 +1,8 @@
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { AddressesList, openAddressForm } from "../../views/addresses/addresses_list";
+import { AddressesList, openAddressForm } from "./addresses_list";
 import { AddressCubit } from "./controller/address_cubit";
 import "./addresses_screens.css";
 

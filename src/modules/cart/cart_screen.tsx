@@ -1,12 +1,11 @@
 import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import type { CartModel } from "../../models/cart_model";
 import { navigateTo } from "../../shared/components/components";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals } from "../../shared/constants";
-import type { ScrollHolder } from "../../shared/cubit/cubit";
-import { useCubit } from "../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CartItem } from "../../views/cart/cart_item";
 import { NoCarts } from "../../views/cart/no_carts";
@@ -28,26 +27,6 @@ export function cartView(signedIn: boolean, cartModel: CartModel | null): CartVi
 export function startCheckout(cubit: FastCubit): void {
   cubit.checkout.startAfresh();
   void navigateTo("CheckoutScreen");
-}
-
-/** Keeps `holder` in step with the scrolling element, and lets the holder's `jumpTo` scroll it. */
-function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
-  useEffect(() => {
-    const node = element.current;
-    if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
-    node.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
-    };
-  }, [element, holder, attached]);
 }
 
 /**
@@ -74,13 +53,22 @@ export function CartScreen() {
       <div class="cart-screen__body">
         {view === "signIn" && <LogBody />}
         {view === "placeholder" && <CartShimmer />}
-        {view === "empty" && <NoCarts />}
+        {view === "empty" && <NoCarts onStartShopping={() => cubit.changeIndex(0)} />}
         {view === "lines" && (
           <>
             <div ref={list} class="cart-screen__list">
-              {cubit.cartModel?.lines.map((line, index) => (
-                <CartItem key={line.id ?? `line-${index}`} cart={line} cubit={cubit} />
-              ))}
+              {cubit.cartModel?.lines.map((line, index) => {
+                const id = line.id ?? "";
+                return (
+                  <CartItem
+                    key={line.id ?? `line-${index}`}
+                    cart={line}
+                    busy={cubit.changingCartItemId !== "" && cubit.changingCartItemId === id}
+                    onQuantity={(quantity) => void cubit.updateCart(id, quantity)}
+                    onRemove={() => void cubit.deleteCart(id)}
+                  />
+                );
+              })}
               {state === "GetCartLoadingState" && (
                 <span class="spinner small cart-screen__loading" role="status" aria-label={tr("please_wait")} />
               )}

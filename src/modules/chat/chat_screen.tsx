@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DataEmpty } from "../../shared/components/data_empty";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
-import { useCubit } from "../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { ChatItem } from "../../views/chat/chat_item";
 import { CustomSendMessages } from "../../views/chat/custom_send_messages";
@@ -17,18 +17,12 @@ function messageKey(message: ChatMessagesModel, index: number, count: number): s
   return message.id ?? `at-${count - 1 - index}`;
 }
 
-/** Binds the list element to the controller's scroll holder while the list is on screen. */
+/** Binds the list element to the controller's scroll holder while the list is on screen, its animated moves too. */
 function useChatScroll(element: { current: HTMLElement | null }, holder: ChatScrollHolder, attached: boolean): void {
+  useScrollHolder(element, holder, attached);
   useEffect(() => {
     const node = element.current;
     if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
     holder.animateTo = (offset, { durationMs }) => {
       const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
       // Smooth scrolling in the browser eases out; its length is the browser's, close to the asked 100 ms.
@@ -37,10 +31,7 @@ function useChatScroll(element: { current: HTMLElement | null }, holder: ChatScr
         node.scrollTo({ top: offset, behavior: reduced || durationMs <= 0 ? "auto" : "smooth" }),
       );
     };
-    node.addEventListener("scroll", onScroll, { passive: true });
     return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
       holder.animateTo = (offset) => holder.jumpTo(offset);
     };
   }, [element, holder, attached]);
@@ -71,7 +62,10 @@ export function ChatScreen() {
 
   const bar = (
     <CustomSendMessages
-      cubit={cubit}
+      recording={state === "StartAudioState"}
+      message={cubit.messageController}
+      focus={cubit.messageFocusNode}
+      onTextChanged={() => cubit.refreshToSwitch()}
       actions={{
         sendText: () => actions.sendText(),
         pickFile: () => void actions.pickFile(),

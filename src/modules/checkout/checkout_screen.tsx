@@ -1,24 +1,31 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
 import { globals, navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { AddressesList, openAddressForm } from "../../views/addresses/addresses_list";
 import { CheckOutListItem } from "../../views/checkout/check_out_item";
 import { CheckoutShimmer } from "../../views/checkout/checkout_shimmer";
-import { GiftWidget, openListGiftDialog } from "../../views/checkout/gift_views";
+import { GiftWidget } from "../../views/checkout/gift_views";
 import { HaveDiscount } from "../../views/checkout/have_discount";
 import { Invoice } from "../../views/checkout/invoice";
 import { PaymentMethod } from "../../views/checkout/payment_method";
 import { SelectServiceType } from "../../views/checkout/select_service_type";
 import { WalletBalance } from "../../views/checkout/wallet_balance";
+import { AddressesList, openAddressForm } from "../addresses/addresses_list";
 import { AddressCubit } from "../addresses/controller/address_cubit";
 import { MenuCubit } from "../menu/controller/menu_cubit";
-import { CheckoutChoices, checkoutInvoiceOf, payNow, selectServiceType } from "./controller/checkout_choices";
-import { canUseWallet, walletBalanceText } from "./controller/invoice";
+import {
+  CheckoutChoices,
+  checkoutInvoiceOf,
+  paymentMethods,
+  payNow,
+  selectServiceType,
+} from "./controller/checkout_choices";
+import { cancelGift, listGiftDialogName } from "./controller/gift_rules";
+import { canUseWallet, invoiceRows, walletBalanceText } from "./controller/invoice";
 import { pageSizeKnown } from "./controller/page_layout";
 import "./checkout_screen.css";
 
@@ -27,6 +34,11 @@ export const giftDialogDelayMs = 2000;
 
 /** The longest the page stays behind its placeholder when an answer it waits for is slow to come. */
 export const pageWaitMs = 3000;
+
+/** Opens the gift dialog over checkout. */
+function openListGiftDialog(): Promise<unknown> {
+  return navigator().showDialog(listGiftDialogName);
+}
 
 /** Closes the keyboard when the page itself, not a field, is tapped. */
 function blurOnPageTap(event: Event): void {
@@ -117,17 +129,35 @@ export function CheckoutScreen() {
               <DefaultForm controller={current.note} hint={tr("note")} maxLines={3} type="multiline" name="note" />
             </section>
           )}
-          {delivery && cubit.cartModel?.data?.gifts && <GiftWidget cubit={cubit} />}
+          {delivery && cubit.cartModel?.data?.gifts && (
+            <GiftWidget
+              chosen={cubit.chosenGift}
+              onOpenGifts={() => void openListGiftDialog()}
+              onCancel={() => cancelGift(cubit)}
+            />
+          )}
           <PaymentMethod
+            methods={paymentMethods}
             value={current.paymentMethod}
             onSelect={(method) => {
               current.paymentMethod = method;
               setRedraws((n) => n + 1);
             }}
           />
-          {cubit.couponModel === null && <HaveDiscount cubit={cubit} controller={current.couponText} />}
-          <Invoice {...invoice} />
-          <WalletBalance cubit={cubit} balanceText={walletBalanceText(wallet)} usable={canUseWallet(wallet)} />
+          {cubit.couponModel === null && (
+            <HaveDiscount
+              controller={current.couponText}
+              busy={cubit.state === "CouponLoadingState"}
+              onApply={(code) => void cubit.coupon(code)}
+            />
+          )}
+          <Invoice {...invoiceRows(invoice)} />
+          <WalletBalance
+            on={cubit.useWallet}
+            onChange={(on) => cubit.changeWallet(on)}
+            balanceText={walletBalanceText(wallet)}
+            usable={canUseWallet(wallet)}
+          />
           <div class="checkout-screen__pay">
             {cubit.checkout.orderStatus === "loading" ? (
               <span class="spinner" role="status" aria-label={tr("please_wait")} />

@@ -1,16 +1,19 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import type { CategoryData } from "../../models/categories_model";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
-import type { ScrollHolder, TextHolder } from "../../shared/cubit/cubit";
-import { useCubit } from "../../shared/cubit/hooks";
+import type { TextHolder } from "../../shared/cubit/cubit";
+import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CategoryArea } from "../../views/home/category_area";
-import { HomeSlider } from "../../views/home/home_slider";
 import { useCloseKeyboardOnEmptyTap } from "../../views/home/keyboard";
 import { CentredText, ProviderList } from "../../views/home/provider_list";
 import { DefaultListShimmer } from "../../views/placeholders/shimmers";
 import { AdsCubit } from "./ads/controller/ads_cubit";
+import { tapAllRestaurants, tapHomeCategory } from "./category_actions";
 import { HomeCategoryCubit } from "./controller/home_category_cubit";
+import { HomeSlider } from "./home_slider";
+import { openProvider } from "./provider_tap";
 import "./home_screen.css";
 
 /** The text of a holder, re-read whenever it changes. */
@@ -19,32 +22,6 @@ export function useHolderText(holder: TextHolder): string {
     (onChange) => holder.addListener(onChange),
     () => holder.text,
   );
-}
-
-/**
- * Keeps `holder` in step with the scrolling `element` while `attached`: every scroll writes the offset and the
- * largest offset, and the holder's `jumpTo` scrolls the element. Detached, the holder hears nothing.
- */
-function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
-  useEffect(() => {
-    const node = element.current;
-    if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      // The browser snaps offsets to device pixels, so at the very end the offset can miss the extent by a
-      // fraction; within one pixel counts as the end.
-      const pixels = Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop;
-      holder.value = { pixels, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
-    node.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
-    };
-  }, [element, holder, attached]);
 }
 
 /** Which message replaces the restaurant list, if any. */
@@ -70,6 +47,14 @@ export function HomeScreen() {
   const root = useRef<HTMLElement>(null);
   useCloseKeyboardOnEmptyTap(root);
   useScrollHolder(list, cubit.scrollController, cubit.selectedCategoryIndex === 0);
+  // Kept from one drawing to the next, so that the category area draws again only when what it shows changes.
+  const categoryTaps = useMemo(
+    () => ({
+      onTap: (category: CategoryData, index: number) => tapHomeCategory(category, index, cubit),
+      onTapAll: () => tapAllRestaurants(cubit),
+    }),
+    [cubit],
+  );
 
   // Runs after each build of the screen itself (the tab shown anew), not on the rebuilds of its lists.
   useEffect(() => {
@@ -113,11 +98,16 @@ export function HomeScreen() {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, and a keyboard must reach it while it holds no control yet. */}
       <section class="home-list" ref={list} data-state={state} tabIndex={0} aria-label={tr("restaurants")}>
         <HomeSlider />
-        <CategoryArea />
+        <CategoryArea
+          categoriesModel={cubit.categoriesModel}
+          state={state}
+          selected={cubit.selectedCategoryIndex}
+          {...categoryTaps}
+        />
         {note === "loading" && <DefaultListShimmer />}
         {note === "empty" && <CentredText text={tr("no_restaurant")} />}
-        <ProviderList providers={cubit.providerCategoryModel?.data?.data} />
-        <ProviderList providers={all} />
+        <ProviderList providers={cubit.providerCategoryModel?.data?.data} onOpen={openProvider} />
+        <ProviderList providers={all} onOpen={openProvider} />
         {state === "ProviderCategoryLoadingState" && all && all.length > 0 && (
           <div class="home-list__more" role="status">
             <span class="spinner" aria-hidden="true" />

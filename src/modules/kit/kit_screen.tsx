@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm, InputTextFormField } from "../../shared/components/form_fields";
 import { ImageNet } from "../../shared/components/image_net";

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
-import type { ScrollHolder } from "../../shared/cubit/cubit";
-import { useCubit } from "../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { NotificationItem } from "../../views/menu/notification_item";
 import { pullThreshold, usePullToRefresh } from "../../views/menu/pull_to_refresh";
@@ -10,27 +9,6 @@ import { DefaultListShimmer } from "../../views/placeholders/shimmers";
 import { MenuCubit } from "./controller/menu_cubit";
 import { youHaveLine } from "./menu_rules";
 import "../../views/menu/menu.css";
-
-/** Keeps `holder` in step with the list's scrolling; the controller's paging rule reads it. */
-function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean): void {
-  useEffect(() => {
-    const node = element.current;
-    if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      // Fractional pixels on high-density screens: within one pixel of the end counts as the end.
-      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
-    node.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
-    };
-  }, [element, holder, attached]);
-}
 
 function RefreshIcon() {
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
 import { navigator } from "../../shared/constants";

@@ -1,5 +1,5 @@
 import DOMPurify from "dompurify";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { globals } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";

@@ -1,12 +1,12 @@
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { asset } from "../../shared/components/asset";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { NoWallet, WalletWidget } from "../../views/menu/wallet_widgets";
 import { MenuCubit } from "./controller/menu_cubit";
-import { walletView } from "./menu_rules";
+import { walletBalanceText, walletView } from "./menu_rules";
 import "../../views/menu/menu.css";
 
 /** "continue_shopping": back from the wallet to the home tab. */
@@ -27,7 +27,7 @@ export function WalletScreen() {
         <img class="wallet-screen__picture" src={asset("assets/images/wallet.png")} alt="" width={600} height={450} />
         {view === "loading" && <span class="spinner" role="status" aria-label={tr("please_wait")} />}
         {view === "empty" && <NoWallet onContinue={continueShopping} />}
-        {view === "balance" && <WalletWidget wallet={cubit.userModel?.data?.wallet ?? null} />}
+        {view === "balance" && <WalletWidget balance={walletBalanceText(cubit.userModel?.data?.wallet ?? null)} />}
       </div>
     </main>
   );

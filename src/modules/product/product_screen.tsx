@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../layout/default_app_bar";
 import { ProductData } from "../../models/product_data";
 import { showToast } from "../../shared/components/components";
 import { DataEmpty } from "../../shared/components/data_empty";
-import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
@@ -74,6 +74,7 @@ type ReactBody = "loading" | "empty" | { product: ProductData };
 
 function ProductBody({ product, isClosed }: { product: ProductData; isClosed: boolean }) {
   const fast = FastCubit.get();
+  const fastState = useCubit(fast);
   // The choice is made once, from the product first shown, and survives every rebuild.
   const [choice, setChoice] = useState<ProductChoice>(() => initialChoice(product));
   const sizes = product.sizes ?? [];
@@ -148,6 +149,7 @@ function ProductBody({ product, isClosed }: { product: ProductData; isClosed: bo
         <AddToCartBar
           priceText={productPriceText(sizes, choice.sizedId, choice.quantity)}
           quantity={choice.quantity}
+          busy={fastState === "AddToCartLoadingState"}
           onPlus={() => setChoice(increment)}
           onMinus={() => setChoice(decrement)}
           onAdd={add}

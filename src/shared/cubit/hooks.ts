@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { Cubit } from "./cubit";
+import type { Cubit, ScrollHolder } from "./cubit";
 
 /** Re-renders the caller on every emission of `cubit` and returns its current state. */
 export function useCubit<S extends string>(cubit: Cubit<S>): S {
@@ -15,4 +15,34 @@ export function useCubitListener<S extends string>(cubit: Cubit<S>, onState: (st
   const latest = useRef(onState);
   latest.current = onState;
   useEffect(() => cubit.subscribe(() => latest.current(cubit.state)), [cubit]);
+}
+
+/**
+ * Keeps `holder` in step with the scrolling `element` while `attached`: every scroll writes the offset and the
+ * largest offset, and the holder's `jumpTo` scrolls the element. Detached, the holder hears nothing and its
+ * `jumpTo` does nothing.
+ */
+export function useScrollHolder(
+  element: { readonly current: HTMLElement | null },
+  holder: ScrollHolder,
+  attached: boolean,
+): void {
+  useEffect(() => {
+    const node = element.current;
+    if (!node || !attached) return;
+    const onScroll = () => {
+      const max = Math.max(0, node.scrollHeight - node.clientHeight);
+      // The browser snaps offsets to device pixels, so at the very end the offset can miss the extent by a
+      // fraction; within one pixel counts as the end.
+      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
+    };
+    holder.jumpTo = (offset) => {
+      node.scrollTop = offset;
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      node.removeEventListener("scroll", onScroll);
+      holder.jumpTo = () => {};
+    };
+  }, [element, holder, attached]);
 }

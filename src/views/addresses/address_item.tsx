@@ -1,33 +1,34 @@
-import { UpdateAddressRequest } from "../../modules/addresses/data/address_requests";
-import type { AddressesData } from "../../modules/addresses/data/addresses_response";
 import { asset } from "../../shared/components/asset";
 import { tr } from "../../shared/i18n/i18n";
-import { textOf } from "../../shared/json";
 
-export interface AddressItemActions {
-  setDefault(id: string, address: AddressesData): void;
-  remove(id: string): void;
-  edit(request: UpdateAddressRequest): void;
+/** What an address row shows of an address of the book. */
+export interface AddressRow {
+  readonly id: string | null;
+  readonly title: string | null;
+  /** The readable address line. */
+  readonly address: string | null;
+  /** Only `true` marks the default. */
+  readonly isDefault: boolean | null;
 }
 
-/** The request the address form is opened with to edit `address`: each value as text, a missing one as "null". */
-export function editRequestOf(address: AddressesData): UpdateAddressRequest {
-  return new UpdateAddressRequest({
-    id: textOf(address.id),
-    latitude: textOf(address.latitude),
-    longitude: textOf(address.longitude),
-    title: textOf(address.title),
-    address: textOf(address.address),
-  });
+export interface AddressItemActions<A extends AddressRow> {
+  setDefault(address: A): void;
+  remove(address: A): void;
+  edit(address: A): void;
 }
 
 /**
  * One address of the book: a tap makes it the default, the bin deletes it without asking, the pencil opens it
  * in the address form. The default one is told apart by its border alone.
  */
-export function AddressItem({ address, actions }: { address: AddressesData; actions: AddressItemActions }) {
+export function AddressItem<A extends AddressRow>({
+  address,
+  actions,
+}: {
+  address: A;
+  actions: AddressItemActions<A>;
+}) {
   const isDefault = address.isDefault === true;
-  const id = textOf(address.id);
   const title = address.title ?? "";
   return (
     <li class={isDefault ? "address-item is-default" : "address-item"} data-address-id={address.id ?? undefined}>
@@ -35,7 +36,7 @@ export function AddressItem({ address, actions }: { address: AddressesData; acti
         type="button"
         class="address-item__main"
         aria-pressed={isDefault}
-        onClick={() => actions.setDefault(id, address)}
+        onClick={() => actions.setDefault(address)}
       >
         <span class="address-item__title">{title}</span>
         <span class="address-item__line">
@@ -48,7 +49,7 @@ export function AddressItem({ address, actions }: { address: AddressesData; acti
           type="button"
           class="icon-button"
           aria-label={`${tr("delete_address")}: ${title}`}
-          onClick={() => actions.remove(id)}
+          onClick={() => actions.remove(address)}
         >
           <img src={asset("assets/images/bin.png")} alt="" width={22} height={22} />
         </button>
@@ -56,7 +57,7 @@ export function AddressItem({ address, actions }: { address: AddressesData; acti
           type="button"
           class="icon-button"
           aria-label={`${tr("Edit_Address")}: ${title}`}
-          onClick={() => actions.edit(editRequestOf(address))}
+          onClick={() => actions.edit(address)}
         >
           <img src={asset("assets/images/edit.svg")} alt="" width={22} height={22} />
         </button>

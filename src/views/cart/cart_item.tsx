@@ -1,4 +1,3 @@
-import type { FastCubit } from "../../layout/controller/fast_cubit";
 import type { Cart } from "../../models/cart_model";
 import { ImageNet } from "../../shared/components/image_net";
 import { TintedPicture } from "../../shared/components/tinted_picture";
@@ -20,15 +19,23 @@ export function increasedQuantity(quantity: string): number | null {
   return count === null ? null : count + 1;
 }
 
+export interface CartItemProps {
+  cart: Cart;
+  /** This line's change is in flight. */
+  busy: boolean;
+  /** Asks for the line's new quantity. */
+  onQuantity: (quantity: number) => void;
+  onRemove: () => void;
+}
+
 /**
  * One cart line: the picture, the title, the extras, the line's price and the quantity controls, and the bin.
  * While this line's change is in flight a spinner stands in place of its controls, so it cannot be sent twice.
  */
-export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
+export function CartItem({ cart, busy, onQuantity, onRemove }: CartItemProps) {
   const id = cart.id ?? "";
   const title = cart.productTitle ?? "";
   const price = linePrice(cart.quantity, cart.productPrice);
-  const busy = cubit.changingCartItemId !== "" && cubit.changingCartItemId === id;
   const more = increasedQuantity(cart.quantity);
   const less = decreasedQuantity(cart.quantity);
   const extras = cart.extras ?? [];
@@ -55,7 +62,7 @@ export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
                   type="button"
                   class="cart-item__step plus"
                   aria-label={`${tr("increase_quantity")}: ${title}`}
-                  onClick={() => void cubit.updateCart(id, more)}
+                  onClick={() => onQuantity(more)}
                 >
                   <span aria-hidden="true">+</span>
                 </button>
@@ -69,7 +76,7 @@ export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
                   aria-label={`${tr("decrease_quantity")}: ${title}`}
                   aria-disabled={less === null ? true : undefined}
                   onClick={() => {
-                    if (less !== null) void cubit.updateCart(id, less);
+                    if (less !== null) onQuantity(less);
                   }}
                 >
                   <span aria-hidden="true">−</span>
@@ -84,7 +91,7 @@ export function CartItem({ cart, cubit }: { cart: Cart; cubit: FastCubit }) {
         class="cart-item__bin"
         aria-label={`${tr("remove_from_cart")}: ${title}`}
         disabled={busy}
-        onClick={() => void cubit.deleteCart(id)}
+        onClick={onRemove}
       >
         <TintedPicture path="assets/images/bin.png" color={binRed} size={24} />
       </button>

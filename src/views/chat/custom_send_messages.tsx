@@ -1,7 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import type { ChatMsgCubit } from "../../modules/chat/controller/chat_msg_cubit";
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { TintedPicture } from "../../shared/components/tinted_picture";
-import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
+import type { Holder, TextHolder } from "../../shared/cubit/cubit";
 import { tr } from "../../shared/i18n/i18n";
 import { onDefaultColor } from "../../shared/styles/colors";
 import { recordingTimerLimitSeconds, recordingTimerText } from "./voice_time";
@@ -86,29 +85,42 @@ function useCountUp(): { seconds: number; start: () => void; reset: () => void }
   };
 }
 
+export interface CustomSendMessagesProps {
+  /** A voice recording runs. */
+  recording: boolean;
+  /** The field's text, kept where the message is sent from. */
+  message: TextHolder;
+  /** Whether the field has the focus. */
+  focus: Holder<boolean>;
+  /** The field's text changed: the bar may switch between the send and the record control. */
+  onTextChanged: () => void;
+  actions: SendActions;
+}
+
 /**
  * The input bar. While a recording runs it shows the recording panel: the animation (a tap sends the
  * recording), the timer and the close button (the recording is dropped). Otherwise the message field with the
  * attach and camera controls, and the send control when the field holds text, else the record control.
  */
-export function CustomSendMessages({ cubit, actions }: { cubit: ChatMsgCubit; actions: SendActions }) {
-  const state = useCubit(cubit);
+export function CustomSendMessages({ recording, message, focus, onTextChanged, actions }: CustomSendMessagesProps) {
   const timer = useCountUp();
   const field = useRef<HTMLTextAreaElement>(null);
   const busy = useRef(false);
 
-  useCubitListener(cubit, (next) => {
-    // The timer counts the recording itself: it starts once the recorder runs, so a refused microphone shows
-    // nothing at all.
-    if (next === "StartAudioState") timer.start();
-  });
+  // The timer counts the recording itself: it starts once the recorder runs, so a refused microphone shows
+  // nothing at all. It starts before the recording panel is painted, so the panel never shows an older count.
+  const startTimer = useRef(timer.start);
+  startTimer.current = timer.start;
+  useLayoutEffect(() => {
+    if (recording) startTimer.current();
+  }, [recording]);
 
   useEffect(() => {
     const node = field.current;
-    if (node && node.value !== cubit.messageController.text) node.value = cubit.messageController.text;
+    if (node && node.value !== message.text) node.value = message.text;
   });
 
-  if (state === "StartAudioState") {
+  if (recording) {
     const finish = (action: () => Promise<void>) => async () => {
       if (busy.current) return;
       busy.current = true;
@@ -152,7 +164,7 @@ export function CustomSendMessages({ cubit, actions }: { cubit: ChatMsgCubit; ac
     );
   }
 
-  const hasText = cubit.messageController.text.length > 0;
+  const hasText = message.text.length > 0;
   return (
     <div class="send-bar">
       <div class="send-bar__box">
@@ -163,18 +175,18 @@ export function CustomSendMessages({ cubit, actions }: { cubit: ChatMsgCubit; ac
           placeholder={tr("type_message")}
           aria-label={tr("type_message")}
           onFocus={() => {
-            cubit.messageFocusNode.value = true;
+            focus.value = true;
           }}
           onBlur={() => {
-            cubit.messageFocusNode.value = false;
+            focus.value = false;
           }}
           onInput={(event) => {
             const node = event.currentTarget as HTMLTextAreaElement;
-            cubit.messageController.text = node.value;
+            message.text = node.value;
             // Grow with the text up to the bar's limit, then scroll inside.
             node.style.blockSize = "auto";
             node.style.blockSize = `${node.scrollHeight}px`;
-            cubit.refreshToSwitch();
+            onTextChanged();
           }}
         />
         <button type="button" class="icon-button send-bar__tool" aria-label={tr("attach")} onClick={actions.pickFile}>

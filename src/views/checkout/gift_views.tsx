@@ -1,15 +1,7 @@
-import type { FastCubit } from "../../layout/controller/fast_cubit";
 import type { GiftModel } from "../../models/gift_model";
-import { cancelGift, listGiftDialogName, tapGift } from "../../modules/checkout/controller/gift_rules";
 import { ImageNet } from "../../shared/components/image_net";
-import { navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
-
-/** Opens the gift dialog over checkout. */
-export function openListGiftDialog(): Promise<unknown> {
-  return navigator().showDialog(listGiftDialogName);
-}
 
 /** The text after a gift's label where it is shown chosen: the wallet or coupon word; nothing for a product. */
 function chosenSuffix(gift: GiftModel): string {
@@ -25,16 +17,21 @@ export function sameGift(a: GiftModel | null, b: GiftModel): boolean {
 
 export type GiftMark = "chosen" | "refused" | "none";
 
+/** The gift chosen at checkout, and the id of the gift refused last ("" for none). */
+export interface GiftChoice {
+  readonly chosenGift: GiftModel | null;
+  readonly chosenDisabledGiftId: string;
+}
+
 /** The round mark of a gift row: the chosen gift's (brand colour), the refused one's (red), or none. */
-export function giftMark(cubit: Pick<FastCubit, "chosenGift" | "chosenDisabledGiftId">, gift: GiftModel): GiftMark {
-  if (sameGift(cubit.chosenGift, gift)) return "chosen";
-  if (cubit.chosenDisabledGiftId !== "" && cubit.chosenDisabledGiftId === gift.id) return "refused";
+export function giftMark(choice: GiftChoice, gift: GiftModel): GiftMark {
+  if (sameGift(choice.chosenGift, gift)) return "chosen";
+  if (choice.chosenDisabledGiftId !== "" && choice.chosenDisabledGiftId === gift.id) return "refused";
   return "none";
 }
 
 /** One gift of the dialog: a product's picture, the label, and its mark. */
-export function GiftRow({ gift, cubit }: { gift: GiftModel; cubit: FastCubit }) {
-  const mark = giftMark(cubit, gift);
+export function GiftRow({ gift, mark, onTap }: { gift: GiftModel; mark: GiftMark; onTap: () => void }) {
   const label = gift.kind === "wallets_price" ? `${gift.label} KWD` : gift.label;
   return (
     <li>
@@ -44,7 +41,7 @@ export function GiftRow({ gift, cubit }: { gift: GiftModel; cubit: FastCubit }) 
         aria-pressed={mark === "chosen"}
         data-gift={`${gift.kind}:${gift.id}`}
         data-mark={mark}
-        onClick={() => tapGift(cubit, gift)}
+        onClick={onTap}
       >
         {gift.kind === "product" && (
           <span class="gift-row__picture">
@@ -59,11 +56,11 @@ export function GiftRow({ gift, cubit }: { gift: GiftModel; cubit: FastCubit }) 
 }
 
 /** The grey box shown while no gift is chosen, with the way to the gifts. */
-export function NoGifts() {
+export function NoGifts({ onOpenGifts }: { onOpenGifts: () => void }) {
   return (
     <div class="gift-box">
       <span class="gift-box__text">{tr("no_gifts")}</span>
-      <button type="button" class="checkout-link" onClick={() => void openListGiftDialog()}>
+      <button type="button" class="checkout-link" onClick={onOpenGifts}>
         {tr("restore_gift")}
       </button>
     </div>
@@ -71,16 +68,24 @@ export function NoGifts() {
 }
 
 /** The chosen gift: what it is, a way to choose again or to drop it, and a product's picture. */
-export function GiftItemSelected({ gift, cubit }: { gift: GiftModel; cubit: FastCubit }) {
+export function GiftItemSelected({
+  gift,
+  onOpenGifts,
+  onCancel,
+}: {
+  gift: GiftModel;
+  onOpenGifts: () => void;
+  onCancel: () => void;
+}) {
   return (
     <div class="gift-box selected">
       <div class="gift-box__main">
         <bdi class="gift-box__text strong">{`${gift.label}${chosenSuffix(gift)}`}</bdi>
         <div class="gift-box__links">
-          <button type="button" class="checkout-link" onClick={() => void openListGiftDialog()}>
+          <button type="button" class="checkout-link" onClick={onOpenGifts}>
             {tr("re_choose_gift")}
           </button>
-          <button type="button" class="checkout-link danger" onClick={() => cancelGift(cubit)}>
+          <button type="button" class="checkout-link danger" onClick={onCancel}>
             {tr("cancel_gift")}
           </button>
         </div>
@@ -94,12 +99,24 @@ export function GiftItemSelected({ gift, cubit }: { gift: GiftModel; cubit: Fast
   );
 }
 
+export interface GiftWidgetProps {
+  chosen: GiftModel | null;
+  /** Opens the gifts to choose from. */
+  onOpenGifts: () => void;
+  /** Drops the chosen gift. */
+  onCancel: () => void;
+}
+
 /** The checkout's gift block: the chosen gift, or the box that leads to the gifts. */
-export function GiftWidget({ cubit }: { cubit: FastCubit }) {
+export function GiftWidget({ chosen, onOpenGifts, onCancel }: GiftWidgetProps) {
   return (
     <section class="checkout-section">
       <h2 class="checkout-heading">{tr("order_gift")}</h2>
-      {cubit.chosenGift ? <GiftItemSelected gift={cubit.chosenGift} cubit={cubit} /> : <NoGifts />}
+      {chosen ? (
+        <GiftItemSelected gift={chosen} onOpenGifts={onOpenGifts} onCancel={onCancel} />
+      ) : (
+        <NoGifts onOpenGifts={onOpenGifts} />
+      )}
     </section>
   );
 }

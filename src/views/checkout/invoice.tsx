@@ -1,15 +1,23 @@
-import { type InvoiceInput, invoiceRows } from "../../modules/checkout/controller/invoice";
 import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
 
-export type InvoiceProps = InvoiceInput;
+/** One row of the invoice: the string-table key of its label and the amount as shown, unit included. */
+export interface InvoiceRowText {
+  label: string;
+  amount: string;
+}
+
+export interface InvoiceProps {
+  /** The rows above the line. */
+  rows: readonly InvoiceRowText[];
+  total: InvoiceRowText;
+}
 
 /**
- * The invoice block shared by checkout and a placed order's details (`orderFlag` set): the wallet, subtotal,
- * delivery fee and discount rows that apply, a line, and the total. Amounts show exactly as given.
+ * The invoice block shared by checkout and a placed order's details: the rows that apply, a line, and the
+ * total. Amounts show exactly as given.
  */
-export function Invoice(props: InvoiceProps) {
-  const { rows, total } = invoiceRows(props);
+export function Invoice({ rows, total }: InvoiceProps) {
   return (
     <section class="invoice" aria-label={tr("total_order")}>
       <dl class="invoice__rows">

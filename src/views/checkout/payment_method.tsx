@@ -1,6 +1,4 @@
 import { useId } from "react";
-import { paymentMethods } from "../../modules/checkout/controller/checkout_choices";
-import type { PaymentMethodValue } from "../../modules/checkout/controller/order_operations";
 import { asset } from "../../shared/components/asset";
 import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
@@ -10,14 +8,23 @@ const cardNames: Record<string, string> = {
   "assets/images/kNet.png": "KNET",
 };
 
+/** One row of the payment choice. */
+export interface PaymentMethodRow<V extends string> {
+  /** Picture paths, or null. */
+  images: readonly string[] | null;
+  /** String-table key of the label, or null. */
+  label: string | null;
+  value: V;
+}
+
+export interface PaymentMethodProps<V extends string> {
+  methods: readonly PaymentMethodRow<V>[];
+  value: V;
+  onSelect: (next: V) => void;
+}
+
 /** Online (the card pictures) or cash on delivery; the chosen row carries a dot in its round mark. */
-export function PaymentMethod({
-  value,
-  onSelect,
-}: {
-  value: PaymentMethodValue;
-  onSelect: (next: PaymentMethodValue) => void;
-}) {
+export function PaymentMethod<V extends string>({ methods, value, onSelect }: PaymentMethodProps<V>) {
   const heading = useId();
   return (
     <section class="checkout-section">
@@ -25,7 +32,7 @@ export function PaymentMethod({
         {tr("select_payment_method")}
       </h2>
       <div class="payment-method" role="radiogroup" aria-labelledby={heading}>
-        {paymentMethods.map((method) => {
+        {methods.map((method) => {
           const selected = method.value === value;
           const name = method.label
             ? tr(method.label)

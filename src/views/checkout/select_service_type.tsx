@@ -1,17 +1,25 @@
 import { useId } from "react";
-import type { ServiceType } from "../../modules/checkout/controller/invoice";
 import { TintedPicture } from "../../shared/components/tinted_picture";
 import { tr } from "../../shared/i18n/i18n";
 import { defaultColor } from "../../shared/styles/colors";
 import "./checkout.css";
 
-const choices: { value: ServiceType; picture: string; label: string }[] = [
+/** The service choice: 1 delivery, 2 pick-up. */
+export type ServiceChoice = 1 | 2;
+
+const choices: { value: ServiceChoice; picture: string; label: string }[] = [
   { value: 1, picture: "assets/images/delivery.svg", label: "Delivery" },
   { value: 2, picture: "assets/images/pickup.svg", label: "pick_up" },
 ];
 
 /** Delivery or pick-up, side by side; the chosen one has its icon in the brand colour. */
-export function SelectServiceType({ value, onSelect }: { value: ServiceType; onSelect: (next: ServiceType) => void }) {
+export function SelectServiceType({
+  value,
+  onSelect,
+}: {
+  value: ServiceChoice;
+  onSelect: (next: ServiceChoice) => void;
+}) {
   const heading = useId();
   return (
     <section class="checkout-section">

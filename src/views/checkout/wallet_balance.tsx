@@ -1,10 +1,11 @@
 import { useId } from "react";
-import type { FastCubit } from "../../layout/controller/fast_cubit";
 import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
 
 export interface WalletBalanceProps {
-  cubit: FastCubit;
+  /** The wallet is used for this order. */
+  on: boolean;
+  onChange: (on: boolean) => void;
   /** The balance as it reads ("0" while it is not loaded). */
   balanceText: string;
   /** Only a known balance above nothing lets the switch move. */
@@ -12,7 +13,7 @@ export interface WalletBalanceProps {
 }
 
 /** "Use wallet balance (B KWD)" and its switch, which moves only when there is a balance to use. */
-export function WalletBalance({ cubit, balanceText, usable }: WalletBalanceProps) {
+export function WalletBalance({ on, onChange, balanceText, usable }: WalletBalanceProps) {
   const label = useId();
   return (
     <div class="wallet-balance">
@@ -25,14 +26,14 @@ export function WalletBalance({ cubit, balanceText, usable }: WalletBalanceProps
           type="checkbox"
           role="switch"
           aria-labelledby={label}
-          aria-checked={cubit.useWallet}
+          aria-checked={on}
           aria-disabled={usable ? undefined : true}
-          checked={cubit.useWallet}
+          checked={on}
           onChange={(event) => {
             const input = event.currentTarget;
-            if (usable) cubit.changeWallet(input.checked);
+            if (usable) onChange(input.checked);
             // Without a balance the switch stays where it was.
-            else input.checked = cubit.useWallet;
+            else input.checked = on;
           }}
         />
         <span class="switch__track" aria-hidden="true" />

@@ -1,17 +1,15 @@
-import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cubit";
-import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
 import { asset } from "../../shared/components/asset";
 import { ImageNet } from "../../shared/components/image_net";
 import { navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
-import { adLabel } from "./ad_label";
+import { type AdPicture, adLabel } from "./ad_label";
 import "./ad_dialog.css";
 
 /**
- * The pop-up advertisement: its picture fills the dialog, a tap on it runs the advertisement's tap action, and the
- * close button in the top right corner closes the dialog.
+ * The pop-up advertisement: its picture fills the dialog, a tap on it runs `onTap` (none: the picture does
+ * nothing), and the close button in the top right corner closes the dialog.
  */
-export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
+export function AdDialogView({ ad, onTap }: { ad: AdPicture; onTap: (() => void) | null }) {
   // The picture is in view the moment the dialog opens, and the warm-up has it in memory: it is drawn with the
   // dialog's first frame rather than after the browser's check of what lazy pictures are in view.
   const picture = (
@@ -20,13 +18,8 @@ export function AdDialog({ ad }: { ad: ImageAdvertisements }) {
   return (
     <div class="ad-dialog">
       <h2 class="visually-hidden">{tr("advertisement")}</h2>
-      {hasTapAction(ad) ? (
-        <button
-          type="button"
-          class="ad-dialog__picture"
-          aria-label={adLabel(ad)}
-          onClick={() => AdsCubit.get().tapAd(ad, true)}
-        >
+      {onTap ? (
+        <button type="button" class="ad-dialog__picture" aria-label={adLabel(ad)} onClick={onTap}>
           {picture}
         </button>
       ) : (

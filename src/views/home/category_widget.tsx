@@ -1,45 +1,32 @@
 import { useEffect, useRef } from "react";
 import type { CategoryData } from "../../models/categories_model";
-import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
 import { CachedImage } from "../../shared/components/image_net";
-import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { tapAllRestaurants, tapHomeCategory, tapMenuCategory, tapSearchCategory } from "./category_actions";
 import type { ItemScrollController } from "./item_scroll_controller";
 import "./category_widget.css";
 
 export interface CategoryWidgetProps {
   /** The categories in row order; none shows nothing. */
   categories: CategoryData[] | null | undefined;
-  /** The restaurant menu's row: a tap scrolls the product list to the category's section. */
-  menu?: boolean;
-  /** The search screen's row: a tap toggles the category filter. */
-  search?: boolean;
-  /** Menu mode: scrolls the menu's product list to a section. */
-  productsController?: ItemScrollController;
-  /** Menu mode: attached to this row, so the menu can bring the chip of the section in view into sight. */
+  /** The index of the entry shown selected. */
+  selected: number;
+  /** A tap on `category`, the entry at `index`. */
+  onTap: (category: CategoryData, index: number) => void;
+  /** The home screen's row: it starts with the all-restaurants entry, and this hears its tap. */
+  onTapAll?: () => void;
+  /** The restaurant menu's row: attached to it, so the menu can bring the chip of the section in view into sight. */
   rowController?: ItemScrollController;
 }
 
-type Mode = "home" | "search" | "menu";
-
 /**
- * The horizontal category row. Home mode starts with the all-restaurants entry (index 0, category i at i+1);
- * search and menu mode give category i the index i. The entry whose index is the discovery controller's
- * `selectedCategoryIndex` shows selected.
+ * The horizontal category row. The home screen's row starts with the all-restaurants entry (index 0, category i
+ * at i+1); the search and menu rows give category i the index i. The entry whose index is `selected` shows
+ * selected.
  */
-export function CategoryWidget({
-  categories,
-  menu = false,
-  search = false,
-  productsController,
-  rowController,
-}: CategoryWidgetProps) {
-  const cubit = HomeCategoryCubit.get();
-  useCubit(cubit);
+export function CategoryWidget({ categories, selected, onTap, onTapAll, rowController }: CategoryWidgetProps) {
   const row = useRef<HTMLDivElement>(null);
-  const mode: Mode = menu ? "menu" : search ? "search" : "home";
-  const offset = mode === "home" ? 1 : 0;
+  const withAll = onTapAll !== undefined;
+  const offset = withAll ? 1 : 0;
 
   useEffect(() => {
     if (!rowController) return;
@@ -50,22 +37,15 @@ export function CategoryWidget({
   }, [rowController, offset]);
 
   if (!categories) return null;
-  const selected = cubit.selectedCategoryIndex;
-
-  const onTap = (category: CategoryData, index: number) => {
-    if (mode === "home") tapHomeCategory(category, index, cubit);
-    else if (mode === "search") tapSearchCategory(category, index, cubit);
-    else tapMenuCategory(category, index, productsController);
-  };
 
   return (
     <div class="category-row" ref={row}>
-      {mode === "home" && (
+      {withAll && (
         <button
           type="button"
           class={`category-chip${selected === 0 ? " selected" : ""}`}
           aria-pressed={selected === 0}
-          onClick={() => tapAllRestaurants(cubit)}
+          onClick={onTapAll}
         >
           <span class="category-chip__circle all" aria-hidden="true">
             {tr("a")}

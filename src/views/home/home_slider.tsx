@@ -1,15 +1,11 @@
 import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
-import { memo, useEffect, useRef, useState } from "react";
-import { AdsCubit, hasTapAction } from "../../modules/home/ads/controller/ads_cubit";
-import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
+import { useEffect, useRef, useState } from "react";
 import { ImageNet } from "../../shared/components/image_net";
 import { globals } from "../../shared/constants";
-import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { useLanguage } from "../../shared/i18n/use_language";
 import { whenIdle } from "../../shared/idle";
 import { AdsShimmer } from "../placeholders/shimmers";
-import { adLabel } from "./ad_label";
-import { warmUpPopUp } from "./pop_up_warm_up";
+import { type AdPicture, adLabel } from "./ad_label";
 import "./home_slider.css";
 
 /** Time between two automatic advances. */
@@ -40,27 +36,30 @@ function loadCarousel(): Promise<{ embla: Embla; autoplay: Autoplay }> {
   return carouselLibrary;
 }
 
+/** The tap action of a banner, or null for a banner that does nothing on a tap. */
+export type TapActionOf<A extends AdPicture> = (ad: A) => (() => void) | null;
+
+export interface HomeSliderViewProps<A extends AdPicture> {
+  /** Whether a load of the advertisements has answered with a model. */
+  loaded: boolean;
+  /** The state of the advertisements' controller. */
+  state: string;
+  banners: readonly A[] | null | undefined;
+  tapActionOf: TapActionOf<A>;
+}
+
 /**
  * The banner carousel at the top of the home list: the advertisements placeholder while the first load runs,
- * nothing after a failed load or without banners, else the banners. It draws again on its own controller's
- * states and on a new language, not with every state of the home list around it.
+ * nothing after a failed load or without banners, else the banners. It draws again on a new language.
  */
-export const HomeSlider = memo(function HomeSlider() {
-  const cubit = AdsCubit.get();
-  const state = useCubit(cubit);
+export function HomeSliderView<A extends AdPicture>({ loaded, state, banners, tapActionOf }: HomeSliderViewProps<A>) {
   useLanguage();
-  // The run's pop-up opens over this screen a few seconds after the advertisements arrive.
-  useCubitListener(cubit, () => {
-    if (cubit.popUpToShow) warmUpPopUp(cubit.popUpToShow);
-  });
-  const model = cubit.adsModel;
-  if (!model && state === "GetAdsLoadingState") return <AdsShimmer />;
-  if ((!model && state === "GetAdsSuccessState") || state === "GetAdsErrorState")
+  if (!loaded && state === "GetAdsLoadingState") return <AdsShimmer />;
+  if ((!loaded && state === "GetAdsSuccessState") || state === "GetAdsErrorState")
     return <div class="home-slider-empty" />;
-  const banners = model?.data?.imageAdvertisements;
   if (!banners || banners.length === 0) return null;
-  return <BannerCarousel banners={banners} />;
-});
+  return <BannerCarousel banners={banners} tapActionOf={tapActionOf} />;
+}
 
 type Phase = "loading" | "ready" | "static";
 
@@ -73,7 +72,13 @@ const loopsFrom = 3;
  * picture does and nothing moves when the carousel takes over; should the code fail to arrive, the pages become
  * a swipeable strip.
  */
-export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) {
+export function BannerCarousel<A extends AdPicture>({
+  banners,
+  tapActionOf,
+}: {
+  banners: readonly A[];
+  tapActionOf: TapActionOf<A>;
+}) {
   const viewport = useRef<HTMLDivElement>(null);
   const api = useRef<EmblaCarouselType | null>(null);
   const [phase, setPhase] = useState<Phase>("loading");
@@ -144,7 +149,7 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
               aria-label={`${index + 1} / ${banners.length}`}
             >
               <div class="home-slider__page">
-                <BannerPicture ad={ad} />
+                <BannerPicture ad={ad} onTap={tapActionOf(ad)} />
               </div>
             </div>
           ))}
@@ -154,11 +159,11 @@ export function BannerCarousel({ banners }: { banners: ImageAdvertisements[] }) 
   );
 }
 
-function BannerPicture({ ad }: { ad: ImageAdvertisements }) {
+function BannerPicture({ ad, onTap }: { ad: AdPicture; onTap: (() => void) | null }) {
   const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
-  if (!hasTapAction(ad)) return picture;
+  if (!onTap) return picture;
   return (
-    <button type="button" class="home-slider__button" aria-label={adLabel(ad)} onClick={() => AdsCubit.get().tapAd(ad)}>
+    <button type="button" class="home-slider__button" aria-label={adLabel(ad)} onClick={onTap}>
       {picture}
     </button>
   );

@@ -1,7 +1,6 @@
 import type { ProviderData } from "../../models/provider_data";
 import { ImageNet } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
-import { openProvider } from "./provider_tap";
 import "./provider_item.css";
 
 /** The status colour of a restaurant that is open, for the dot. */
@@ -48,12 +47,11 @@ export interface ProviderItemProps {
   providerData: ProviderData;
   /** Marks a tile of the branch sheet; the tile looks and behaves the same. */
   isBranch?: boolean;
-  /** Open the restaurant over the current screen instead of replacing the stack. */
-  push?: boolean;
+  onOpen: (provider: ProviderData) => void;
 }
 
 /** The restaurant tile of every restaurant list; a tap opens the restaurant. */
-export function ProviderItem({ providerData, isBranch = false, push = false }: ProviderItemProps) {
+export function ProviderItem({ providerData, isBranch = false, onOpen }: ProviderItemProps) {
   const text = providerTileText(providerData);
   const statusColor = text.isOpen ? openColor : closedColor;
   const statusTextColor = text.isOpen ? openTextColor : closedColor;
@@ -63,7 +61,7 @@ export function ProviderItem({ providerData, isBranch = false, push = false }: P
       class="provider-item"
       data-branch={isBranch ? "" : undefined}
       data-provider-id={providerData.id ?? ""}
-      onClick={() => openProvider(providerData, { push })}
+      onClick={() => onOpen(providerData)}
     >
       <ImageNet
         className="provider-item__logo"

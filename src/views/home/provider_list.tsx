@@ -6,7 +6,13 @@ import { ProviderItem } from "./provider_item";
  * Restaurant tiles one under the other; the surrounding list does the scrolling. Only the tiles near the
  * viewport are in the page, so a list paged out to a thousand restaurants scrolls as lightly as the first page.
  */
-export function ProviderList({ providers }: { providers: ProviderData[] | null | undefined }) {
+export function ProviderList({
+  providers,
+  onOpen,
+}: {
+  providers: ProviderData[] | null | undefined;
+  onOpen: (provider: ProviderData) => void;
+}) {
   if (!providers || providers.length === 0) return null;
   return (
     <WindowedList
@@ -14,7 +20,7 @@ export function ProviderList({ providers }: { providers: ProviderData[] | null |
       items={providers}
       estimatedPitch={104}
       itemKey={(provider, index) => `${index}-${provider.id}`}
-      renderItem={(provider) => <ProviderItem providerData={provider} />}
+      renderItem={(provider) => <ProviderItem providerData={provider} onOpen={onOpen} />}
     />
   );
 }

@@ -1,12 +1,7 @@
-import { useState } from "react";
-import { switchLanguage } from "../../modules/menu/switch_language";
 import { asset } from "../../shared/components/asset";
-import { showToast } from "../../shared/components/toast";
-import { globals, navigator } from "../../shared/constants";
+import { globals } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import "./menu.css";
-
-export const langDialogName = "LangDialog";
 
 const options = [
   { code: "en", picture: "assets/images/en.png" },
@@ -14,21 +9,10 @@ const options = [
 ] as const;
 
 /**
- * The language dialog: English and Arabic, the current one filled with the brand colour. Either option switches
- * to the other language (the dialog offers no way to stay), then the dialog closes.
+ * The language dialog: English and Arabic, the current one filled with the brand colour. Either option asks for
+ * the switch to the other language (the dialog offers no way to stay); while it runs the options rest.
  */
-export function LangDialog() {
-  const [busy, setBusy] = useState(false);
-  const choose = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await switchLanguage();
-    } catch {
-      showToast(tr("server_error"), "bottom", false);
-    }
-    if (navigator().stack().at(-1) === langDialogName) navigator().pop();
-  };
+export function LangDialogView({ busy, onChoose }: { busy: boolean; onChoose: () => void }) {
   return (
     <div class="dialog-card lang-dialog">
       <h2 class="lang-dialog__title">{tr("languages")}</h2>
@@ -42,7 +26,7 @@ export function LangDialog() {
             aria-pressed={current}
             lang={option.code}
             disabled={busy}
-            onClick={() => void choose()}
+            onClick={onChoose}
           >
             <span class="lang-option__label">{tr(option.code)}</span>
             <img src={asset(option.picture)} alt="" width={36} height={18} />

@@ -1,7 +1,5 @@
-import { walletBalanceText } from "../../modules/menu/menu_rules";
 import { DefaultButton } from "../../shared/components/default_button";
 import { tr } from "../../shared/i18n/i18n";
-import type { JsonValue } from "../../shared/json";
 import "./menu.css";
 
 /** The empty wallet, with the way back to shopping. */
@@ -16,12 +14,12 @@ export function NoWallet({ onContinue }: { onContinue: () => void }) {
 }
 
 /** The balance in large figures, then "KWD". */
-export function WalletWidget({ wallet }: { wallet: JsonValue }) {
+export function WalletWidget({ balance }: { balance: string }) {
   return (
     <div class="wallet-widget">
       <p class="wallet-widget__label">{tr("your_wallet_balance")}</p>
       <p class="wallet-widget__balance">
-        <bdi class="wallet-widget__amount">{walletBalanceText(wallet)}</bdi> <span>{tr("KWD")}</span>
+        <bdi class="wallet-widget__amount">{balance}</bdi> <span>{tr("KWD")}</span>
       </p>
     </div>
   );

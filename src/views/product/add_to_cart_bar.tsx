@@ -1,5 +1,3 @@
-import { FastCubit } from "../../layout/controller/fast_cubit";
-import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import "./product.css";
 
@@ -7,15 +5,16 @@ export interface AddToCartBarProps {
   /** The price of the chosen size times the quantity; null shows no price. */
   priceText: string | null;
   quantity: number;
+  /** The product is on its way into the cart. */
+  busy: boolean;
   onPlus: () => void;
   onMinus: () => void;
   onAdd: () => void;
 }
 
 /** The brand bar at the foot of the product: add to cart with the price, and the quantity's "+" and "-". */
-export function AddToCartBar({ priceText, quantity, onPlus, onMinus, onAdd }: AddToCartBarProps) {
-  const state = useCubit(FastCubit.get());
-  if (state === "AddToCartLoadingState") {
+export function AddToCartBar({ priceText, quantity, busy, onPlus, onMinus, onAdd }: AddToCartBarProps) {
+  if (busy) {
     return (
       <div class="add-to-cart-bar busy" role="status">
         <span class="spinner" aria-hidden="true" />

@@ -1,21 +1,15 @@
-import { FastCubit } from "../../layout/controller/fast_cubit";
 import { asset } from "../../shared/components/asset";
-import { navigateAndFinish } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
 import { navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import "./product.css";
 
 /** Shown once a product is in the cart: keep shopping (back to the menu) or go to the cart. */
-export function ItemAddedDialog() {
+export function ItemAddedDialogView({ onOpenCart }: { onOpenCart: () => void }) {
   const continueShopping = () => {
     // The dialog, then the product screen under it.
     navigator().pop();
     navigator().pop();
-  };
-  const openCart = () => {
-    FastCubit.get().changeIndex(1);
-    navigateAndFinish("FastLayout");
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the buttons closes the dialog, as the scrim does; Escape does it from the keyboard.
@@ -37,7 +31,7 @@ export function ItemAddedDialog() {
         {tr("cart_success")}
       </h2>
       <DefaultButton text={tr("continue_shopping")} onTap={continueShopping} />
-      <button type="button" class="item-added-dialog__cart" onClick={openCart}>
+      <button type="button" class="item-added-dialog__cart" onClick={onOpenCart}>
         {tr("cart")}
       </button>
     </section>

@@ -1,6 +1,6 @@
 import { type Extra, optionPriceText, type Sizes, type Types } from "../../models/product_data";
-import { shownPrice } from "../../modules/product/controller/product_options";
 import { tr } from "../../shared/i18n/i18n";
+import { shownPrice } from "./price_text";
 import "./product.css";
 
 interface RowProps {

@@ -1,13 +1,9 @@
 import { useState } from "react";
-import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../models/provider_data";
-import { restaurantPosition, workingDaysText, workingHoursText } from "../../modules/restaurant/controller/info_texts";
+import type { MapPoint } from "../../platform/map_view/map_view_port";
 import { asset } from "../../shared/components/asset";
 import { TintedPicture } from "../../shared/components/tinted_picture";
-import { globals } from "../../shared/constants";
-import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { FirebaseDynamicLinkService } from "../../shared/links/firebase_dynamic_link_service";
 import { defaultColor } from "../../shared/styles/colors";
 import { MapWidget } from "./map_widget";
 import "./restaurant.css";
@@ -25,50 +21,53 @@ function Busy() {
 
 export interface InfoProps {
   providerData: ProviderData;
+  /** The restaurant's point on the map. */
+  position: MapPoint;
+  daysText: string;
+  hoursText: string;
+  favouriteBusy: boolean;
+  /** Notify-me is offered to a signed-in customer while the restaurant is not open. */
+  canNotify: boolean;
+  notifyBusy: boolean;
+  onFavourite: () => void;
+  /** Flips the notify-me choice of `providerData`. */
+  onNotify: () => void;
+  /** Shares the restaurant; the share control comes back once it has ended, however it ended. */
+  onShare: () => Promise<unknown>;
+  onDirections: (destination: MapPoint) => void;
 }
 
 /** The restaurant's info tab: the map, favourite and share, the working time, and notify-me while not open. */
-export function Info({ providerData }: InfoProps) {
-  const fast = FastCubit.get();
-  const state = useCubit(fast);
+export function Info({
+  providerData,
+  position,
+  daysText,
+  hoursText,
+  favouriteBusy,
+  canNotify,
+  notifyBusy,
+  onFavourite,
+  onNotify,
+  onShare,
+  onDirections,
+}: InfoProps) {
   const [isSharing, setSharing] = useState(false);
-  const [, flipped] = useState(0);
-  const id = providerData.id ?? "";
 
-  useCubitListener(fast, (next) => {
-    if (next === "AddOrRemoveProductFavoriteSuccessState") {
-      providerData.isFavorited = !providerData.isFavorited;
-      flipped((n) => n + 1);
-    }
-  });
-
-  const onShare = async () => {
+  const share = async () => {
     setSharing(true);
-    // A link that cannot be made shares nothing; the action is offered again either way.
-    await FirebaseDynamicLinkService.shareProvider(providerData);
+    await onShare();
     setSharing(false);
   };
 
-  const onNotify = () => {
-    const asked = providerData.notifyMe === true;
-    // The toggle shows the new choice at once and keeps it even when the request fails.
-    providerData.notifyMe = !asked;
-    flipped((n) => n + 1);
-    if (asked) void fast.notifyMe(id, 2);
-    else void fast.notifyMe(id, 1, { context: true });
-  };
-
   const favourite = providerData.isFavorited === true;
-  const showNotify = globals.token !== null && globals.token !== "" && providerData.opeingStatus !== "open";
-  const hours = workingHoursText(providerData);
 
   return (
     <div class="info-tab">
       <h2 class="info-tab__title">{tr("location")}</h2>
-      <MapWidget coordinate={restaurantPosition(providerData)} logo={providerData.personalPhoto} />
+      <MapWidget coordinate={position} logo={providerData.personalPhoto} onDirections={onDirections} />
       <div class="info-tab__actions">
         <div class="info-tab__action">
-          {state === "AddOrRemoveProductFavoriteLoadingState" ? (
+          {favouriteBusy ? (
             <Busy />
           ) : (
             <button
@@ -77,7 +76,7 @@ export function Info({ providerData }: InfoProps) {
               aria-pressed={favourite}
               aria-label={tr("AddedToFavourites")}
               data-favourite={favourite ? "true" : "false"}
-              onClick={() => void fast.addRemoveProviderFromFavorite(id)}
+              onClick={onFavourite}
             >
               <TintedPicture path="assets/images/fav.svg" color={favourite ? defaultColor : favouriteGrey} size={30} />
             </button>
@@ -94,7 +93,7 @@ export function Info({ providerData }: InfoProps) {
               type="button"
               class="info-tab__icon"
               aria-label={tr("Share_Restaurant")}
-              onClick={() => void onShare()}
+              onClick={() => void share()}
             >
               <img src={asset("assets/images/share.svg")} alt="" width={30} height={30} />
             </button>
@@ -106,15 +105,15 @@ export function Info({ providerData }: InfoProps) {
       </div>
       <h2 class="info-tab__title">{tr("working_time")}</h2>
       <p class="info-tab__hours">
-        <span class="info-tab__days">{workingDaysText(providerData)}</span>
-        <bdi class="info-tab__time">{hours}</bdi>
+        <span class="info-tab__days">{daysText}</span>
+        <bdi class="info-tab__time">{hoursText}</bdi>
       </p>
-      {showNotify && (
+      {canNotify && (
         <>
           <h2 class="info-tab__title">{tr("notify_me")}</h2>
           <div class="info-tab__notify">
             <span id="notify-when-open">{tr("when_open")}</span>
-            {state === "NotifyMeLoadingState" ? (
+            {notifyBusy ? (
               <Busy />
             ) : (
               <button

@@ -1,7 +1,7 @@
 import type { ProductData } from "../../models/product_data";
-import { tilePriceText } from "../../modules/product/controller/product_options";
 import { navigateTo } from "../../shared/components/components";
 import { ImageNet } from "../../shared/components/image_net";
+import { tilePriceText } from "../product/price_text";
 import "./restaurant.css";
 
 export interface ProductProps {

@@ -1,12 +1,9 @@
-import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../models/provider_data";
-import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
 import { asset } from "../../shared/components/asset";
 import { navigateAndFinish } from "../../shared/components/components";
 import { BackArrow } from "../../shared/components/icons";
 import { CachedImage, ImageNet } from "../../shared/components/image_net";
 import { globals, navigator } from "../../shared/constants";
-import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { deliveryBadge, ratingText } from "./restaurant_text";
 import "./restaurant.css";
@@ -29,18 +26,17 @@ export interface RestaurantAppBarProps {
   provider: ProviderData;
   tab: number;
   onTab: (tab: number) => void;
+  /** Expanded while the menu shows its first section. */
+  expanded: boolean;
+  /** How many other branches the restaurant has; null while they have not arrived. */
+  branchCount: number | null;
 }
 
 /**
  * The restaurant's collapsing header: expanded (cover, card, delivery facts) while the menu shows its first
  * section, collapsed to the back control and the tabs as soon as another section is in view.
  */
-export function RestaurantAppBar({ provider, tab, onTab }: RestaurantAppBarProps) {
-  const fast = FastCubit.get();
-  useCubit(fast);
-  const home = HomeCategoryCubit.get();
-  useCubit(home);
-  const expanded = home.selectedCategoryIndex === 0;
+export function RestaurantAppBar({ provider, tab, onTab, expanded, branchCount }: RestaurantAppBarProps) {
   const height = expanded ? expandedHeight(screenHeight()) : collapsedHeight;
 
   return (
@@ -53,7 +49,7 @@ export function RestaurantAppBar({ provider, tab, onTab }: RestaurantAppBarProps
         <div class="restaurant-app-bar__cover">
           <ImageNet url={provider.coverPhoto} width="100%" height="100%" />
         </div>
-        <RestaurantCard provider={provider} />
+        <RestaurantCard provider={provider} branchCount={branchCount} />
       </div>
       <button
         type="button"
@@ -83,7 +79,7 @@ export function RestaurantAppBar({ provider, tab, onTab }: RestaurantAppBarProps
   );
 }
 
-function RestaurantCard({ provider }: { provider: ProviderData }) {
+function RestaurantCard({ provider, branchCount }: { provider: ProviderData; branchCount: number | null }) {
   const subtitle = provider.categories?.[0]?.title ?? "";
   const reviews = provider.reviews;
   const openReviews = () => {
@@ -95,7 +91,7 @@ function RestaurantCard({ provider }: { provider: ProviderData }) {
       <div class="restaurant-card__row">
         <CachedImage url={provider.personalPhoto} size={52} alt="" />
         <h1 class="restaurant-card__name">{provider.name ?? ""}</h1>
-        <BranchControl />
+        <BranchControl count={branchCount} />
       </div>
       <div class="restaurant-card__row restaurant-card__rating">
         {subtitle !== "" && <span class="restaurant-card__subtitle">{subtitle}</span>}
@@ -152,12 +148,9 @@ function DeliveryBadgeView({ provider }: { provider: ProviderData }) {
 }
 
 /** The branch control: a small placeholder until the branches arrive, the button when there are some. */
-function BranchControl() {
-  const fast = FastCubit.get();
-  const branches = fast.providerBranchesModel;
-  if (!branches) return <span class="shimmer restaurant-card__branch-shimmer" aria-hidden="true" />;
-  const list = branches.data?.data ?? [];
-  if (list.length === 0) return null;
+function BranchControl({ count }: { count: number | null }) {
+  if (count === null) return <span class="shimmer restaurant-card__branch-shimmer" aria-hidden="true" />;
+  if (count === 0) return null;
   return (
     <button
       type="button"

@@ -1,15 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { FastCubit } from "../../layout/controller/fast_cubit";
+import type { CategoryData } from "../../models/categories_model";
+import type { ProductData } from "../../models/product_data";
 import type { ProviderData } from "../../models/provider_data";
-import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
-import {
-  anyProductsArrived,
-  menuCategories,
-  sectionProducts,
-} from "../../modules/restaurant/controller/restaurant_operations";
 import { asset } from "../../shared/components/asset";
 import { WindowedList } from "../../shared/components/windowed_list";
-import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CategoryWidget } from "../home/category_widget";
 import { ItemScrollController } from "../home/item_scroll_controller";
@@ -23,24 +17,43 @@ import "./restaurant.css";
 const productPitch = 110;
 
 /**
+ * The selected menu section. It lives with the screen, which shares it with the header; the menu reads it afresh
+ * at every change of the sections in view, which can come faster than the drawings that follow a selection.
+ */
+export interface SectionSelection {
+  readonly index: number;
+  select(index: number): void;
+}
+
+export interface RestaurantMenuProps {
+  provider: ProviderData;
+  /** The menu categories in menu order. */
+  categories: CategoryData[];
+  /** Whether the products of at least one section have arrived. */
+  arrived: boolean;
+  /** The products of section `index`; null while they have not arrived. */
+  productsOf: (index: number) => ProductData[] | null;
+  selection: SectionSelection;
+  /** A tap on a category of the row, as its section starts to scroll into view. */
+  onCategory: (category: CategoryData) => void;
+}
+
+/**
  * The menu tab: the category row, then one section per menu category in menu order; each section keeps only
  * the tiles near the viewport in the page, at their full height. The lowest section in view is the selected category: the row follows it and the header collapses once the first section has gone.
  */
-export function RestaurantMenu({ provider }: { provider: ProviderData }) {
-  const fast = FastCubit.get();
-  useCubit(fast);
-  const home = HomeCategoryCubit.get();
-  useCubit(home);
-  const [controllers] = useState(() => {
-    // The menu opens on its first section, with the header expanded.
-    home.selectedCategoryIndex = 0;
-    return { products: new ItemScrollController(), row: new ItemScrollController() };
-  });
+export function RestaurantMenu({
+  provider,
+  categories,
+  arrived,
+  productsOf,
+  selection,
+  onCategory,
+}: RestaurantMenuProps) {
+  const [controllers] = useState(() => ({ products: new ItemScrollController(), row: new ItemScrollController() }));
   const list = useRef<HTMLDivElement>(null);
 
-  const categories = menuCategories(fast);
   const hasMenu = provider.childCategoriesModified !== null && provider.childCategoriesModified.length > 0;
-  const arrived = anyProductsArrived(fast);
   const showsList = hasMenu && arrived;
   const isClosed = provider.opeingStatus === "closed";
 
@@ -58,10 +71,9 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
     node.addEventListener("wheel", stop, { passive: true });
 
     const tracked = new VisibleSections((visible) => {
-      const index = sectionToSelect(visible, home.selectedCategoryIndex);
+      const index = sectionToSelect(visible, selection.index);
       if (index === null) return;
-      home.selectedCategoryIndex = index;
-      home.emitState();
+      selection.select(index);
       controllers.row.scrollTo(index, 0);
     });
     const observer = new IntersectionObserver(
@@ -85,7 +97,7 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
       node.removeEventListener("touchstart", stop);
       node.removeEventListener("wheel", stop);
     };
-  }, [showsList, controllers, home]);
+  }, [showsList, controllers, selection]);
 
   if (!hasMenu) {
     return (
@@ -101,13 +113,16 @@ export function RestaurantMenu({ provider }: { provider: ProviderData }) {
     <div class="restaurant-menu">
       <CategoryWidget
         categories={categories}
-        menu
-        productsController={controllers.products}
+        selected={selection.index}
+        onTap={(category, index) => {
+          controllers.products.scrollTo(index, 1000);
+          onCategory(category);
+        }}
         rowController={controllers.row}
       />
       <div class="restaurant-menu__list" ref={list}>
         {categories.map((category, index) => {
-          const products = sectionProducts(fast, index) ?? [];
+          const products = productsOf(index) ?? [];
           return (
             <section
               key={`${index}-${category.id}`}

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { leafletMapView } from "../../../platform/map_view/leaflet_map_view";
-import type { MapViewHandle, MapViewPort } from "../../../platform/map_view/map_view_port";
+import type { MapViewPort } from "../../../platform/map_view/map_view_port";
 import { asset } from "../../../shared/components/asset";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { BackArrow } from "../../../shared/components/icons";
+import { useMapView } from "../../../shared/components/map_view";
 import { navigator } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
 import { HomeCategoryCubit } from "../controller/home_category_cubit";
@@ -21,36 +22,15 @@ export function MapScreen({ maps = leafletMapView }: { maps?: MapViewPort }) {
   const [start] = useState(() => startingPosition(cubit));
   const address = useHolderText(cubit.addressController);
   const element = useRef<HTMLDivElement>(null);
-  const map = useRef<MapViewHandle | null>(null);
   const [satellite, setSatellite] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    let live = true;
-    maps
-      .create(node, {
-        center: start,
-        zoom: startZoom,
-        onTap: ({ latitude, longitude }) => {
-          const point = pickPoint(cubit, latitude, longitude);
-          map.current?.setMarkers([{ id: originMarkerId, position: point, title: tr("location") }]);
-        },
-      })
-      .then(
-        (handle) => {
-          if (live) map.current = handle;
-          else handle.destroy();
-        },
-        () => live && setFailed(true),
-      );
-    return () => {
-      live = false;
-      map.current?.destroy();
-      map.current = null;
-    };
-  }, [maps, start, cubit]);
+  const { map, failed } = useMapView(element, maps, {
+    center: start,
+    zoom: startZoom,
+    onTap: ({ latitude, longitude }) => {
+      const point = pickPoint(cubit, latitude, longitude);
+      map.current?.setMarkers([{ id: originMarkerId, position: point, title: tr("location") }]);
+    },
+  });
 
   const toggleSatellite = () => {
     const next = !satellite;

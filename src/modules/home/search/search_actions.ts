@@ -1,4 +1,4 @@
-import { noSearchCategory } from "../../../views/home/category_actions";
+import { noSearchCategory } from "../category_actions";
 import type { HomeCategoryCubit } from "../controller/home_category_cubit";
 
 /**

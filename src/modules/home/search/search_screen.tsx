@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
-import { appBarBack } from "../../../shared/components/default_app_bar";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { appBarBack } from "../../../layout/default_app_bar";
+import type { CategoryData } from "../../../models/categories_model";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { BackArrow } from "../../../shared/components/icons";
 import { TintedPicture } from "../../../shared/components/tinted_picture";
@@ -10,7 +11,9 @@ import { CategoryArea } from "../../../views/home/category_area";
 import { closeKeyboard, useCloseKeyboardOnEmptyTap } from "../../../views/home/keyboard";
 import { CentredText, ProviderList } from "../../../views/home/provider_list";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { tapSearchCategory } from "../category_actions";
 import { HomeCategoryCubit } from "../controller/home_category_cubit";
+import { openProvider } from "../provider_tap";
 import { enterSearch, searchResultsNote, searchTextChanged } from "./search_actions";
 import "./search_screen.css";
 
@@ -19,7 +22,12 @@ export function SearchScreen() {
   const cubit = HomeCategoryCubit.get();
   // The reset happens before the first drawing, so the home screen's categories and text never flash here.
   const [entry] = useState(() => enterSearch(cubit));
-  useCubit(cubit);
+  const state = useCubit(cubit);
+  // Kept from one drawing to the next, so that the category area draws again only when what it shows changes.
+  const onCategory = useCallback(
+    (category: CategoryData, index: number) => tapSearchCategory(category, index, cubit),
+    [cubit],
+  );
   const root = useRef<HTMLElement>(null);
   useCloseKeyboardOnEmptyTap(root);
   useEffect(() => {
@@ -45,10 +53,15 @@ export function SearchScreen() {
           />
         </div>
       </header>
-      <CategoryArea search />
+      <CategoryArea
+        categoriesModel={cubit.categoriesModel}
+        state={state}
+        selected={cubit.selectedCategoryIndex}
+        onTap={onCategory}
+      />
       {note === "loading" && <DefaultListShimmer />}
       {note === "empty" && <CentredText text={tr("no_restaurant")} />}
-      <ProviderList providers={cubit.providerSearchModel?.data?.data} />
+      <ProviderList providers={cubit.providerSearchModel?.data?.data} onOpen={openProvider} />
     </main>
   );
 }

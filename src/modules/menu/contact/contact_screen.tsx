@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from "react";
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import { asset } from "../../../shared/components/asset";
 import { navigateTo } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
 import { navigator } from "../../../shared/constants";
 import { useCubitListener } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";

@@ -1,34 +1,12 @@
 import { useEffect } from "react";
 import { asset } from "../../../shared/components/asset";
-import type { ScrollHolder } from "../../../shared/cubit/cubit";
-import { useCubit } from "../../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { ComplaintItem } from "../../../views/menu/contact/complaint_item";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { MenuCubit } from "../controller/menu_cubit";
-import { complaintsView } from "./contact_rules";
+import { complaintCardText, complaintsView } from "./contact_rules";
 import "../../../views/menu/contact/contact.css";
-
-/** Keeps `holder` in step with the element's scrolling while `attached`; the controller's paging rule reads it. */
-export function useScrollHolder(element: { current: HTMLElement | null }, holder: ScrollHolder, attached: boolean) {
-  useEffect(() => {
-    const node = element.current;
-    if (!node || !attached) return;
-    const onScroll = () => {
-      const max = Math.max(0, node.scrollHeight - node.clientHeight);
-      // Fractional pixels on high-density screens: within one pixel of the end counts as the end.
-      holder.value = { pixels: Math.abs(max - node.scrollTop) < 1 ? max : node.scrollTop, maxScrollExtent: max };
-    };
-    holder.jumpTo = (offset) => {
-      node.scrollTop = offset;
-    };
-    node.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      node.removeEventListener("scroll", onScroll);
-      holder.jumpTo = () => {};
-    };
-  }, [element, holder, attached]);
-}
 
 /**
  * The complaints sent so far, as `MenuCubit` holds them: placeholders until a list is there, the empty view, or
@@ -61,7 +39,11 @@ export function TrackComplaints({ scroller }: { scroller: { current: HTMLElement
     <>
       <ul class="track-complaints__list">
         {items.map((complaint, index) => (
-          <ComplaintItem key={complaint.id ?? `c-${index}`} complaint={complaint} />
+          <ComplaintItem
+            key={complaint.id ?? `c-${index}`}
+            text={complaintCardText(complaint)}
+            open={complaint.status === 1}
+          />
         ))}
       </ul>
       {state === "GetContactUsLoadingState" && (

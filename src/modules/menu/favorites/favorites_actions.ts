@@ -1,7 +1,8 @@
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../../models/provider_data";
 import { providerTileText } from "../../../views/home/provider_item";
-import { openProvider } from "../../../views/home/provider_tap";
+import type { FavoriteCardText } from "../../../views/menu/favorites/favorite_item";
+import { openProvider } from "../../home/provider_tap";
 import { FavoriteProvidersCubit, type FavoriteProvidersState } from "./controller/favorite_providers_cubit";
 
 /** What the favourites screen's body shows. */
@@ -38,18 +39,6 @@ export function openFavorite(provider: ProviderData): boolean {
   if (provider.childCategoriesModified === null) return false;
   openProvider(provider, { push: true });
   return true;
-}
-
-/** What a favourite's card shows besides the pictures. */
-export interface FavoriteCardText {
-  name: string;
-  status: string;
-  isOpen: boolean;
-  rating: string;
-  distance: string | null;
-  duration: string | null;
-  crowding: "crowded" | "not_crowded";
-  favourite: boolean;
 }
 
 /**

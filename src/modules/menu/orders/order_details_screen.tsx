@@ -1,7 +1,8 @@
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
-import { navigateAndFinish } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
 import { useCubit } from "../../../shared/cubit/hooks";
+import { tr } from "../../../shared/i18n/i18n";
 import { Invoice } from "../../../views/checkout/invoice";
 import {
   DeliveryAddress,
@@ -9,16 +10,29 @@ import {
   Info,
   Note,
   OrderItems,
-  orderTitle,
   PaymentItem,
   PickUpTime,
 } from "../../../views/menu/orders/order_parts";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { invoiceRows } from "../../checkout/controller/invoice";
 import { MenuCubit } from "../controller/menu_cubit";
-import { detailsBlocks, detailsInvoice, productBoxHeight } from "./controller/order_rules";
+import {
+  deliveryAddress,
+  detailsBlocks,
+  detailsInvoice,
+  dineInInfo,
+  orderNumberText,
+  productBoxHeight,
+  trackingStatusName,
+} from "./controller/order_rules";
 import { useSystemBack } from "./system_back";
 import "../../../views/checkout/checkout.css";
 import "../../../views/menu/orders/orders.css";
+
+/** The title the details' app bar carries: "order" and the number, nothing in between. */
+export function orderTitle(order: OrderData | null): string {
+  return `${tr("order")}${order === null ? "0" : orderNumberText(order)}`;
+}
 
 /** Back from the details, by its control or the phone's back action: always a fresh order history. */
 function backToOrders(): void {
@@ -58,22 +72,17 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
         <DefaultListShimmer />
       ) : (
         <div class="order-details__body">
-          <FirstWidget order={order} />
+          <FirstWidget
+            order={order}
+            onTrack={() => void navigateTo("TrackScreen", { statusName: trackingStatusName(order.status), order })}
+          />
           <OrderItems order={order} height={productBoxHeight(order)} />
           {blocks.pickUpTime && <PickUpTime time={order.createdAt ?? ""} />}
-          {blocks.info && <Info order={order} />}
-          {blocks.address && <DeliveryAddress order={order} />}
-          {blocks.payment && (
-            <PaymentItem
-              method={{
-                images: null,
-                label: order.paymentMethod ?? "",
-                value: order.paymentMethod === "online" ? "online" : "cash",
-              }}
-            />
-          )}
+          {blocks.info && <Info rows={dineInInfo(order)} />}
+          {blocks.address && <DeliveryAddress address={deliveryAddress(order)} />}
+          {blocks.payment && <PaymentItem method={{ label: order.paymentMethod ?? "" }} />}
           {blocks.note && <Note text={order.additionalNotes ?? ""} />}
-          <Invoice {...detailsInvoice(order)} />
+          <Invoice {...invoiceRows(detailsInvoice(order))} />
         </div>
       )}
     </main>

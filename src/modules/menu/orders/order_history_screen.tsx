@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import { asset } from "../../../shared/components/asset";
-import { navigateAndFinish } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
+import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { navigator } from "../../../shared/constants";
-import { useCubit } from "../../../shared/cubit/hooks";
+import { useCubit, useScrollHolder } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { FilterWidget, filterDialogName } from "../../../views/menu/orders/filter_dialog";
 import { HistoryOrderItem } from "../../../views/menu/orders/history_order_item";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { MenuCubit } from "../controller/menu_cubit";
 import { OrderHistoryState } from "./controller/order_history_state";
-import { hideKeyboardOutsideFields, useScrollHolder } from "./scroll_holder";
+import { filterOptions, historyStatusText, orderNumberText, serviceTypeKey } from "./controller/order_rules";
+import { hideKeyboardOutsideFields } from "./hide_keyboard";
 import { useSystemBack } from "./system_back";
 import "../../../views/menu/orders/orders.css";
 
@@ -47,7 +48,7 @@ export function OrderHistoryScreen() {
     if (showsList) state.installPaging();
   });
 
-  const openFilter = () => void navigator().showDialog(filterDialogName, { state });
+  const openFilter = () => void navigator().showDialog(filterDialogName, { state, options: filterOptions });
 
   return (
     <main class="order-history" onPointerDown={hideKeyboardOutsideFields}>
@@ -76,7 +77,14 @@ export function OrderHistoryScreen() {
           ) : (
             <ul ref={list} class="order-history__list">
               {items.map((order, index) => (
-                <HistoryOrderItem key={`${order.id ?? "o"}-${index}`} order={order} />
+                <HistoryOrderItem
+                  key={`${order.id ?? "o"}-${index}`}
+                  order={order}
+                  number={orderNumberText(order)}
+                  serviceKey={serviceTypeKey(order.serviceType)}
+                  statusKey={historyStatusText(order.status)}
+                  onOpen={() => void navigateTo("OrderDetailsScreen", { order })}
+                />
               ))}
               {menuState === "OrderLoadingState" && (
                 <li class="order-history__more">

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import { asset } from "../../../shared/components/asset";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { DefaultForm } from "../../../shared/components/form_fields";
 import { navigator } from "../../../shared/constants";
@@ -9,7 +9,7 @@ import { useCubit, useCubitListener } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { commentError, ratingPicture } from "./controller/order_rules";
 import { submitReview } from "./controller/rate_operations";
-import { hideKeyboardOutsideFields } from "./scroll_holder";
+import { hideKeyboardOutsideFields } from "./hide_keyboard";
 import "../../../views/menu/orders/orders.css";
 
 /** How long after a tap on the comment the page scrolls to its end: the keyboard has come up by then. */

@@ -1,7 +1,7 @@
+import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { asset } from "../../../shared/components/asset";
 import { navigateTo } from "../../../shared/components/components";
-import { DefaultAppBar } from "../../../shared/components/default_app_bar";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { tr } from "../../../shared/i18n/i18n";
 import { OrderItems } from "../../../views/menu/orders/order_parts";

@@ -13,7 +13,6 @@ import {
   showsExtras,
   showsSizes,
   showsTypes,
-  tilePriceText,
   toggleExtra,
 } from "./product_options";
 
@@ -128,13 +127,5 @@ describe("what the product screen shows", () => {
   ])("%s", (_case, json, expected) => {
     const p = product(json);
     expect([showsSizes(p), showsTypes(p), showsExtras(p), showsAddToCart(p)]).toEqual(expected);
-  });
-
-  it.each([
-    ['{"price_after_discount": 2.5}', "2.5 KWD"],
-    ['{"price_after_discount": "3"}', "3 KWD"],
-    ["{}", "0 KWD"],
-  ])("the menu tile of %s shows %s", (json, expected) => {
-    expect(tilePriceText(product(json))).toBe(expected);
   });
 });

@@ -6,7 +6,6 @@ import {
   type Types,
   TypesList,
 } from "../../../models/product_data";
-import { tr } from "../../../shared/i18n/i18n";
 import { money, parseDouble } from "../../../shared/json";
 
 /** What the customer has chosen on the product screen. Replaced, never changed in place. */
@@ -113,16 +112,6 @@ export function productPriceText(sizes: readonly Sizes[], sizedId: string | null
   const size = sizes.find((entry) => entry.id === sizedId);
   if (!size) return null;
   return money(priceValue(size.priceAfterDiscount) * quantity);
-}
-
-/** The price of a size row or of a menu tile: "0" when the server sent none, else its text as sent. */
-export function shownPrice(priceText: string): string {
-  return priceText === "null" ? "0" : priceText;
-}
-
-/** The menu tile's price line: the product's price ("0" when none) and the localised "KWD". */
-export function tilePriceText(product: ProductData): string {
-  return `${shownPrice(product.priceAfterDiscount)} ${tr("KWD")}`;
 }
 
 /** Whether the product screen shows the sizes section: unless "sizes" came as an empty list. */

@@ -1,11 +1,17 @@
-import type { ContactUsData } from "../../../models/contact_us_model";
-import { complaintCardText } from "../../../modules/menu/contact/contact_rules";
 import "./contact.css";
 
-/** One complaint: its number and whether it is solved, then when it was sent. */
-export function ComplaintItem({ complaint }: { complaint: ContactUsData }) {
-  const text = complaintCardText(complaint);
-  const open = complaint.status === 1;
+/** What a complaint card reads. */
+export interface ComplaintCardText {
+  /** "complaints", and the number with its "#". */
+  label: string;
+  number: string;
+  /** Solved or not, as shown. */
+  state: string;
+  createdAt: string;
+}
+
+/** One complaint: its number and whether it is solved (`open` while not), then when it was sent. */
+export function ComplaintItem({ text, open }: { text: ComplaintCardText; open: boolean }) {
   return (
     <li class="complaint-item">
       <div class="complaint-item__row">

@@ -1,5 +1,4 @@
 import type { ProviderData } from "../../../models/provider_data";
-import { favoriteCardText, openFavorite, toggleFavorite } from "../../../modules/menu/favorites/favorites_actions";
 import { asset } from "../../../shared/components/asset";
 import { ImageNet } from "../../../shared/components/image_net";
 import { TintedPicture } from "../../../shared/components/tinted_picture";
@@ -11,12 +10,31 @@ import "./favorites.css";
 /** The heart of a restaurant that is not (or no longer) a favourite. */
 const heartGrey = "#8A8F98";
 
+/** What a favourite's card shows besides the pictures. */
+export interface FavoriteCardText {
+  name: string;
+  status: string;
+  isOpen: boolean;
+  rating: string;
+  distance: string | null;
+  duration: string | null;
+  crowding: "crowded" | "not_crowded";
+  favourite: boolean;
+}
+
+export interface FavoriteItemProps {
+  provider: ProviderData;
+  text: FavoriteCardText;
+  onOpen: () => void;
+  /** The heart: takes the restaurant off the list. */
+  onToggle: () => void;
+}
+
 /** One favourite: a tap on the card opens the restaurant, a tap on the heart takes it off the list. */
-export function FavoriteItem({ provider }: { provider: ProviderData }) {
-  const text = favoriteCardText(provider);
+export function FavoriteItem({ provider, text, onOpen, onToggle }: FavoriteItemProps) {
   return (
     <li class="favorite-item" data-provider-id={provider.id ?? ""}>
-      <button type="button" class="favorite-item__open" onClick={() => openFavorite(provider)}>
+      <button type="button" class="favorite-item__open" onClick={onOpen}>
         <ImageNet className="favorite-item__logo" url={provider.personalPhoto} width={64} height={64} showLoading />
         <span class="favorite-item__body">
           <span class="favorite-item__row">
@@ -59,7 +77,7 @@ export function FavoriteItem({ provider }: { provider: ProviderData }) {
         class="favorite-item__heart"
         aria-label={`${tr("Favorites")}: ${text.name}`}
         aria-pressed={text.favourite}
-        onClick={() => void toggleFavorite(provider)}
+        onClick={onToggle}
       >
         <TintedPicture path="assets/images/fav.svg" color={text.favourite ? defaultColor : heartGrey} size={26} />
       </button>

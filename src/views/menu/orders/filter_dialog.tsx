@@ -1,6 +1,4 @@
 import { useId, useState } from "react";
-import type { OrderHistoryState } from "../../../modules/menu/orders/controller/order_history_state";
-import { filterOptions } from "../../../modules/menu/orders/controller/order_rules";
 import { asset } from "../../../shared/components/asset";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { globals, navigator } from "../../../shared/constants";
@@ -31,12 +29,24 @@ function CheckMark() {
   );
 }
 
+/** The filter applied to the list on screen, and the way to apply another. */
+export interface FilterChoice {
+  readonly position: number;
+  apply(position: number): unknown;
+}
+
+export interface FilterDialogProps {
+  state: FilterChoice;
+  /** String-table keys of the options, in their order. */
+  options: readonly string[];
+}
+
 /**
  * The six filter options and "apply". A tap only selects; "apply" loads page 1 for the selection and the
  * search text, then closes. Closing without "apply" keeps the filter of the list on screen, which is also
  * what the dialog shows when it opens again.
  */
-export function FilterDialog({ state }: { state: OrderHistoryState }) {
+export function FilterDialog({ state, options }: FilterDialogProps) {
   const [selected, setSelected] = useState(state.position);
   const group = useId();
   const apply = () => {
@@ -46,7 +56,7 @@ export function FilterDialog({ state }: { state: OrderHistoryState }) {
   return (
     <div class="dialog-card filter-dialog">
       <div class="filter-dialog__options" role="radiogroup" aria-label={filterLabel()}>
-        {filterOptions.map((option, position) => {
+        {options.map((option, position) => {
           const chosen = position === selected;
           return (
             <label

@@ -1,34 +1,34 @@
 import type { OrderData } from "../../../models/order_model";
-import {
-  historyStatusText,
-  orderNumberText,
-  serviceTypeKey,
-} from "../../../modules/menu/orders/controller/order_rules";
-import { navigateTo } from "../../../shared/components/components";
 import { ImageNet } from "../../../shared/components/image_net";
 import { tr } from "../../../shared/i18n/i18n";
 import "./orders.css";
+
+export interface HistoryOrderItemProps {
+  order: OrderData;
+  /** The order's number as shown. */
+  number: string;
+  /** String-table keys of the service and of the status. */
+  serviceKey: string;
+  statusKey: string;
+  onOpen: () => void;
+}
 
 /**
  * One past order: its number, service, time and status, with the first product's picture in a circle over the
  * card's top corner on the reading end (right in English, left in Arabic). A tap opens its details.
  */
-export function HistoryOrderItem({ order }: { order: OrderData }) {
+export function HistoryOrderItem({ order, number, serviceKey, statusKey, onOpen }: HistoryOrderItemProps) {
   return (
     <li class="history-order-item">
-      <button
-        type="button"
-        class="history-order-item__card"
-        onClick={() => void navigateTo("OrderDetailsScreen", { order })}
-      >
+      <button type="button" class="history-order-item__card" onClick={onOpen}>
         <span class="history-order-item__number">
           {tr("order")}
-          <bdi>{orderNumberText(order)}</bdi>
+          <bdi>{number}</bdi>
         </span>
-        <span class="history-order-item__service">{tr(serviceTypeKey(order.serviceType))}</span>
+        <span class="history-order-item__service">{tr(serviceKey)}</span>
         <span class="history-order-item__row">
           <bdi class="history-order-item__time">{order.createdAt ?? ""}</bdi>
-          <span class="history-order-item__status">{tr(historyStatusText(order.status))}</span>
+          <span class="history-order-item__status">{tr(statusKey)}</span>
         </span>
       </button>
       <ImageNet

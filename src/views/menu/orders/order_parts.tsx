@@ -1,13 +1,5 @@
 import type { OrderData, Products } from "../../../models/order_model";
-import type { PaymentMethodModel } from "../../../modules/checkout/controller/checkout_choices";
-import {
-  deliveryAddress,
-  dineInInfo,
-  orderNumberText,
-  trackingStatusName,
-} from "../../../modules/menu/orders/controller/order_rules";
 import { asset } from "../../../shared/components/asset";
-import { navigateTo } from "../../../shared/components/components";
 import { ImageNet } from "../../../shared/components/image_net";
 import { tr } from "../../../shared/i18n/i18n";
 import "./orders.css";
@@ -40,8 +32,7 @@ export function OrderItems({ order, height }: { order: OrderData; height?: numbe
 }
 
 /** The restaurant's picture and name, and at the far end the service (dine-in only) and the tracking button. */
-export function FirstWidget({ order }: { order: OrderData }) {
-  const track = () => void navigateTo("TrackScreen", { statusName: trackingStatusName(order.status), order });
+export function FirstWidget({ order, onTrack }: { order: OrderData; onTrack: () => void }) {
   return (
     <section class="first-widget">
       <div class="first-widget__restaurant">
@@ -50,7 +41,7 @@ export function FirstWidget({ order }: { order: OrderData }) {
       </div>
       <div class="first-widget__end">
         {order.serviceType === 2 && <span class="first-widget__service">{tr("dine_in")}</span>}
-        <button type="button" class="first-widget__track" onClick={track}>
+        <button type="button" class="first-widget__track" onClick={onTrack}>
           {`New | ${tr("track")}`}
         </button>
       </div>
@@ -74,9 +65,14 @@ export function PickUpTime({ time }: { time: string }) {
   );
 }
 
-/** The dine-in information block: number of people and table, each only when known. */
-export function Info({ order }: { order: OrderData }) {
-  const rows = dineInInfo(order);
+/** One row of the dine-in block: the string-table key of its label and its value. */
+export interface InfoRowText {
+  label: string;
+  value: string;
+}
+
+/** The dine-in information block: number of people and table, each only when known; none without rows. */
+export function Info({ rows }: { rows: readonly InfoRowText[] | null }) {
   if (rows === null) return null;
   return (
     <section class="order-block">
@@ -93,18 +89,18 @@ export function Info({ order }: { order: OrderData }) {
   );
 }
 
-/** The delivery address: the underlined title and the first address's title. */
-export function DeliveryAddress({ order }: { order: OrderData }) {
+/** The delivery address: the underlined title and the address line. */
+export function DeliveryAddress({ address }: { address: string }) {
   return (
     <section class="order-block">
       <h2 class="order-block__title underlined">{tr("address")}</h2>
-      <p class="order-block__text">{deliveryAddress(order)}</p>
+      <p class="order-block__text">{address}</p>
     </section>
   );
 }
 
 /** The order's payment method as the server names it, in a grey bar with the chosen mark at the far end. */
-export function PaymentItem({ method }: { method: PaymentMethodModel }) {
+export function PaymentItem({ method }: { method: { readonly label: string | null } }) {
   return (
     <section class="order-block">
       <h2 class="order-block__title">{tr("payment_method")}</h2>
@@ -124,9 +120,4 @@ export function Note({ text }: { text: string }) {
       <p class="order-block__text note">{text}</p>
     </section>
   );
-}
-
-/** The title the details' app bar carries: "order" and the number, nothing in between. */
-export function orderTitle(order: OrderData | null): string {
-  return `${tr("order")}${order === null ? "0" : orderNumberText(order)}`;
 }

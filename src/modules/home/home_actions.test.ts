@@ -3,18 +3,6 @@ import { FastCubit } from "../../layout/controller/fast_cubit";
 import { CategoriesModel, CategoryData } from "../../models/categories_model";
 import { ProviderCategoryModel } from "../../models/provider_category_model";
 import { ProviderData } from "../../models/provider_data";
-import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
-import type { HomeCategoryStates } from "../../modules/home/controller/home_category_states";
-import { restaurantListNote } from "../../modules/home/home_screen";
-import {
-  confirmPosition,
-  continueWithoutAddress,
-  defaultPosition,
-  leaveMap,
-  pickPoint,
-  startingPosition,
-} from "../../modules/home/map/map_actions";
-import { enterSearch, searchResultsNote, searchTextChanged } from "../../modules/home/search/search_actions";
 import { FakeGeocoder, placemark } from "../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../platform/location/fake_location";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
@@ -25,10 +13,22 @@ import { parseJson } from "../../shared/json";
 import { DioHelper } from "../../shared/network/remote/dio_helper";
 import { record } from "../../test_support/record";
 import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { categoryAreaView } from "../../views/home/category_area";
+import { providerTileText } from "../../views/home/provider_item";
 import { noSearchCategory, tapAllRestaurants, tapHomeCategory, tapSearchCategory } from "./category_actions";
-import { categoryAreaView } from "./category_area";
-import { providerTileText } from "./provider_item";
+import { HomeCategoryCubit } from "./controller/home_category_cubit";
+import type { HomeCategoryStates } from "./controller/home_category_states";
+import { restaurantListNote } from "./home_screen";
+import {
+  confirmPosition,
+  continueWithoutAddress,
+  defaultPosition,
+  leaveMap,
+  pickPoint,
+  startingPosition,
+} from "./map/map_actions";
 import { openProvider } from "./provider_tap";
+import { enterSearch, searchResultsNote, searchTextChanged } from "./search/search_actions";
 
 const restaurant = (fields: Record<string, unknown>) =>
   ProviderData.fromJson(parseJson(JSON.stringify({ id: "7", name: "Dune", ...fields })));

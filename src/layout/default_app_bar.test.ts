@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FastCubit } from "../../layout/controller/fast_cubit";
-import { StackNavigator } from "../../platform/navigator/stack_navigator";
-import { navigatorKey } from "../constants";
-import { controllers } from "../cubit/registry";
+import { StackNavigator } from "../platform/navigator/stack_navigator";
+import { navigatorKey } from "../shared/constants";
+import { controllers } from "../shared/cubit/registry";
+import { FastCubit } from "./controller/fast_cubit";
 import { appBarBack, appBarCart } from "./default_app_bar";
 
 let nav: StackNavigator;

@@ -1,7 +1,6 @@
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { CategoryData } from "../../models/categories_model";
-import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
-import type { ItemScrollController } from "./item_scroll_controller";
+import { HomeCategoryCubit } from "./controller/home_category_cubit";
 
 /** `selectedCategoryIndex` of the search screen while no category filters the results. */
 export const noSearchCategory = 123;
@@ -50,14 +49,8 @@ export function tapSearchCategory(
   fast.emitState();
 }
 
-/** A category of the restaurant menu's row: its section scrolls into view and its products load again. */
-export function tapMenuCategory(
-  category: CategoryData,
-  index: number,
-  products: ItemScrollController | undefined,
-  fast: FastCubit = FastCubit.get(),
-): void {
-  products?.scrollTo(index, 1000);
+/** A category of the restaurant menu's row, once its section is on its way into view: its products load again. */
+export function tapMenuCategory(category: CategoryData, fast: FastCubit = FastCubit.get()): void {
   fast.categoryId = category.id ?? "";
   void fast.getAllProducts();
 }

@@ -1,11 +1,11 @@
-import { FastCubit } from "../../layout/controller/fast_cubit";
-import { navigator } from "../constants";
-import { tr } from "../i18n/i18n";
-import { defaultColor } from "../styles/colors";
-import "../styles/components.css";
-import { navigateAndFinish } from "./components";
-import { BackArrow } from "./icons";
-import { TintedPicture } from "./tinted_picture";
+import { navigateAndFinish } from "../shared/components/components";
+import { BackArrow } from "../shared/components/icons";
+import { TintedPicture } from "../shared/components/tinted_picture";
+import { navigator } from "../shared/constants";
+import { tr } from "../shared/i18n/i18n";
+import { defaultColor } from "../shared/styles/colors";
+import { FastCubit } from "./controller/fast_cubit";
+import "../shared/styles/components.css";
 
 export interface DefaultAppBarProps {
   title: string;

@@ -1,7 +1,7 @@
-import { adDialogName } from "../../modules/home/ads/controller/ads_cubit";
-import type { ImageAdvertisements } from "../../modules/home/ads/data/ads_model";
 import { loadScreen } from "../../platform/navigator/screen_registry";
 import { whenIdle } from "../../shared/idle";
+import { adDialogName } from "./ads/controller/ads_cubit";
+import type { ImageAdvertisements } from "./ads/data/ads_model";
 
 /** The longest the warm-up waits for the page to be idle; the pop-up itself comes 3 s after the advertisements. */
 const idleTimeoutMs = 1500;
