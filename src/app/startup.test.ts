@@ -4,6 +4,7 @@ import { FakePush } from "../platform/push/fake_push";
 import { MemoryStorage } from "../platform/storage/memory_storage";
 import { globals } from "../shared/constants";
 import { i18next } from "../shared/i18n/i18n";
+import { CacheHelper } from "../shared/network/local/cache_helper";
 import { chooseLang, deviceIdKey, startUp } from "./startup";
 
 function storageWith(entries: Record<string, unknown>): MemoryStorage {
@@ -27,6 +28,7 @@ describe("the display language", () => {
 
 describe("start-up", () => {
   beforeEach(() => {
+    CacheHelper.init(new MemoryStorage());
     Object.assign(globals, { lang: "en", token: null, userId: null, introSeen: null, deviceToken: null });
   });
 

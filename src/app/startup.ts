@@ -67,7 +67,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     return typeof value === "string" ? value : null;
   };
   globals.userId = text("id");
-  globals.token = text("token");
   const intro = CacheHelper.getData("intro");
   globals.introSeen = typeof intro === "boolean" ? intro : null;
   const storedLocale = CacheHelper.getData("locale");

@@ -1,4 +1,5 @@
 import type { NavigatorPort } from "../platform/navigator/navigator_port";
+import { session } from "./auth/session";
 
 export type Lang = "ar" | "en";
 
@@ -8,7 +9,16 @@ export type Lang = "ar" | "en";
  */
 export const globals = {
   lang: "en" as Lang,
-  token: null as string | null,
+  /**
+   * The sign-in token as `session` holds it: reading it reads the session, setting it signs in (a text) or out
+   * (null), memory and preference together. The app itself goes through `session`.
+   */
+  get token(): string | null {
+    return session.token;
+  },
+  set token(token: string | null) {
+    void (token === null ? session.signOut() : session.signIn(token));
+  },
   userId: null as string | null,
   introSeen: null as boolean | null,
   deviceToken: null as string | null,
@@ -17,11 +27,6 @@ export const globals = {
   isConnected: null as boolean | null,
   screenSize: null as { width: number; height: number } | null,
 };
-
-/** The authorisation text of a signed-in request: "Bearer " and the token, "Bearer null" when signed out. */
-export function bearer(): string {
-  return `Bearer ${globals.token}`;
-}
 
 /** The root navigation handle: controllers open screens, dialogs and sheets through it by name. */
 export const navigatorKey: { current: NavigatorPort | null } = { current: null };

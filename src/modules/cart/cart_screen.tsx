@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { CartModel } from "../../models/cart_model";
+import { session } from "../../shared/auth/session";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
-import { globals } from "../../shared/constants";
 import type { ScrollHolder } from "../../shared/cubit/cubit";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
@@ -59,12 +59,12 @@ export function CartScreen() {
   const cubit = FastCubit.get();
   const state = useCubit(cubit);
   const list = useRef<HTMLDivElement>(null);
-  const signedIn = globals.token !== null;
+  const signedIn = session.token !== null;
   const view = cartView(signedIn, cubit.cartModel);
   useScrollHolder(list, cubit.cartScrollController, view === "lines");
 
   useEffect(() => {
-    if (globals.token === null) cubit.cart.startEmpty();
+    if (session.token === null) cubit.cart.startEmpty();
     void cubit.getAllCarts();
   }, [cubit]);
 

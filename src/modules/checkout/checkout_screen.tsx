@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
+import { session } from "../../shared/auth/session";
 import { DefaultAppBar } from "../../shared/components/default_app_bar";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
-import { globals, navigator } from "../../shared/constants";
+import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { AddressesList, openAddressForm } from "../../views/addresses/addresses_list";
@@ -89,7 +90,7 @@ export function CheckoutScreen() {
   shown.current ||=
     waited ||
     pageSizeKnown({
-      signedIn: globals.token !== null,
+      signedIn: session.token !== null,
       cartLoaded: cubit.cartModel !== null,
       cartStatus: cubit.cart.status,
       delivery,

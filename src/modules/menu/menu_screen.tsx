@@ -1,5 +1,6 @@
 import { config } from "../../config";
 import { webShare } from "../../platform/share/web_share";
+import { session } from "../../shared/auth/session";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
@@ -72,7 +73,7 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
 export function MenuScreen() {
   const cubit = MenuCubit.get();
   useCubit(cubit);
-  if (globals.token === null) {
+  if (session.token === null) {
     return (
       <main class="menu-screen menu-screen--guest">
         <LogBody />

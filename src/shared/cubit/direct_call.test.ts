@@ -39,7 +39,7 @@ class CartCubit extends Cubit<CartStates> {
     return directCall(this, {
       loading: "GetCartLoadingState",
       error: "GetCartErrorState",
-      request: () => DioHelper.getData("cart/all-cart-items", { token: "Bearer t" }),
+      request: () => DioHelper.getData("cart/all-cart-items", { auth: "bearer" }),
       onResponse: (body) => {
         const envelope = JsonReader.of(body);
         if (envelope.bool("status") === true && envelope.raw("data") !== null) {

@@ -18,10 +18,12 @@ import { enterSearch, searchResultsNote, searchTextChanged } from "../../modules
 import { FakeGeocoder, placemark } from "../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../platform/location/fake_location";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
+import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { navigatorKey } from "../../shared/constants";
 import { controllers } from "../../shared/cubit/registry";
 import { initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
+import { CacheHelper } from "../../shared/network/local/cache_helper";
 import { DioHelper } from "../../shared/network/remote/dio_helper";
 import { record } from "../../test_support/record";
 import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
@@ -55,6 +57,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   navigatorKey.current = nav;

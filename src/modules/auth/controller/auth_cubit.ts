@@ -1,5 +1,6 @@
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { connectivity } from "../../../platform/platforms";
+import { session } from "../../../shared/auth/session";
 import { showToast } from "../../../shared/components/toast";
 import { globals, navigator } from "../../../shared/constants";
 import { Cubit, TextHolder } from "../../../shared/cubit/cubit";
@@ -114,8 +115,7 @@ export class AuthCubit extends Cubit<AuthStates> {
           return;
         }
         const token = requireText(JsonReader.of(data).raw("token"));
-        globals.token = token;
-        void CacheHelper.saveData("token", token);
+        void session.signIn(token);
         // Whether the advertisements had loaded has no bearing on the new user's cart and account.
         this.onSignedIn();
         this.phoneController.clear();

@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { globals, navigatorKey } from "../../../shared/constants";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 
@@ -21,6 +23,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   navigatorKey.current = new StackNavigator();
   Object.assign(globals, { deviceToken: "device-1", token: "tok" });
   fast = new FastCubit();

@@ -3,9 +3,11 @@ import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { OrderData } from "../../../models/order_model";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { FakePaymentWebView } from "../../../platform/payment_web_view/fake_payment_web_view";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals, navigatorKey } from "../../../shared/constants";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -33,6 +35,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");

@@ -6,10 +6,12 @@ import { ProviderCategoryModel } from "../../../models/provider_category_model";
 import { FakeGeocoder, placemark } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { LocationError, type LocationPermission } from "../../../platform/location/location_port";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { record } from "../../../test_support/record";
 import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -29,6 +31,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   messages.clearHistory();
   globals.token = null;
   globals.lang = "en";

@@ -6,7 +6,7 @@ import { webGeocoder } from "../../../platform/geocoder/web_geocoder";
 import type { LocationPort, Position } from "../../../platform/location/location_port";
 import { webLocation } from "../../../platform/location/web_location";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, globals } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { Cubit, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { unlessOvertaken } from "../../../shared/cubit/overtaken";
@@ -149,7 +149,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
       directCall(this, {
         loading: "ProviderCategoryLoadingState",
         error: "ProviderCategoryErrorState",
-        request: request.send(() => DioHelper.getData(path, { token: bearer() })),
+        request: request.send(() => DioHelper.getData(path, { auth: "bearer" })),
         onResponse: (body) => {
           if (!request.current()) return;
           const { status, hasData } = envelopeOf(body);
@@ -194,7 +194,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategoryLoadingState",
       error: "ProviderCategoryErrorState",
-      request: unlessOvertaken(() => DioHelper.getData(path, { token: bearer() }), current),
+      request: unlessOvertaken(() => DioHelper.getData(path, { auth: "bearer" }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);
@@ -222,7 +222,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategorySearchLoadingState",
       error: "ProviderCategorySearchErrorState",
-      request: unlessOvertaken(() => DioHelper.getData("provider/all-providers", { query, token: bearer() }), current),
+      request: unlessOvertaken(() => DioHelper.getData("provider/all-providers", { query, auth: "bearer" }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);

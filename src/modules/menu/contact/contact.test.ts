@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ContactUsData } from "../../../models/contact_us_model";
 import { SettingsModel } from "../../../models/settings_model";
 import { FakeImagePicker } from "../../../platform/image_picker/fake_image_picker";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { FakeUrlOpener } from "../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../platform/url_opener/web_url_opener";
 import { openUrl, setUrlOpener } from "../../../shared/components/components";
@@ -9,6 +10,7 @@ import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -47,6 +49,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   messages.clearHistory();
   globals.token = "t1";
   menu = new MenuCubit({ picker: new FakeImagePicker() });

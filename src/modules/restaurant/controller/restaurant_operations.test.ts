@@ -5,10 +5,12 @@ import { LatLng } from "../../../models/lat_lng";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals, navigatorKey } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -31,6 +33,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   messages.clearHistory();
   globals.token = null;
   controllers.reset();

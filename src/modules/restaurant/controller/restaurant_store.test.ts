@@ -3,10 +3,12 @@ import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { navigatorKey } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
@@ -25,6 +27,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   controllers.reset();
   controllers.register(
     HomeCategoryCubit,

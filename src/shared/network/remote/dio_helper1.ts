@@ -1,7 +1,6 @@
+import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import type { JsonValue } from "../../json/json";
-import { textOf } from "../../json/text_form";
-import { CacheHelper, CacheKeys } from "../local/cache_helper";
 import type { CallOptions } from "./dio_helper";
 import { type HeaderList, HttpClient, type HttpClientOptions, type Query, type RequestBody } from "./http_client";
 
@@ -13,8 +12,8 @@ function dio(): HttpClient {
 }
 
 /**
- * The repositories' client, used through `handleResponse`. It signs each request with the stored "token"
- * preference itself and completes with the decoded body. A status of 500 or more fails with a
+ * The repositories' client, used through `handleResponse`. It signs every request as "bearer" (see `Auth`) with
+ * the session's token and completes with the decoded body. A status of 500 or more fails with a
  * `TransportError` of kind "badResponse" carrying no error; any lower status is a body like any other.
  */
 export const DioHelper1 = {
@@ -23,12 +22,12 @@ export const DioHelper1 = {
     client = new HttpClient({ ...options, validateStatus: (status) => status < 500 });
   },
 
-  /** The headers of the next request, in sending order; "Bearer null" when no token is stored. */
+  /** The headers of the next request, in sending order; "Bearer null" when signed out. */
   getHeaders(): HeaderList {
     return [
       ["Content-Type", "application/json"],
       ["Accept", "application/json"],
-      ["Authorization", `Bearer ${textOf(CacheHelper.getData(CacheKeys.token))}`],
+      ["Authorization", session.authorization("bearer")],
       ["Accept-Language", globals.lang],
     ];
   },

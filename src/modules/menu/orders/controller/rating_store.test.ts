@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
+import { MemoryStorage } from "../../../../platform/storage/memory_storage";
 import type { Status } from "../../../../shared/cubit/store";
 import { initI18n } from "../../../../shared/i18n/i18n";
+import { CacheHelper } from "../../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../../shared/network/remote/dio_helper";
 import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 
@@ -17,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
+  CacheHelper.init(new MemoryStorage());
   fast = new FastCubit();
 });
 afterEach(() => server.reset());
