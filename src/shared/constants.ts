@@ -1,7 +1,9 @@
 import type { NavigatorPort } from "../platform/navigator/navigator_port";
 import { session } from "./auth/session";
+import type { Lang } from "./i18n/i18n";
+import { isProvided, provideServices, services } from "./services";
 
-export type Lang = "ar" | "en";
+export type { Lang };
 
 /**
  * The process-wide values. Start-up fills them from the preferences; afterwards only the operations that own
@@ -28,10 +30,18 @@ export const globals = {
   screenSize: null as { width: number; height: number } | null,
 };
 
-/** The root navigation handle: controllers open screens, dialogs and sheets through it by name. */
-export const navigatorKey: { current: NavigatorPort | null } = { current: null };
+/** The root navigation handle, `services.navigator` under its older name; setting it provides that service. */
+export const navigatorKey = {
+  get current(): NavigatorPort | null {
+    return isProvided("navigator") ? services.navigator : null;
+  },
+  set current(navigator: NavigatorPort | null) {
+    provideServices({ navigator: navigator ?? undefined });
+  },
+};
 
+/** The app's navigator: controllers open screens, dialogs and sheets through it by name. */
 export function navigator(): NavigatorPort {
-  if (!navigatorKey.current) throw new Error("The navigator is not mounted yet");
-  return navigatorKey.current;
+  if (!isProvided("navigator")) throw new Error("The navigator is not mounted yet");
+  return services.navigator;
 }

@@ -4,6 +4,7 @@ import { LocalFiles } from "../../platform/file_picker/local_files";
 import { FakeImagePicker, pickedImage } from "../../platform/image_picker/fake_image_picker";
 import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
 import { navigatorKey } from "../../shared/constants";
+import { provideServices } from "../../shared/services";
 import { ChatActions, isImagePath, showImageScreenName } from "./chat_actions";
 import type { ChatMsgCubit } from "./controller/chat_msg_cubit";
 import { ImagePickerHelper } from "./controller/image_picker_helper";
@@ -33,7 +34,8 @@ beforeEach(() => {
   filePicker = new FakeFilePicker(files);
   camera = new FakeImagePicker();
   // The input bar's picking goes through the pickers alone; the controller is not reached.
-  actions = new ChatActions({} as ChatMsgCubit, new ImagePickerHelper(camera, filePicker, files));
+  provideServices({ imagePicker: camera, filePicker });
+  actions = new ChatActions({} as ChatMsgCubit, new ImagePickerHelper(files));
 });
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { config } from "../../config";
-import { webShare } from "../../platform/share/web_share";
 import { session } from "../../shared/auth/session";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
@@ -7,6 +6,7 @@ import { DefaultButton } from "../../shared/components/default_button";
 import { globals, navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import { MenuAppBar } from "../../views/menu/menu_app_bar";
 import { LogBody } from "../auth/log_body";
 import { MenuCubit } from "./controller/menu_cubit";
@@ -22,7 +22,7 @@ const push = (name: string) => () => void navigateTo(name);
 
 /** Offers the store page to the share sheet; where sharing is not available at all nothing is shown. */
 function shareApp(): void {
-  webShare.share(config.storePage).catch(() => {
+  services.share.share(config.storePage).catch(() => {
     // No share sheet and no clipboard: there is nothing else to offer.
   });
 }

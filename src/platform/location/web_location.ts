@@ -111,6 +111,3 @@ export class WebLocation implements LocationPort {
     return true;
   }
 }
-
-/** The app's one location service: the last known position is shared by every screen that asks. */
-export const webLocation = new WebLocation();

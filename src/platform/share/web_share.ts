@@ -36,5 +36,3 @@ export function createWebShare(environment: () => ShareEnvironment = browserEnvi
     },
   };
 }
-
-export const webShare: SharePort = createWebShare();

@@ -5,7 +5,8 @@ import { FakeUrlOpener } from "../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
 import { navigatorKey } from "../constants";
 import { i18next } from "../i18n/i18n";
-import { navigateAndFinish, navigateTo, openUrl, setUrlOpener } from "./components";
+import { provideServices } from "../services";
+import { navigateAndFinish, navigateTo, openUrl } from "./components";
 import { messages, showToast } from "./toast";
 import { UTI } from "./uti";
 
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   navigatorKey.current = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ urlOpener: webUrlOpener });
 });
 
 const shown = () =>
@@ -116,7 +117,7 @@ describe("openUrl", () => {
   it("opens through the opener when it can, else fails with the address", async () => {
     const opener = new FakeUrlOpener();
     opener.refuse.add("bogus://x");
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
     await openUrl("https://wa.me/96555555555");
     await expect(openUrl("bogus://x")).rejects.toThrow(new Error("Could not launch bogus://x"));
     expect(opener.opened).toEqual(["https://wa.me/96555555555"]);

@@ -1,16 +1,8 @@
 import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
-import type { UrlOpenerPort } from "../../platform/url_opener/url_opener_port";
-import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
 import { globals, navigator } from "../constants";
+import { services } from "../services";
 
 export { showToast } from "./toast";
-
-let urlOpener: UrlOpenerPort = webUrlOpener;
-
-/** Replaces the URL opener; the bootstrap and tests pick the implementation. */
-export function setUrlOpener(opener: UrlOpenerPort): void {
-  urlOpener = opener;
-}
 
 /** Opens the screen `name` over the current one; completes with the value it is closed with. */
 export function navigateTo(name: string, props?: ScreenProps): Promise<unknown> {
@@ -27,8 +19,9 @@ export function navigateAndFinish(name: string, props?: ScreenProps): void {
  * address when no handler takes it; callers let that failure go, so the user sees nothing.
  */
 export async function openUrl(url: string): Promise<void> {
-  if (!(await urlOpener.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  await urlOpener.open(url);
+  const opener = services.urlOpener;
+  if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await opener.open(url);
 }
 
 /**

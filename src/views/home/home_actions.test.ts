@@ -25,6 +25,7 @@ import { initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
 import { DioHelper } from "../../shared/network/remote/dio_helper";
+import { provideServices } from "../../shared/services";
 import { record } from "../../test_support/record";
 import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
 import { noSearchCategory, tapAllRestaurants, tapHomeCategory, tapSearchCategory } from "./category_actions";
@@ -66,7 +67,8 @@ beforeEach(() => {
   controllers.register(FastCubit, () => fast);
   geocoder = new FakeGeocoder();
   geocoder.answer = () => [placemark({ street: "Block 9", country: "Kuwait" })];
-  cubit = new HomeCategoryCubit({ location: new FakeLocation(), geocoder });
+  provideServices({ location: new FakeLocation(), geocoder });
+  cubit = new HomeCategoryCubit();
   controllers.register(HomeCategoryCubit, () => cubit);
 });
 

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from "react";
 import { LatLng } from "../../models/lat_lng";
 import { HomeCategoryCubit } from "../../modules/home/controller/home_category_cubit";
 import { directionsUrl } from "../../modules/restaurant/controller/info_texts";
-import { leafletMapView } from "../../platform/map_view/leaflet_map_view";
 import type { MapPoint, MapViewHandle, MapViewPort } from "../../platform/map_view/map_view_port";
 import { asset } from "../../shared/components/asset";
 import { openUrl, showToast } from "../../shared/components/components";
 import { CachedImage } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import "./restaurant.css";
 
 const zoom = 14;
@@ -34,7 +34,7 @@ export interface MapWidgetProps {
 }
 
 /** The restaurant's place on a map, its logo at the centre; a tap asks for the way there. */
-export function MapWidget({ coordinate, logo, maps = leafletMapView }: MapWidgetProps) {
+export function MapWidget({ coordinate, logo, maps = services.mapView }: MapWidgetProps) {
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<MapViewHandle | null>(null);
   const [isSatellite, setSatellite] = useState(false);

@@ -13,6 +13,7 @@ import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { deniedForeverText, deniedForeverToast, deniedText, HomeCategoryCubit } from "./home_category_cubit";
@@ -37,7 +38,8 @@ beforeEach(() => {
   globals.lang = "en";
   location = new FakeLocation();
   geocoder = new FakeGeocoder();
-  cubit = new HomeCategoryCubit({ location, geocoder });
+  provideServices({ location, geocoder });
+  cubit = new HomeCategoryCubit();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { leafletMapView } from "../../../platform/map_view/leaflet_map_view";
-import type { MapViewHandle, MapViewPort } from "../../../platform/map_view/map_view_port";
+import type { MapViewHandle } from "../../../platform/map_view/map_view_port";
 import { asset } from "../../../shared/components/asset";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { BackArrow } from "../../../shared/components/icons";
 import { navigator } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
+import { services } from "../../../shared/services";
 import { HomeCategoryCubit } from "../controller/home_category_cubit";
 import { useHolderText } from "../home_screen";
 import { confirmPosition, continueWithoutAddress, leaveMap, pickPoint, startingPosition } from "./map_actions";
@@ -16,7 +16,7 @@ export const originMarkerId = "origin";
 const startZoom = 14;
 
 /** Sets the position on a full-screen map; "done" reloads the restaurants near it. */
-export function MapScreen({ maps = leafletMapView }: { maps?: MapViewPort }) {
+export function MapScreen() {
   const cubit = HomeCategoryCubit.get();
   const [start] = useState(() => startingPosition(cubit));
   const address = useHolderText(cubit.addressController);
@@ -29,7 +29,7 @@ export function MapScreen({ maps = leafletMapView }: { maps?: MapViewPort }) {
     const node = element.current;
     if (!node) return;
     let live = true;
-    maps
+    services.mapView
       .create(node, {
         center: start,
         zoom: startZoom,
@@ -50,7 +50,7 @@ export function MapScreen({ maps = leafletMapView }: { maps?: MapViewPort }) {
       map.current?.destroy();
       map.current = null;
     };
-  }, [maps, start, cubit]);
+  }, [start, cubit]);
 
   const toggleSatellite = () => {
     const next = !satellite;

@@ -5,13 +5,14 @@ import { FakeImagePicker } from "../../../platform/image_picker/fake_image_picke
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { FakeUrlOpener } from "../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../platform/url_opener/web_url_opener";
-import { openUrl, setUrlOpener } from "../../../shared/components/components";
+import { openUrl } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../controller/menu_cubit";
@@ -52,12 +53,13 @@ beforeEach(() => {
   CacheHelper.init(new MemoryStorage());
   messages.clearHistory();
   globals.token = "t1";
-  menu = new MenuCubit({ picker: new FakeImagePicker() });
+  provideServices({ imagePicker: new FakeImagePicker() });
+  menu = new MenuCubit();
 });
 afterEach(() => {
   server.reset();
   globals.token = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ urlOpener: webUrlOpener });
 });
 
 describe("sending a complaint", () => {
@@ -145,7 +147,7 @@ describe("the social buttons", () => {
   let launchers: Launchers;
   beforeEach(() => {
     opener = new FakeUrlOpener();
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
     launchers = { openUrl, launch: (url) => opener.open(url) };
   });
 

@@ -5,9 +5,7 @@ import { SettingsModel } from "../../../models/settings_model";
 import { StaticPagesModel } from "../../../models/static_pages_model";
 import { UserModel } from "../../../models/user_model";
 import type { ImagePickerPort, ImageSource, PickedImage } from "../../../platform/image_picker/image_picker_port";
-import { WebImagePicker } from "../../../platform/image_picker/web_image_picker";
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
-import { connectivity } from "../../../platform/platforms";
 import { session } from "../../../shared/auth/session";
 import { showToast } from "../../../shared/components/toast";
 import { globals, navigator } from "../../../shared/constants";
@@ -20,6 +18,7 @@ import { JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { type FormValue, form } from "../../../shared/network/remote/http_client";
+import { services } from "../../../shared/services";
 import { CartStore } from "../../cart/controller/cart_store";
 import type { MenuStates } from "./menu_states";
 
@@ -86,8 +85,14 @@ export class MenuCubit extends Cubit<MenuStates> {
   readonly notificationsScrollController = new ScrollHolder();
   /** The complaint list's scroll position. */
   readonly contactUsScrollController = new ScrollHolder();
-  /** Source of the profile photo. */
-  picker: ImagePickerPort;
+  /** Source of the profile photo: the app's image picker, unless one is set here. */
+  get picker(): ImagePickerPort {
+    return this.ownPicker ?? services.imagePicker;
+  }
+  set picker(picker: ImagePickerPort) {
+    this.ownPicker = picker;
+  }
+  private ownPicker: ImagePickerPort | null = null;
   /** The photo chosen for upload; the photo sheet sets and clears it. */
   profileImage: PickedImage | null = null;
 
@@ -139,10 +144,8 @@ export class MenuCubit extends Cubit<MenuStates> {
     pager: new Pager(() => this.contactUsModel?.data),
   };
 
-  /** @param ports.picker the image picker; the browser's by default. */
-  constructor(ports: { picker?: ImagePickerPort } = {}) {
+  constructor() {
     super("MenuInitState");
-    this.picker = ports.picker ?? new WebImagePicker();
   }
 
   emitState(): void {
@@ -165,7 +168,7 @@ export class MenuCubit extends Cubit<MenuStates> {
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
+    services.connectivity.onStatusChange((status) => {
       globals.isConnected = status === "connected";
       this.emit("EmitState");
     });

@@ -12,6 +12,7 @@ import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
@@ -37,7 +38,8 @@ beforeEach(() => {
   messages.clearHistory();
   globals.token = null;
   controllers.reset();
-  home = new HomeCategoryCubit({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  provideServices({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  home = new HomeCategoryCubit();
   controllers.register(HomeCategoryCubit, () => home);
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");

@@ -10,6 +10,7 @@ import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
 
@@ -29,10 +30,8 @@ beforeEach(() => {
   DioHelper.init({ baseUrl: server.baseUrl });
   CacheHelper.init(new MemoryStorage());
   controllers.reset();
-  controllers.register(
-    HomeCategoryCubit,
-    () => new HomeCategoryCubit({ location: new FakeLocation(), geocoder: new FakeGeocoder() }),
-  );
+  provideServices({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  controllers.register(HomeCategoryCubit, () => new HomeCategoryCubit());
   navigatorKey.current = new StackNavigator();
   server.answer("GET", "provider/all-provider-branches/p1", { status: true, message: "", data: null });
   fast = new FastCubit();

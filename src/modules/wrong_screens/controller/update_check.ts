@@ -1,7 +1,6 @@
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
-import { remoteConfig } from "../../../platform/remote_config/remote_config_port";
-import { storeLookup } from "../../../platform/store_lookup/store_lookup_port";
 import { globals, navigator } from "../../../shared/constants";
+import { services } from "../../../shared/services";
 
 /** The remote parameter that names the newest version: a JSON text such as {"version":"1.4.2"}. */
 export const appVersionKey = "app_version";
@@ -54,7 +53,7 @@ export function remoteVersion(parameter: string): string {
  * newer than the installed one. Rejects when the fetch fails or either version cannot be read.
  */
 export async function checkUpdates(installed: string = globals.appVersion): Promise<boolean> {
-  const service = remoteConfig();
+  const service = services.remoteConfig;
   service.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
   await service.fetchAndActivate();
   return isUpdateRequired(installed.trim(), remoteVersion(service.getString(appVersionKey)));
@@ -68,7 +67,7 @@ export async function checkUpdates(installed: string = globals.appVersion): Prom
  */
 export async function updateApp(check: () => Promise<boolean>, context: NavigatorPort | null = null): Promise<void> {
   try {
-    const listing = await storeLookup().lookup();
+    const listing = await services.storeLookup.lookup();
     const required = await check();
     if (!required || listing.version === "") return;
     (context ?? navigator()).replaceAll("UpdateScreen", { link: listing.storeUrl, notes: listing.releaseNotes });

@@ -1,5 +1,6 @@
 import { type Auth, session } from "../../auth/session";
 import { globals } from "../../constants";
+import { isProvided, provideServices, services } from "../../services";
 import { HttpClient, type HttpClientOptions, type HttpResponse, type Query, type RequestBody } from "./http_client";
 
 /** Per-call extras that the operations' own arguments do not cover. */
@@ -13,11 +14,15 @@ export interface Signed {
   auth?: Auth;
 }
 
-let client: HttpClient | null = null;
+/** The client `DioHelper` sends through: base URL `config.apiBaseUrl` and 60 s time-outs unless `options` say otherwise. */
+export function dioClient(options: Partial<HttpClientOptions> = {}): HttpClient {
+  return new HttpClient({ ...options, validateStatus: () => true });
+}
 
 function dio(): HttpClient {
-  if (!client) throw new Error("DioHelper.init() must run before any request");
-  return client;
+  if (!isProvided("dio"))
+    throw new Error("No HTTP client is provided (services.dio, or DioHelper.init()) for a request");
+  return services.dio;
 }
 
 /**
@@ -27,9 +32,9 @@ function dio(): HttpClient {
  * and `globals.lang` of that moment.
  */
 export const DioHelper = {
-  /** Creates the client: base URL `config.apiBaseUrl`, 60 s time-outs; tests may override either. */
+  /** Provides `dioClient(options)` as the client, as `provideServices({ dio })` would. */
   init(options: Partial<HttpClientOptions> = {}): void {
-    client = new HttpClient({ ...options, validateStatus: () => true });
+    provideServices({ dio: dioClient(options) });
   },
 
   /** GET; unless `auth` says otherwise "Authorization" carries the text "null". */

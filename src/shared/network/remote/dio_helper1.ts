@@ -1,14 +1,19 @@
 import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import type { JsonValue } from "../../json/json";
+import { isProvided, provideServices, services } from "../../services";
 import type { CallOptions } from "./dio_helper";
 import { type HeaderList, HttpClient, type HttpClientOptions, type Query, type RequestBody } from "./http_client";
 
-let client: HttpClient | null = null;
+/** The client `DioHelper1` sends through: base URL `config.apiBaseUrl` and 60 s time-outs unless `options` say otherwise. */
+export function dio1Client(options: Partial<HttpClientOptions> = {}): HttpClient {
+  return new HttpClient({ ...options, validateStatus: (status) => status < 500 });
+}
 
 function dio(): HttpClient {
-  if (!client) throw new Error("DioHelper1.init() must run before any request");
-  return client;
+  if (!isProvided("dio1"))
+    throw new Error("No HTTP client is provided (services.dio1, or DioHelper1.init()) for a request");
+  return services.dio1;
 }
 
 /**
@@ -17,9 +22,9 @@ function dio(): HttpClient {
  * `TransportError` of kind "badResponse" carrying no error; any lower status is a body like any other.
  */
 export const DioHelper1 = {
-  /** Creates the client: base URL `config.apiBaseUrl`, 60 s time-outs; tests may override either. */
+  /** Provides `dio1Client(options)` as the client, as `provideServices({ dio1 })` would. */
   init(options: Partial<HttpClientOptions> = {}): void {
-    client = new HttpClient({ ...options, validateStatus: (status) => status < 500 });
+    provideServices({ dio1: dio1Client(options) });
   },
 
   /** The headers of the next request, in sending order; "Bearer null" when signed out. */

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StackNavigator } from "../../../../platform/navigator/stack_navigator";
 import { FakeUrlOpener } from "../../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../../platform/url_opener/web_url_opener";
-import { setUrlOpener } from "../../../../shared/components/components";
 import { messages } from "../../../../shared/components/toast";
 import { navigatorKey } from "../../../../shared/constants";
 import { initI18n, tr } from "../../../../shared/i18n/i18n";
 import { DioHelper } from "../../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../../shared/services";
 import { record } from "../../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 import { ImageAdvertisements } from "../data/ads_model";
@@ -66,7 +66,7 @@ afterEach(() => {
   vi.useRealTimers();
   server.reset();
   navigatorKey.current = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ urlOpener: webUrlOpener });
 });
 
 describe("getAds", () => {
@@ -207,7 +207,7 @@ describe("tapAd", () => {
   let opener: FakeUrlOpener;
   beforeEach(() => {
     opener = new FakeUrlOpener();
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
   });
 
   const screens = () => nav.current.map((e) => [e.name, e.props]);
