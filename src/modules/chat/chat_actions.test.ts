@@ -12,8 +12,8 @@ import { ImagePickerHelper } from "./controller/image_picker_helper";
 /** Remembers what was opened; nothing is shown. */
 class OpenedScreens implements Partial<NavigatorPort> {
   readonly opened: [string, ScreenProps | undefined][] = [];
-  push(name: string, props?: ScreenProps) {
-    this.opened.push([name, props]);
+  push(name: string, props?: object) {
+    this.opened.push([name, props as ScreenProps | undefined]);
     return Promise.resolve(undefined);
   }
 }

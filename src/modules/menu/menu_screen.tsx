@@ -1,4 +1,5 @@
 import { config } from "../../config";
+import type { PlainScreenName } from "../../platform/navigator/navigator_port";
 import { session } from "../../shared/auth/session";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
@@ -18,7 +19,7 @@ interface Entry {
   open: () => void;
 }
 
-const push = (name: string) => () => void navigateTo(name);
+const push = (name: PlainScreenName) => () => void navigateTo(name);
 
 /** Offers the store page to the share sheet; where sharing is not available at all nothing is shown. */
 function shareApp(): void {

@@ -1,17 +1,17 @@
-import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
+import type { NavigatorPort, PropsArg, ScreenName } from "../../platform/navigator/navigator_port";
 import { globals, navigator } from "../constants";
 import { services } from "../services";
 
 export { showToast } from "./toast";
 
 /** Opens the screen `name` over the current one; completes with the value it is closed with. */
-export function navigateTo(name: string, props?: ScreenProps): Promise<unknown> {
-  return navigator().push(name, props);
+export function navigateTo<N extends ScreenName>(name: N, ...props: PropsArg<N>): Promise<unknown> {
+  return navigator().push(name, ...props);
 }
 
 /** Opens the screen `name` and removes every entry below it: back from it leaves the app. */
-export function navigateAndFinish(name: string, props?: ScreenProps): void {
-  navigator().replaceAll(name, props);
+export function navigateAndFinish<N extends ScreenName>(name: N, ...props: PropsArg<N>): void {
+  navigator().replaceAll(name, ...props);
 }
 
 /**
