@@ -57,7 +57,7 @@ function provideBrowserServices(): StackNavigator {
     storage,
     navigator,
     connectivity: new WebConnectivity(),
-    location: new WebLocation(),
+    location: new WebLocation(() => navigator),
     geocoder: new WebGeocoder(),
     places: new WebPlaces(),
     mapView: leafletMapView,

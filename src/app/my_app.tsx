@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { NavigatorHost } from "../platform/navigator/NavigatorHost";
 import type { ScreenProps } from "../platform/navigator/navigator_port";
 import type { StackNavigator } from "../platform/navigator/stack_navigator";
 import { ToastHost } from "../shared/components/toast_host";
 import { useLanguage } from "../shared/i18n/use_language";
 import { registerControllers } from "./controllers";
+import { NavigatorHost } from "./navigator_host";
 import { registerAppScreens } from "./screens";
 
 let registered = false;

@@ -2,12 +2,11 @@ import { config } from "../../config";
 import type { PlainScreenName } from "../../platform/navigator/navigator_port";
 import { session } from "../../shared/auth/session";
 import { asset } from "../../shared/components/asset";
-import { navigateTo } from "../../shared/components/components";
+import { navigateTo, offerToShare } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals, navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { services } from "../../shared/services";
 import { MenuAppBar } from "../../views/menu/menu_app_bar";
 import { LogBody } from "../auth/log_body";
 import { MenuCubit } from "./controller/menu_cubit";
@@ -23,7 +22,7 @@ const push = (name: PlainScreenName) => () => void navigateTo(name);
 
 /** Offers the store page to the share sheet; where sharing is not available at all nothing is shown. */
 function shareApp(): void {
-  services.share.share(config.storePage).catch(() => {
+  offerToShare(config.storePage).catch(() => {
     // No share sheet and no clipboard: there is nothing else to offer.
   });
 }

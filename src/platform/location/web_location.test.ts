@@ -35,7 +35,13 @@ function setUp(state: Browser["state"], ...outcomes: Outcome[]) {
   const browser = new Browser();
   browser.state = state;
   browser.outcomes = outcomes;
-  return { browser, location: new WebLocation(() => browser.apis()) };
+  return {
+    browser,
+    location: new WebLocation(
+      () => navigatorKey.current,
+      () => browser.apis(),
+    ),
+  };
 }
 
 afterEach(() => {
@@ -52,7 +58,10 @@ describe("WebLocation", () => {
   });
 
   it("without geolocation nothing can be asked: denied forever, and a position request fails", async () => {
-    const location = new WebLocation(() => ({}));
+    const location = new WebLocation(
+      () => null,
+      () => ({}),
+    );
     expect(await location.checkPermission()).toBe("deniedForever");
     await expect(location.getCurrentPosition()).rejects.toMatchObject({ code: "unsupported" });
   });

@@ -10,6 +10,9 @@ export interface StoreListing {
 
 /** Looks the app up in its store. */
 export interface StoreLookupPort {
-  /** Completes with the listing; rejects when the store cannot be reached, has no listing or answers otherwise. */
-  lookup(): Promise<StoreListing>;
+  /**
+   * Completes with the listing, its notes written in `lang` ("ar" or "en") where the store has them; rejects when
+   * the store cannot be reached, has no listing or answers otherwise.
+   */
+  lookup(lang: string): Promise<StoreListing>;
 }

@@ -6,7 +6,7 @@ import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
 import { navigatorKey } from "../constants";
 import { i18next } from "../i18n/i18n";
 import { provideServices } from "../services";
-import { navigateAndFinish, navigateTo, openUrl } from "./components";
+import { navigateAndFinish, navigateTo, offerToShare, openUrl } from "./components";
 import { messages, showToast } from "./toast";
 import { UTI } from "./uti";
 
@@ -169,8 +169,8 @@ describe("share", () => {
 
   it("copies to the clipboard and says so where there is no sheet", async () => {
     const copied: string[] = [];
-    const share = createWebShare(() => ({ writeText: async (text) => void copied.push(text) }));
-    await share.share("https://link/3");
+    provideServices({ share: createWebShare(() => ({ writeText: async (text) => void copied.push(text) })) });
+    await offerToShare("https://link/3");
     expect(copied).toEqual(["https://link/3"]);
     expect(shown()).toEqual([{ text: "copied", color: "success", gravity: "bottom", kind: "toast", durationMs: 5000 }]);
     await expect(createWebShare(() => ({})).share("x")).rejects.toThrow();

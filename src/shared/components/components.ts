@@ -1,6 +1,8 @@
 import type { NavigatorPort, PropsArg, ScreenName } from "../../platform/navigator/navigator_port";
 import { globals, navigator } from "../constants";
+import { tr } from "../i18n/i18n";
 import { services } from "../services";
+import { showToast } from "./toast";
 
 export { showToast } from "./toast";
 
@@ -22,6 +24,14 @@ export async function openUrl(url: string): Promise<void> {
   const opener = services.urlOpener;
   if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
   await opener.open(url);
+}
+
+/**
+ * Offers `text` to the share sheet, and says "copied" when it went to the clipboard instead. Fails as the share
+ * service does, when neither way is available.
+ */
+export async function offerToShare(text: string): Promise<void> {
+  if ((await services.share.share(text)) === "copied") showToast(tr("copied"));
 }
 
 /**

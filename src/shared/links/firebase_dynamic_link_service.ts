@@ -1,7 +1,7 @@
 import { config } from "../../config";
 import type { ProviderData } from "../../models/provider_data";
 import type { DynamicLinkParameters } from "../../platform/short_links/short_link_port";
-import { navigateTo } from "../components/components";
+import { navigateTo, offerToShare } from "../components/components";
 import { tr } from "../i18n/i18n";
 import { services } from "../services";
 
@@ -52,7 +52,7 @@ export const FirebaseDynamicLinkService = {
   async shareProvider(provider: ProviderData): Promise<boolean> {
     try {
       const link = await FirebaseDynamicLinkService.createDynamicLinkProvider(provider);
-      await services.share.share(shareText(provider, link));
+      await offerToShare(shareText(provider, link));
       return true;
     } catch {
       return false;

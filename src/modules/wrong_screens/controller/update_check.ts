@@ -60,14 +60,14 @@ export async function checkUpdates(installed: string = globals.appVersion): Prom
 }
 
 /**
- * Looks the app up in the store, then runs `check`; when an update is required and the store names a version,
+ * Looks the app up in the store, in the display language, then runs `check`; when an update is required and the store names a version,
  * replaces every screen with "UpdateScreen" carrying the store link and the release notes (null: the screen shows
  * "update_desc"). A failed lookup, a failed check or an empty store version shows nothing; the failure is printed.
  * @param context the navigator to reset; the root navigator when null.
  */
 export async function updateApp(check: () => Promise<boolean>, context: NavigatorPort | null = null): Promise<void> {
   try {
-    const listing = await services.storeLookup.lookup();
+    const listing = await services.storeLookup.lookup(globals.lang);
     const required = await check();
     if (!required || listing.version === "") return;
     (context ?? navigator()).replaceAll("UpdateScreen", { link: listing.storeUrl, notes: listing.releaseNotes });

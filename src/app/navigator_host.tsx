@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { tr } from "../../shared/i18n/i18n";
+import type { ScreenProps } from "../platform/navigator/navigator_port";
+import { loadedScreen, loadScreen } from "../platform/navigator/screen_registry";
+import type { StackChange, StackEntry, StackNavigator } from "../platform/navigator/stack_navigator";
+import { tr } from "../shared/i18n/i18n";
 import "./navigator.css";
-import type { ScreenProps } from "./navigator_port";
-import { loadedScreen, loadScreen } from "./screen_registry";
-import type { StackChange, StackEntry, StackNavigator } from "./stack_navigator";
 
 const SLIDE_MS = 500;
 const OVERLAY_EXIT_MS = 200;
