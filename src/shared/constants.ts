@@ -30,7 +30,10 @@ export const globals = {
   screenSize: null as { width: number; height: number } | null,
 };
 
-/** The root navigation handle, `services.navigator` under its older name; setting it provides that service. */
+/**
+ * The root navigation handle, `services.navigator` under its older name: setting it provides that service, null
+ * takes it away. The backend's contract tests still set the navigator here.
+ */
 export const navigatorKey = {
   get current(): NavigatorPort | null {
     return isProvided("navigator") ? services.navigator : null;

@@ -3,7 +3,6 @@ import { FakeFilePicker } from "../../platform/file_picker/fake_file_picker";
 import { LocalFiles } from "../../platform/file_picker/local_files";
 import { FakeImagePicker, pickedImage } from "../../platform/image_picker/fake_image_picker";
 import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
-import { navigatorKey } from "../../shared/constants";
 import { provideServices } from "../../shared/services";
 import { ChatActions, isImagePath, showImageScreenName } from "./chat_actions";
 import type { ChatMsgCubit } from "./controller/chat_msg_cubit";
@@ -26,7 +25,7 @@ let actions: ChatActions;
 
 beforeEach(() => {
   screens = new OpenedScreens();
-  navigatorKey.current = screens as unknown as NavigatorPort;
+  provideServices({ navigator: screens as unknown as NavigatorPort });
   files = new LocalFiles(
     () => "blob:picture",
     () => {},
@@ -39,7 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("the input bar's attachments", () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { navigatorKey } from "../../shared/constants";
+import { provideServices } from "../../shared/services";
 import { StackNavigator } from "../navigator/stack_navigator";
 import { LocationError } from "./location_port";
 import { type BrowserLocationApis, locationSettingsDialogName, WebLocation } from "./web_location";
@@ -45,7 +46,7 @@ function setUp(state: Browser["state"], ...outcomes: Outcome[]) {
 }
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("WebLocation", () => {
@@ -105,7 +106,7 @@ describe("WebLocation", () => {
   it("opens the settings dialog by name, once while it is on screen", async () => {
     const nav = new StackNavigator();
     nav.replaceAll("FastLayout");
-    navigatorKey.current = nav;
+    provideServices({ navigator: nav });
     const { location } = setUp("denied");
     expect(await location.openAppSettings()).toBe(true);
     expect(await location.openAppSettings()).toBe(true);

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { CacheHelper, CacheKeys } from "../network/local/cache_helper";
+import { provideServices } from "../services";
 import { type Auth, session } from "./session";
 
 let storage: MemoryStorage;
 
 beforeEach(() => {
   storage = new MemoryStorage();
-  CacheHelper.init(storage);
+  provideServices({ storage });
 });
 
 describe("the Authorization value of each choice", () => {
@@ -31,7 +32,7 @@ describe("memory and preference together", () => {
 
     const nextRun = new MemoryStorage();
     nextRun.set(CacheKeys.token, JSON.stringify("kept"));
-    CacheHelper.init(nextRun);
+    provideServices({ storage: nextRun });
     expect(session.token).toBe("kept");
 
     await session.signOut();

@@ -28,8 +28,8 @@ function hold(token: string | null, write: Promise<boolean>): Promise<boolean> {
 
 /**
  * The sign-in token. It is held in memory for the run and under the preference "token" across runs; only sign-in
- * and sign-out write it, both places at once. Every operation reads the store, so the preferences must be set
- * up (`CacheHelper.init`) first; before that they throw.
+ * and sign-out write it, both places at once. Every operation reads the store, so `services.storage` must be
+ * provided first; before that they throw.
  */
 export const session = {
   /** The signed-in user's token, null when signed out or when the stored entry is not a text. */

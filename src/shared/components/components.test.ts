@@ -3,7 +3,6 @@ import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { createWebShare } from "../../platform/share/web_share";
 import { FakeUrlOpener } from "../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
-import { navigatorKey } from "../constants";
 import { i18next } from "../i18n/i18n";
 import { provideServices } from "../services";
 import { navigateAndFinish, navigateTo, offerToShare, openUrl } from "./components";
@@ -20,13 +19,12 @@ beforeAll(async () => {
 beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   messages.clearHistory();
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
-  provideServices({ urlOpener: webUrlOpener });
+  provideServices({ navigator: undefined, urlOpener: webUrlOpener });
 });
 
 const shown = () =>
@@ -90,7 +88,7 @@ describe("navigation", () => {
   });
 
   it("fails to navigate before the navigator is mounted", () => {
-    navigatorKey.current = null;
+    provideServices({ navigator: undefined });
     expect(() => navigateAndFinish("FastLayout")).toThrow(/not mounted/);
   });
 });

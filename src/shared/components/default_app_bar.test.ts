@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
-import { navigatorKey } from "../constants";
 import { controllers } from "../cubit/registry";
+import { provideServices } from "../services";
 import { appBarBack, appBarCart } from "./default_app_bar";
 
 let nav: StackNavigator;
@@ -12,11 +12,11 @@ beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   nav.push("OrderDetailsScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
 });
 

@@ -7,8 +7,8 @@ import { globals } from "../constants";
 import { initI18n, tr } from "../i18n/i18n";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
-import { CacheHelper } from "../network/local/cache_helper";
-import { DioHelper } from "../network/remote/dio_helper";
+import { DioHelper, dioClient } from "../network/remote/dio_helper";
+import { provideServices } from "../services";
 import { Cubit } from "./cubit";
 import { directCall } from "./direct_call";
 
@@ -59,8 +59,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   cubit = new CartCubit();
 });
@@ -94,7 +93,7 @@ describe("directCall", () => {
   });
 
   it("a transport failure ends the same way", async () => {
-    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 50 });
+    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 50 }) });
     server.answer("GET", "cart/all-cart-items", {}, { delayMs: 500 });
     const emitted = record(cubit);
     await cubit.getAllCarts();
@@ -103,7 +102,7 @@ describe("directCall", () => {
   });
 
   it("a connection failure while the device is known to be offline emits the error state without a toast", async () => {
-    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
     globals.isConnected = false;
     try {
       const emitted = record(cubit);

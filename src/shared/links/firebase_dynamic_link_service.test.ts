@@ -4,7 +4,6 @@ import { ProviderData } from "../../models/provider_data";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FakeShare } from "../../platform/share/fake_share";
 import { FakeShortLinks } from "../../platform/short_links/fake_short_links";
-import { navigatorKey } from "../constants";
 import { initI18n, tr } from "../i18n/i18n";
 import { parseJson } from "../json";
 import { provideServices } from "../services";
@@ -33,10 +32,10 @@ beforeEach(() => {
   provideServices({ shortLinks, share });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("restaurant links", () => {

@@ -19,12 +19,10 @@ import { FakeGeocoder, placemark } from "../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../platform/location/fake_location";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../platform/storage/memory_storage";
-import { navigatorKey } from "../../shared/constants";
 import { controllers } from "../../shared/cubit/registry";
 import { initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
-import { CacheHelper } from "../../shared/network/local/cache_helper";
-import { DioHelper } from "../../shared/network/remote/dio_helper";
+import { dioClient } from "../../shared/network/remote/dio_helper";
 import { provideServices } from "../../shared/services";
 import { record } from "../../test_support/record";
 import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
@@ -57,11 +55,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   controllers.reset();
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
@@ -74,7 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
 });
 

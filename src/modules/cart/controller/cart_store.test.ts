@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 
 const load = "cart/all-cart-items";
@@ -22,15 +22,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
-  navigatorKey.current = new StackNavigator();
+  provideServices({
+    dio: dioClient({ baseUrl: server.baseUrl }),
+    storage: new MemoryStorage(),
+    navigator: new StackNavigator(),
+  });
   Object.assign(globals, { deviceToken: "device-1", token: "tok" });
   fast = new FastCubit();
 });
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   Object.assign(globals, { deviceToken: null, token: null });
 });
 
@@ -44,7 +46,7 @@ describe("the cart's status", () => {
       () => server.answer("GET", load, { status: true, data: { cart: [{ id: 9 }] } }),
       "failed",
     ],
-    ["no connection", () => DioHelper.init({ baseUrl: "http://127.0.0.1:1/" }), "failed"],
+    ["no connection", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) }), "failed"],
   ])(
     "answered with %s, the load ends %s and stays so while the front emits for other concerns",
     async (_name, answer, status) => {

@@ -10,8 +10,7 @@ import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -49,8 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   globals.token = "t1";
   provideServices({ imagePicker: new FakeImagePicker() });

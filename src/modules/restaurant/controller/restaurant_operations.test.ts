@@ -7,11 +7,10 @@ import { FakeLocation } from "../../../platform/location/fake_location";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -33,8 +32,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   globals.token = null;
   controllers.reset();
@@ -44,12 +42,12 @@ beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   void nav.push("RestaurantScreen", { id: "p1" });
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   fast = new FastCubit();
 });
 afterEach(() => {
   vi.useRealTimers();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   server.reset();
 });
 

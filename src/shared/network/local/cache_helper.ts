@@ -32,7 +32,7 @@ function storage(): StoragePort {
  * before a store is provided is a programming error and throws.
  */
 export const CacheHelper = {
-  /** Provides `storage` as the store, as `provideServices({ storage })` would. */
+  /** Provides `storage` as the store, as `provideServices({ storage })` would; the backend's contract tests call it. */
   init(storage: StoragePort): void {
     provideServices({ storage });
   },

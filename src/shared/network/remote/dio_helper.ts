@@ -32,7 +32,7 @@ function dio(): HttpClient {
  * and `globals.lang` of that moment.
  */
 export const DioHelper = {
-  /** Provides `dioClient(options)` as the client, as `provideServices({ dio })` would. */
+  /** Provides `dioClient(options)` as the client, as `provideServices({ dio })` would; the backend's contract tests call it. */
   init(options: Partial<HttpClientOptions> = {}): void {
     provideServices({ dio: dioClient(options) });
   },

@@ -22,7 +22,7 @@ function dio(): HttpClient {
  * `TransportError` of kind "badResponse" carrying no error; any lower status is a body like any other.
  */
 export const DioHelper1 = {
-  /** Provides `dio1Client(options)` as the client, as `provideServices({ dio1 })` would. */
+  /** Provides `dio1Client(options)` as the client, as `provideServices({ dio1 })` would; the backend's contract tests call it. */
   init(options: Partial<HttpClientOptions> = {}): void {
     provideServices({ dio1: dio1Client(options) });
   },

@@ -3,8 +3,8 @@ import { FastCubit } from "../../../../layout/controller/fast_cubit";
 import { MemoryStorage } from "../../../../platform/storage/memory_storage";
 import type { Status } from "../../../../shared/cubit/store";
 import { initI18n } from "../../../../shared/i18n/i18n";
-import { CacheHelper } from "../../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 
 const reviewPath = "provider/add-review-to-provider";
@@ -18,8 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   fast = new FastCubit();
 });
 afterEach(() => server.reset());
