@@ -2,12 +2,30 @@ import { render } from "react-dom";
 import { MyApp } from "./app/my_app";
 import { startUp } from "./app/startup";
 import { loadThemeFont } from "./app/theme_font";
+import { WebAudioPlayerPort } from "./platform/audio_player/web_audio_player";
 import { WebConnectivity } from "./platform/connectivity/web_connectivity";
+import { WebFilePicker } from "./platform/file_picker/web_file_picker";
+import { WebGeocoder } from "./platform/geocoder/web_geocoder";
+import { WebImagePicker } from "./platform/image_picker/web_image_picker";
 import { deviceLocaleName } from "./platform/locale/device_locale";
-import { platform } from "./platform/platforms";
+import { WebLocation } from "./platform/location/web_location";
+import { leafletMapView } from "./platform/map_view/leaflet_map_view";
+import { StackNavigator } from "./platform/navigator/stack_navigator";
+import { WebPaymentWebView } from "./platform/payment_web_view/web_payment_web_view";
+import { WebPlaces } from "./platform/places/web_places";
+import { WebLocalNotifier } from "./platform/push/web_local_notifier";
 import { WebPush } from "./platform/push/web_push";
+import { WebRecorder } from "./platform/recorder/web_recorder";
+import { WebRemoteConfig } from "./platform/remote_config/web_remote_config";
+import { createWebShare } from "./platform/share/web_share";
+import { WebShortLinks } from "./platform/short_links/web_short_links";
 import { WebStorage } from "./platform/storage/web_storage";
+import { WebStoreLookup } from "./platform/store_lookup/web_store_lookup";
+import { webUrlOpener } from "./platform/url_opener/web_url_opener";
 import { globals, type Lang } from "./shared/constants";
+import { dioClient } from "./shared/network/remote/dio_helper";
+import { dio1Client } from "./shared/network/remote/dio_helper1";
+import { provideServices } from "./shared/services";
 import "./shared/styles/global.css";
 
 function applyDirection(lang: Lang): void {
@@ -29,21 +47,44 @@ function firstScreen(): { name: string; props?: Record<string, string> } {
   return { name: named, props: Object.fromEntries(new URLSearchParams(location.search)) };
 }
 
+/** The browser's implementation of every service; this is the one place that chooses them. */
+function provideBrowserServices(): StackNavigator {
+  const storage = new WebStorage();
+  const navigator = new StackNavigator();
+  provideServices({
+    dio: dioClient(),
+    dio1: dio1Client(),
+    storage,
+    navigator,
+    connectivity: new WebConnectivity(),
+    location: new WebLocation(() => navigator),
+    geocoder: new WebGeocoder(),
+    places: new WebPlaces(),
+    mapView: leafletMapView,
+    push: new WebPush(storage),
+    notifier: new WebLocalNotifier(),
+    recorder: new WebRecorder(),
+    audioPlayer: new WebAudioPlayerPort(),
+    imagePicker: new WebImagePicker(),
+    filePicker: new WebFilePicker(),
+    share: createWebShare(),
+    shortLinks: new WebShortLinks(),
+    urlOpener: webUrlOpener,
+    paymentWebView: new WebPaymentWebView(),
+    storeLookup: new WebStoreLookup(),
+    remoteConfig: new WebRemoteConfig(),
+  });
+  return navigator;
+}
+
 async function main(): Promise<void> {
   void loadThemeFont();
-  platform.push = new WebPush();
-  platform.connectivity = new WebConnectivity();
-  platform.storage = new WebStorage();
-  await startUp({
-    push: platform.push,
-    storage: platform.storage,
-    deviceLocale: deviceLocaleName(),
-    onLanguageChange: applyDirection,
-  });
+  const navigator = provideBrowserServices();
+  await startUp({ deviceLocale: deviceLocaleName(), onLanguageChange: applyDirection });
   applyDirection(globals.lang);
   const root = document.getElementById("app");
   const first = firstScreen();
-  if (root) render(<MyApp initial={first.name} initialProps={first.props} />, root);
+  if (root) render(<MyApp navigator={navigator} initial={first.name} initialProps={first.props} />, root);
 }
 
 void main();

@@ -1,15 +1,24 @@
 import { useEffect } from "react";
-import { NavigatorHost } from "../platform/navigator/NavigatorHost";
 import type { ScreenProps } from "../platform/navigator/navigator_port";
+import type { StackNavigator } from "../platform/navigator/stack_navigator";
 import { ToastHost } from "../shared/components/toast_host";
 import { useLanguage } from "../shared/i18n/use_language";
 import { registerControllers } from "./controllers";
+import { NavigatorHost } from "./navigator_host";
 import { registerAppScreens } from "./screens";
 
 let registered = false;
 
 /** The application root: the controllers, the screens by name, the message layer and the first screen. */
-export function MyApp({ initial = "SplashScreen", initialProps }: { initial?: string; initialProps?: ScreenProps }) {
+export function MyApp({
+  navigator,
+  initial = "SplashScreen",
+  initialProps,
+}: {
+  navigator: StackNavigator;
+  initial?: string;
+  initialProps?: ScreenProps;
+}) {
   if (!registered) {
     registered = true;
     registerControllers();
@@ -23,7 +32,7 @@ export function MyApp({ initial = "SplashScreen", initialProps }: { initial?: st
   }, []);
   return (
     <div class="app-root" lang={lang}>
-      <NavigatorHost initial={initial} initialProps={initialProps} />
+      <NavigatorHost navigator={navigator} initial={initial} initialProps={initialProps} />
       <ToastHost />
     </div>
   );

@@ -4,6 +4,7 @@ import { FakePush } from "../platform/push/fake_push";
 import { MemoryStorage } from "../platform/storage/memory_storage";
 import { globals } from "../shared/constants";
 import { i18next } from "../shared/i18n/i18n";
+import { provideServices, type Services } from "../shared/services";
 import { chooseLang, deviceIdKey, startUp } from "./startup";
 
 function storageWith(entries: Record<string, unknown>): MemoryStorage {
@@ -25,35 +26,41 @@ describe("the display language", () => {
   });
 });
 
+function startOn(given: Partial<Services>, deviceLocale: string): Promise<void> {
+  provideServices(given);
+  return startUp({ deviceLocale });
+}
+
 describe("start-up", () => {
   beforeEach(() => {
+    provideServices({ storage: new MemoryStorage(), notifier: new FakeLocalNotifier() });
     Object.assign(globals, { lang: "en", token: null, userId: null, introSeen: null, deviceToken: null });
   });
 
   it("reads the signed-in user and the intro flag back from the preferences", async () => {
     const storage = storageWith({ token: "t-1", id: "42", intro: true, locale: "ar" });
-    await startUp({ push: new FakePush("push-1"), storage, deviceLocale: "en_US" });
+    await startOn({ push: new FakePush("push-1"), storage }, "en_US");
     expect(globals).toMatchObject({ token: "t-1", userId: "42", introSeen: true, lang: "ar", deviceToken: "push-1" });
     expect(i18next.language).toBe("ar");
   });
 
   it("opens without push and keeps one device identifier across restarts", async () => {
     const storage = storageWith({});
-    await startUp({ push: new FakePush(null, true), storage, deviceLocale: "fr_FR" });
+    await startOn({ push: new FakePush(null, true), storage }, "fr_FR");
     const first = globals.deviceToken;
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(globals.lang).toBe("en");
     expect(globals.token).toBeNull();
 
     globals.deviceToken = null;
-    await startUp({ push: new FakePush(null), storage, deviceLocale: "fr_FR" });
+    await startOn({ push: new FakePush(null), storage }, "fr_FR");
     expect(globals.deviceToken).toBe(first);
     expect(JSON.parse(storage.get(deviceIdKey) ?? "null")).toBe(first);
   });
 
   it('saves a language change under "locale"', async () => {
     const storage = storageWith({});
-    await startUp({ push: new FakePush(), storage, deviceLocale: "en_US" });
+    await startOn({ push: new FakePush(), storage }, "en_US");
     await i18next.changeLanguage("ar");
     expect(JSON.parse(storage.get("locale") ?? "null")).toBe("ar");
     expect(globals.lang).toBe("ar");
@@ -62,7 +69,7 @@ describe("start-up", () => {
   it("sets up push notifications, not waiting for them, and keeps the push token", async () => {
     const push = new FakePush("push-7");
     const notifier = new FakeLocalNotifier();
-    await startUp({ push, notifier, storage: storageWith({}), deviceLocale: "en_US" });
+    await startOn({ push, notifier, storage: storageWith({}) }, "en_US");
     expect(globals.deviceToken).toBe("push-7");
     await expect.poll(() => push.listeners).toBe(1);
     push.deliver({ notification: { title: "Hello", body: "World" }, data: {} });

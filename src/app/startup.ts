@@ -1,18 +1,13 @@
 import { installedVersion } from "../platform/package_info/package_info";
-import type { LocalNotifierPort } from "../platform/push/local_notifier_port";
-import type { PushPort } from "../platform/push/push_port";
 import { registerServiceWorker } from "../platform/push/service_worker";
-import { WebLocalNotifier } from "../platform/push/web_local_notifier";
 import { deviceIdKey } from "../platform/push/web_push";
 import { secureRandomId } from "../platform/secure_random/secure_random";
-import type { StoragePort } from "../platform/storage/storage_port";
 import { globals, type Lang } from "../shared/constants";
 import { setCubitObserver } from "../shared/cubit/cubit";
 import { initI18n } from "../shared/i18n/i18n";
 import { Messaging } from "../shared/messaging/messaging";
 import { CacheHelper } from "../shared/network/local/cache_helper";
-import { DioHelper } from "../shared/network/remote/dio_helper";
-import { DioHelper1 } from "../shared/network/remote/dio_helper1";
+import { services } from "../shared/services";
 import { MyBlocObserver } from "./my_bloc_observer";
 
 /** Where the device identifier is kept; the browser's push token is that identifier too. */
@@ -25,34 +20,27 @@ export function chooseLang(stored: unknown, deviceLocale: string): Lang {
 }
 
 export interface StartUpOptions {
-  push: PushPort;
-  /** Shows notifications that arrive in the foreground; the browser's, through the service worker, by default. */
-  notifier?: LocalNotifierPort;
-  storage: StoragePort;
   deviceLocale: string;
   /** Called whenever the display language changes after start-up. */
   onLanguageChange?: (lang: Lang) => void;
 }
 
 /**
- * The start-up sequence: push, the two HTTP clients, the preferences, the process-wide values, the installed
- * version, the display language, the state observer and the localisation layer, in that order.
+ * The start-up sequence over the provided services: push, the process-wide values from the preferences, the
+ * installed version, the display language, the state observer and the localisation layer, in that order.
  */
 export async function startUp(options: StartUpOptions): Promise<void> {
   registerServiceWorker();
+  const { push } = services;
   try {
-    await options.push.initialize();
+    await push.initialize();
     // Started, not awaited: its handlers may be registered after the root has opened.
-    void Messaging.initFCM({ push: options.push, notifier: options.notifier ?? new WebLocalNotifier() });
-    await options.push.requestPermission();
-    globals.deviceToken = await options.push.getToken();
+    void Messaging.initFCM({ push, notifier: services.notifier });
+    await push.requestPermission();
+    globals.deviceToken = await push.getToken();
   } catch (error) {
     console.log("Push messaging is unavailable:", error instanceof Error ? error.message : error);
   }
-
-  DioHelper.init();
-  DioHelper1.init();
-  CacheHelper.init(options.storage);
 
   // Without a push token every guest would share the cart named "null"; a stable random identifier keeps
   // each device's cart its own.
@@ -67,7 +55,6 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     return typeof value === "string" ? value : null;
   };
   globals.userId = text("id");
-  globals.token = text("token");
   const intro = CacheHelper.getData("intro");
   globals.introSeen = typeof intro === "boolean" ? intro : null;
   const storedLocale = CacheHelper.getData("locale");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StackNavigator } from "../platform/navigator/stack_navigator";
-import { navigatorKey } from "../shared/constants";
 import { controllers } from "../shared/cubit/registry";
+import { provideServices } from "../shared/services";
 import { FastCubit } from "./controller/fast_cubit";
 import { appBarBack, appBarCart } from "./default_app_bar";
 
@@ -12,11 +12,11 @@ beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   nav.push("OrderDetailsScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
 });
 

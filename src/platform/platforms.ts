@@ -1,18 +1,15 @@
+import { isProvided, provideServices, services } from "../shared/services";
 import type { ConnectivityPort } from "./connectivity/connectivity_port";
-import type { PushPort } from "./push/push_port";
-import type { StoragePort } from "./storage/storage_port";
 
 /**
- * The platform services the app runs on. The browser bootstrap fills this with the web implementations; tests
- * put fakes in.
+ * `services.connectivity` under its older name: setting it provides that service, null takes it away. The app
+ * reads `services`; the backend's contract tests still set the connectivity here.
  */
 export const platform = {
-  push: null as PushPort | null,
-  connectivity: null as ConnectivityPort | null,
-  storage: null as StoragePort | null,
+  get connectivity(): ConnectivityPort | null {
+    return isProvided("connectivity") ? services.connectivity : null;
+  },
+  set connectivity(port: ConnectivityPort | null) {
+    provideServices({ connectivity: port ?? undefined });
+  },
 };
-
-export function connectivity(): ConnectivityPort {
-  if (!platform.connectivity) throw new Error("connectivity is not set up");
-  return platform.connectivity;
-}

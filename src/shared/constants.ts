@@ -1,6 +1,9 @@
 import type { NavigatorPort } from "../platform/navigator/navigator_port";
+import { session } from "./auth/session";
+import type { Lang } from "./i18n/i18n";
+import { isProvided, provideServices, services } from "./services";
 
-export type Lang = "ar" | "en";
+export type { Lang };
 
 /**
  * The process-wide values. Start-up fills them from the preferences; afterwards only the operations that own
@@ -8,7 +11,16 @@ export type Lang = "ar" | "en";
  */
 export const globals = {
   lang: "en" as Lang,
-  token: null as string | null,
+  /**
+   * The sign-in token as `session` holds it: reading it reads the session, setting it signs in (a text) or out
+   * (null), memory and preference together. The app itself goes through `session`.
+   */
+  get token(): string | null {
+    return session.token;
+  },
+  set token(token: string | null) {
+    void (token === null ? session.signOut() : session.signIn(token));
+  },
   userId: null as string | null,
   introSeen: null as boolean | null,
   deviceToken: null as string | null,
@@ -18,15 +30,21 @@ export const globals = {
   screenSize: null as { width: number; height: number } | null,
 };
 
-/** The authorisation text of a signed-in request: "Bearer " and the token, "Bearer null" when signed out. */
-export function bearer(): string {
-  return `Bearer ${globals.token}`;
-}
+/**
+ * The root navigation handle, `services.navigator` under its older name: setting it provides that service, null
+ * takes it away. The backend's contract tests still set the navigator here.
+ */
+export const navigatorKey = {
+  get current(): NavigatorPort | null {
+    return isProvided("navigator") ? services.navigator : null;
+  },
+  set current(navigator: NavigatorPort | null) {
+    provideServices({ navigator: navigator ?? undefined });
+  },
+};
 
-/** The root navigation handle: controllers open screens, dialogs and sheets through it by name. */
-export const navigatorKey: { current: NavigatorPort | null } = { current: null };
-
+/** The app's navigator: controllers open screens, dialogs and sheets through it by name. */
 export function navigator(): NavigatorPort {
-  if (!navigatorKey.current) throw new Error("The navigator is not mounted yet");
-  return navigatorKey.current;
+  if (!isProvided("navigator")) throw new Error("The navigator is not mounted yet");
+  return services.navigator;
 }

@@ -15,7 +15,7 @@ import type { NotifyStatus } from "../../modules/restaurant/controller/restauran
 import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
 import * as gates from "../../modules/wrong_screens/controller/update_check";
 import type { NavigatorPort } from "../../platform/navigator/navigator_port";
-import { globals } from "../../shared/constants";
+import { session } from "../../shared/auth/session";
 import { Cubit, type ScrollHolder } from "../../shared/cubit/cubit";
 import { controllers } from "../../shared/cubit/registry";
 import type { FastStates } from "./fast_states";
@@ -242,7 +242,7 @@ export class FastCubit extends Cubit<FastStates> {
 
   /** Loads the cart when a user is signed in; otherwise does nothing. */
   init(): Promise<void> {
-    return globals.token !== null ? this.getAllCarts() : Promise.resolve();
+    return session.token !== null ? this.getAllCarts() : Promise.resolve();
   }
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */

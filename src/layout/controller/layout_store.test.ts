@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeConnectivity } from "../../platform/connectivity/fake_connectivity";
-import { platform } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
+import { provideServices } from "../../shared/services";
 import { FastCubit } from "./fast_cubit";
 
 afterEach(() => {
-  platform.connectivity = null;
+  provideServices({ connectivity: undefined });
   globals.isConnected = null;
 });
 
 describe("the layout store", () => {
   it("keeps the connectivity it last heard, unknown before the first report, whatever else the front emits", () => {
     const reports = new FakeConnectivity();
-    platform.connectivity = reports;
+    provideServices({ connectivity: reports });
     const fast = new FastCubit();
     fast.checkInterNet();
     expect(fast.layout.connectivity).toBeNull();

@@ -1,7 +1,7 @@
 import type { ConnectivityStatus } from "../../platform/connectivity/connectivity_port";
-import { connectivity } from "../../platform/platforms";
 import { globals } from "../../shared/constants";
 import type { Emitter } from "../../shared/cubit/store";
+import { services } from "../../shared/services";
 
 /** The states the layout's own changes emit on the main controller. */
 export type LayoutStates = "ChangeIndexState" | "EmitState";
@@ -33,7 +33,7 @@ export class LayoutStore {
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
+    services.connectivity.onStatusChange((status) => {
       this.link = status;
       globals.isConnected = status === "connected";
       this.front.emit("EmitState");

@@ -1,9 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { webGeocoder } from "../../platform/geocoder/web_geocoder";
-import { leafletMapView } from "../../platform/map_view/leaflet_map_view";
-import type { MapViewPort } from "../../platform/map_view/map_view_port";
-import type { PlacePrediction, PlacesPort } from "../../platform/places/places_port";
-import { webPlaces } from "../../platform/places/web_places";
+import type { PlacePrediction } from "../../platform/places/places_port";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
@@ -11,6 +7,7 @@ import { useMapView } from "../../shared/components/map_view";
 import { globals, navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
+import { services } from "../../shared/services";
 import { AddressPicker } from "./address_picker";
 import { AddressCubit } from "./controller/address_cubit";
 import type { UpdateAddressRequest } from "./data/address_requests";
@@ -44,8 +41,6 @@ function PickerBackArrow({ left }: { left: boolean }) {
 
 export interface AddressDetailsOnMapScreenProps {
   request?: UpdateAddressRequest | null;
-  maps?: MapViewPort;
-  places?: PlacesPort;
 }
 
 /**
@@ -53,17 +48,13 @@ export interface AddressDetailsOnMapScreenProps {
  * searching a place; "Done" hands the point and its address line to the address form. Back leaves everything
  * as it was.
  */
-export function AddressDetailsOnMapScreen({
-  request,
-  maps = leafletMapView,
-  places = webPlaces,
-}: AddressDetailsOnMapScreenProps) {
+export function AddressDetailsOnMapScreen({ request }: AddressDetailsOnMapScreenProps) {
   const [picker] = useState(
     () =>
       new AddressPicker(request, tr("nolocationinformation"), {
-        geocoder: webGeocoder,
+        geocoder: services.geocoder,
         locate: () => new GetLocationServ().getLocation(),
-        placePoint: (id) => places.details(id, globals.lang),
+        placePoint: (id) => services.places.details(id, globals.lang),
         lang: () => globals.lang,
       }),
   );
@@ -79,7 +70,7 @@ export function AddressDetailsOnMapScreen({
   const [camera] = useState(() => picker.camera);
   const { failed } = useMapView(
     element,
-    maps,
+    services.mapView,
     {
       center: camera.target,
       zoom: camera.zoom,
@@ -90,7 +81,7 @@ export function AddressDetailsOnMapScreen({
   );
 
   const search = async () => {
-    const chosen = (await navigateTo("PlaceSearchScreen", { places })) as PlacePrediction | undefined;
+    const chosen = (await navigateTo("PlaceSearchScreen")) as PlacePrediction | undefined;
     if (chosen) void picker.onPlaceChosen({ placeId: chosen.placeId, description: chosen.description });
   };
 

@@ -4,6 +4,7 @@ import { FakeLocation } from "../../platform/location/fake_location";
 import { LocationError } from "../../platform/location/location_port";
 import type { MapMarker, MapPoint, MapViewHandle } from "../../platform/map_view/map_view_port";
 import { FakePlaces } from "../../platform/places/fake_places";
+import { provideServices } from "../../shared/services";
 import { AddressPicker, currentLocation } from "./address_picker";
 import { UpdateAddressRequest } from "./data/address_requests";
 import { GetLocationServ } from "./get_location_serv";
@@ -46,12 +47,13 @@ beforeEach(() => {
   places = new FakePlaces([
     { placeId: "area:sharq", name: "Sharq", description: "Sharq, Capital, Kuwait", latitude: 29.385, longitude: 47.99 },
   ]);
+  provideServices({ location });
 });
 
 async function openPicker(request?: UpdateAddressRequest) {
   const picker = new AddressPicker(request, "No location information", {
     geocoder,
-    locate: () => new GetLocationServ(location, () => true).getLocation(),
+    locate: () => new GetLocationServ(() => true).getLocation(),
     placePoint: (id) => places.details(id),
     lang: () => "en",
   });
@@ -184,7 +186,7 @@ it("holds a camera move back until the one under way has come to rest", async ()
   location.current = FakeLocation.at(29.3375, 48.0758);
   const picker = new AddressPicker(undefined, "", {
     geocoder,
-    locate: () => new GetLocationServ(location, () => true).getLocation(),
+    locate: () => new GetLocationServ(() => true).getLocation(),
     placePoint: (id) => places.details(id),
     lang: () => "en",
   });
@@ -224,14 +226,14 @@ describe("GetLocationServ.getLocation", () => {
     ],
   ] as const)("fails when %s", async (_, enabled, permission, afterRequest, text) => {
     Object.assign(location, { permission, afterRequest });
-    await expect(new GetLocationServ(location, () => enabled).getLocation()).rejects.toThrow(text);
+    await expect(new GetLocationServ(() => enabled).getLocation()).rejects.toThrow(text);
     expect(location.positionRequests).toBe(0);
   });
 
   it("asks once and gives the position when the user grants it", async () => {
     Object.assign(location, { permission: "denied", afterRequest: "whileInUse" });
     location.current = FakeLocation.at(29.3375, 48.0758);
-    await expect(new GetLocationServ(location, () => true).getLocation()).resolves.toMatchObject({ latitude: 29.3375 });
+    await expect(new GetLocationServ(() => true).getLocation()).resolves.toMatchObject({ latitude: 29.3375 });
     expect(location.requests).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-import type { LocationPort, Position } from "../../platform/location/location_port";
-import { webLocation } from "../../platform/location/web_location";
+import type { Position } from "../../platform/location/location_port";
+import { services } from "../../shared/services";
 
 export const serviceDisabledText = "Location services are disabled.";
 export const permissionDeniedText = "Location permissions are denied";
@@ -13,10 +13,7 @@ function browserHasLocation(): boolean {
 
 /** The device position for the address picker, behind the service and permission checks. */
 export class GetLocationServ {
-  constructor(
-    private readonly location: LocationPort = webLocation,
-    private readonly serviceEnabled: () => boolean = browserHasLocation,
-  ) {}
+  constructor(private readonly serviceEnabled: () => boolean = browserHasLocation) {}
 
   /**
    * The device's current position. Fails with an `Error` whose message is `serviceDisabledText` when the
@@ -26,12 +23,12 @@ export class GetLocationServ {
    */
   async getLocation(): Promise<Position> {
     if (!this.serviceEnabled()) throw new Error(serviceDisabledText);
-    let permission = await this.location.checkPermission();
+    let permission = await services.location.checkPermission();
     if (permission === "denied") {
-      permission = await this.location.requestPermission();
+      permission = await services.location.requestPermission();
       if (permission === "denied") throw new Error(permissionDeniedText);
     }
     if (permission === "deniedForever") throw new Error(permissionDeniedForeverText);
-    return this.location.getCurrentPosition();
+    return services.location.getCurrentPosition();
   }
 }

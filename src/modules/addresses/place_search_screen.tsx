@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import type { PlacePrediction, PlacesPort } from "../../platform/places/places_port";
-import { webPlaces } from "../../platform/places/web_places";
+import type { PlacePrediction } from "../../platform/places/places_port";
 import { BackArrow } from "../../shared/components/icons";
 import { globals, navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import "./addresses_screens.css";
 
 /** Typing pauses this long before the search goes out, so each keystroke does not cost a request. */
@@ -15,7 +15,7 @@ type Results = { text: string; places: PlacePrediction[] } | "failed" | null;
  * The place search: suggestions for the typed text in the app's country; picking one closes the screen with
  * that suggestion, back closes it with nothing. Only the answer for the newest text is shown.
  */
-export function PlaceSearchScreen({ places = webPlaces }: { places?: PlacesPort }) {
+export function PlaceSearchScreen() {
   const [text, setText] = useState("");
   const [results, setResults] = useState<Results>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -33,13 +33,13 @@ export function PlaceSearchScreen({ places = webPlaces }: { places?: PlacesPort 
       return;
     }
     const timer = setTimeout(() => {
-      places.search(query, globals.lang).then(
+      services.places.search(query, globals.lang).then(
         (found) => ticket === newest.current && setResults({ text: query, places: found }),
         () => ticket === newest.current && setResults("failed"),
       );
     }, searchDelayMs);
     return () => clearTimeout(timer);
-  }, [text, places]);
+  }, [text]);
 
   return (
     <div class="place-search">

@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../layout/default_app_bar";
 import type { CartModel } from "../../models/cart_model";
+import { session } from "../../shared/auth/session";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
-import { globals } from "../../shared/constants";
 import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CartItem } from "../../views/cart/cart_item";
@@ -38,12 +38,12 @@ export function CartScreen() {
   const cubit = FastCubit.get();
   const state = useCubit(cubit);
   const list = useRef<HTMLDivElement>(null);
-  const signedIn = globals.token !== null;
+  const signedIn = session.token !== null;
   const view = cartView(signedIn, cubit.cartModel);
   useScrollHolder(list, cubit.cartScrollController, view === "lines");
 
   useEffect(() => {
-    if (globals.token === null) cubit.cart.startEmpty();
+    if (session.token === null) cubit.cart.startEmpty();
     void cubit.getAllCarts();
   }, [cubit]);
 

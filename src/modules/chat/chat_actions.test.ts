@@ -3,7 +3,7 @@ import { FakeFilePicker } from "../../platform/file_picker/fake_file_picker";
 import { LocalFiles } from "../../platform/file_picker/local_files";
 import { FakeImagePicker, pickedImage } from "../../platform/image_picker/fake_image_picker";
 import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
-import { navigatorKey } from "../../shared/constants";
+import { provideServices } from "../../shared/services";
 import { ChatActions, isImagePath, showImageScreenName } from "./chat_actions";
 import type { ChatMsgCubit } from "./controller/chat_msg_cubit";
 import { ImagePickerHelper } from "./controller/image_picker_helper";
@@ -11,8 +11,8 @@ import { ImagePickerHelper } from "./controller/image_picker_helper";
 /** Remembers what was opened; nothing is shown. */
 class OpenedScreens implements Partial<NavigatorPort> {
   readonly opened: [string, ScreenProps | undefined][] = [];
-  push(name: string, props?: ScreenProps) {
-    this.opened.push([name, props]);
+  push(name: string, props?: object) {
+    this.opened.push([name, props as ScreenProps | undefined]);
     return Promise.resolve(undefined);
   }
 }
@@ -25,7 +25,7 @@ let actions: ChatActions;
 
 beforeEach(() => {
   screens = new OpenedScreens();
-  navigatorKey.current = screens as unknown as NavigatorPort;
+  provideServices({ navigator: screens as unknown as NavigatorPort });
   files = new LocalFiles(
     () => "blob:picture",
     () => {},
@@ -33,11 +33,12 @@ beforeEach(() => {
   filePicker = new FakeFilePicker(files);
   camera = new FakeImagePicker();
   // The input bar's picking goes through the pickers alone; the controller is not reached.
-  actions = new ChatActions({} as ChatMsgCubit, new ImagePickerHelper(camera, filePicker, files));
+  provideServices({ imagePicker: camera, filePicker });
+  actions = new ChatActions({} as ChatMsgCubit, new ImagePickerHelper(files));
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("the input bar's attachments", () => {

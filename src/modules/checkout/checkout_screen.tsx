@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../layout/default_app_bar";
+import { session } from "../../shared/auth/session";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
-import { globals, navigator } from "../../shared/constants";
+import { navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CheckOutListItem } from "../../views/checkout/check_out_item";
@@ -101,7 +102,7 @@ export function CheckoutScreen() {
   shown.current ||=
     waited ||
     pageSizeKnown({
-      signedIn: globals.token !== null,
+      signedIn: session.token !== null,
       cartLoaded: cubit.cartModel !== null,
       cartStatus: cubit.cart.status,
       delivery,

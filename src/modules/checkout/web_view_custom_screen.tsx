@@ -2,22 +2,14 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { OrderData } from "../../models/order_model";
 import type { StackChange } from "../../platform/navigator/stack_navigator";
-import type { PaymentWebViewPort } from "../../platform/payment_web_view/payment_web_view_port";
-import { WebPaymentWebView } from "../../platform/payment_web_view/web_payment_web_view";
 import { asset } from "../../shared/components/asset";
 import { BackArrow } from "../../shared/components/icons";
 import { navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import { webViewCustomScreenName } from "./controller/order_operations";
 import { PaymentPageController } from "./controller/payment_page";
 import "./checkout_screen.css";
-
-let webView: PaymentWebViewPort = new WebPaymentWebView();
-
-/** Replaces the web view implementation; tests hand in a fake. */
-export function setPaymentWebView(port: PaymentWebViewPort): void {
-  webView = port;
-}
 
 interface Subscribable {
   subscribe(listener: (change: StackChange) => void): () => void;
@@ -50,7 +42,7 @@ export function WebViewCustomScreen({ url = null, orderId = "", order = null }: 
   useEffect(() => {
     const node = frame.current;
     if (!node) return;
-    const detach = webView.attach(node, page.webViewOptions());
+    const detach = services.paymentWebView.attach(node, page.webViewOptions());
     const unbind = page.bindProgress();
     return () => {
       detach();

@@ -6,11 +6,12 @@ import { ProviderData } from "../../models/provider_data";
 import { FakeGeocoder, placemark } from "../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../platform/location/fake_location";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
-import { navigatorKey } from "../../shared/constants";
+import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { controllers } from "../../shared/cubit/registry";
 import { initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
-import { DioHelper } from "../../shared/network/remote/dio_helper";
+import { dioClient } from "../../shared/network/remote/dio_helper";
+import { provideServices } from "../../shared/services";
 import { record } from "../../test_support/record";
 import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
 import { categoryAreaView } from "../../views/home/category_area";
@@ -54,22 +55,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   controllers.reset();
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
   geocoder = new FakeGeocoder();
   geocoder.answer = () => [placemark({ street: "Block 9", country: "Kuwait" })];
-  cubit = new HomeCategoryCubit({ location: new FakeLocation(), geocoder });
+  provideServices({ location: new FakeLocation(), geocoder });
+  cubit = new HomeCategoryCubit();
   controllers.register(HomeCategoryCubit, () => cubit);
 });
 
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
 });
 

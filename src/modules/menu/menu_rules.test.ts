@@ -7,6 +7,7 @@ import { controllers } from "../../shared/cubit/registry";
 import { i18next, initI18n, tr } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
+import { provideServices } from "../../shared/services";
 import { HomeCategoryCubit } from "../home/controller/home_category_cubit";
 import {
   emailError,
@@ -102,7 +103,7 @@ describe("switching the language", () => {
 
   it("changes the texts, stores the choice and reloads the home categories, each way", async () => {
     const storage = new MemoryStorage();
-    CacheHelper.init(storage);
+    provideServices({ storage });
     const reloads: string[] = [];
     class RecordingHome extends HomeCategoryCubit {
       override async getCategory(): Promise<void> {

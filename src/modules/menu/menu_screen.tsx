@@ -1,7 +1,8 @@
 import { config } from "../../config";
-import { webShare } from "../../platform/share/web_share";
+import type { PlainScreenName } from "../../platform/navigator/navigator_port";
+import { session } from "../../shared/auth/session";
 import { asset } from "../../shared/components/asset";
-import { navigateTo } from "../../shared/components/components";
+import { navigateTo, offerToShare } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
 import { globals, navigator } from "../../shared/constants";
 import { useCubit } from "../../shared/cubit/hooks";
@@ -17,11 +18,11 @@ interface Entry {
   open: () => void;
 }
 
-const push = (name: string) => () => void navigateTo(name);
+const push = (name: PlainScreenName) => () => void navigateTo(name);
 
 /** Offers the store page to the share sheet; where sharing is not available at all nothing is shown. */
 function shareApp(): void {
-  webShare.share(config.storePage).catch(() => {
+  offerToShare(config.storePage).catch(() => {
     // No share sheet and no clipboard: there is nothing else to offer.
   });
 }
@@ -72,7 +73,7 @@ function Section({ title, entries }: { title: string; entries: Entry[] }) {
 export function MenuScreen() {
   const cubit = MenuCubit.get();
   useCubit(cubit);
-  if (globals.token === null) {
+  if (session.token === null) {
     return (
       <main class="menu-screen menu-screen--guest">
         <LogBody />

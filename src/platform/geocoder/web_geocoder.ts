@@ -47,6 +47,3 @@ export class WebGeocoder implements GeocoderPort {
     return answer.list("results", placemarkOf) ?? [];
   }
 }
-
-/** The app's reverse lookup. */
-export const webGeocoder = new WebGeocoder();

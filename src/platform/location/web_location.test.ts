@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { navigatorKey } from "../../shared/constants";
+import { provideServices } from "../../shared/services";
 import { StackNavigator } from "../navigator/stack_navigator";
 import { LocationError } from "./location_port";
 import { type BrowserLocationApis, locationSettingsDialogName, WebLocation } from "./web_location";
@@ -35,11 +36,17 @@ function setUp(state: Browser["state"], ...outcomes: Outcome[]) {
   const browser = new Browser();
   browser.state = state;
   browser.outcomes = outcomes;
-  return { browser, location: new WebLocation(() => browser.apis()) };
+  return {
+    browser,
+    location: new WebLocation(
+      () => navigatorKey.current,
+      () => browser.apis(),
+    ),
+  };
 }
 
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("WebLocation", () => {
@@ -52,7 +59,10 @@ describe("WebLocation", () => {
   });
 
   it("without geolocation nothing can be asked: denied forever, and a position request fails", async () => {
-    const location = new WebLocation(() => ({}));
+    const location = new WebLocation(
+      () => null,
+      () => ({}),
+    );
     expect(await location.checkPermission()).toBe("deniedForever");
     await expect(location.getCurrentPosition()).rejects.toMatchObject({ code: "unsupported" });
   });
@@ -96,7 +106,7 @@ describe("WebLocation", () => {
   it("opens the settings dialog by name, once while it is on screen", async () => {
     const nav = new StackNavigator();
     nav.replaceAll("FastLayout");
-    navigatorKey.current = nav;
+    provideServices({ navigator: nav });
     const { location } = setUp("denied");
     expect(await location.openAppSettings()).toBe(true);
     expect(await location.openAppSettings()).toBe(true);

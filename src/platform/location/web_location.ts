@@ -1,4 +1,4 @@
-import { navigatorKey } from "../../shared/constants";
+import type { NavigatorPort } from "../navigator/navigator_port";
 import {
   LocationError,
   type LocationErrorCode,
@@ -39,7 +39,14 @@ export class WebLocation implements LocationPort {
   private last: Position | null = null;
   private refused = false;
 
-  constructor(private readonly apis: () => BrowserLocationApis = browserApis) {}
+  /**
+   * @param navigator the app's navigator, null while there is none: a browser has no settings page to open, so
+   * the app's own explanation is opened on it by name.
+   */
+  constructor(
+    private readonly navigator: () => NavigatorPort | null,
+    private readonly apis: () => BrowserLocationApis = browserApis,
+  ) {}
 
   async checkPermission(): Promise<LocationPermission> {
     const { geolocation, permissions } = this.apis();
@@ -104,13 +111,10 @@ export class WebLocation implements LocationPort {
   }
 
   async openAppSettings(): Promise<boolean> {
-    const nav = navigatorKey.current;
+    const nav = this.navigator();
     if (!nav) return false;
     // One explanation on screen is enough, however often the permission is found refused.
     if (nav.stack().at(-1) !== locationSettingsDialogName) void nav.showDialog(locationSettingsDialogName);
     return true;
   }
 }
-
-/** The app's one location service: the last known position is shared by every screen that asks. */
-export const webLocation = new WebLocation();

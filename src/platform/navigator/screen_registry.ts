@@ -1,10 +1,17 @@
 import type { ComponentType } from "react";
-import type { ScreenProps } from "./navigator_port";
+import type { ScreenName, ScreenProps, ScreenRoutes } from "./navigator_port";
 
-// biome-ignore lint/suspicious/noExplicitAny: screens take props of their own shapes; the navigator hands them over untyped.
-export type ScreenComponent = ComponentType<any>;
+/** A registered screen as the navigator renders it: with the props it was opened with, checked when it was opened. */
+export type ScreenComponent = ComponentType<ScreenProps>;
 
-/** A lazily imported module that exports the screen as its default or under the screen's name. */
+/** A lazily imported module that exports the screen `N` as its default or under its name. */
+export type ScreenModule<N extends ScreenName> =
+  { [K in N]: ComponentType<ScreenRoutes[N]> } | { default: ComponentType<ScreenRoutes[N]> };
+
+/** How each screen's chunk is fetched: an `import()` per name, checked against the props the route map gives it. */
+export type ScreenLoaders = { [N in ScreenName]: () => Promise<ScreenModule<N>> };
+
+/** A loader as the registry keeps it, whatever screen it fetches. */
 export type ScreenLoader = () => Promise<Record<string, unknown>>;
 
 const loaders = new Map<string, ScreenLoader>();
@@ -15,8 +22,9 @@ const pending = new Map<string, Promise<ScreenComponent>>();
  * Registers screens, dialogs and sheets by name. Each loader is an `import()` so that every screen is a chunk
  * of its own, fetched the first time it opens.
  */
-export function registerScreens(map: Record<string, ScreenLoader>): void {
+export function registerScreens(map: Partial<Record<ScreenName, ScreenLoader>>): void {
   for (const [name, loader] of Object.entries(map)) {
+    if (!loader) continue;
     loaders.set(name, loader);
     loaded.delete(name);
     pending.delete(name);
@@ -41,6 +49,7 @@ export function loadScreen(name: string): Promise<ScreenComponent> {
   const loader = loaders.get(name);
   if (!loader) return Promise.reject(new Error(`No screen is registered as ${name}`));
   const promise = loader().then((module) => {
+    // The route map checked these props when the screen was opened; here the component only takes them.
     const component = (module[name] ?? module.default) as ScreenComponent | undefined;
     if (typeof component !== "function") throw new Error(`The module of ${name} exports no component`);
     loaded.set(name, component);

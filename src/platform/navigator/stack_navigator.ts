@@ -106,11 +106,11 @@ export class StackNavigator implements NavigatorPort {
     };
   }
 
-  push(name: string, props: ScreenProps = {}): Promise<unknown> {
+  push(name: string, props: object = {}): Promise<unknown> {
     return this.open("screen", name, props, true);
   }
 
-  replaceAll(name: string, props: ScreenProps = {}): void {
+  replaceAll(name: string, props: object = {}): void {
     const removed = this.entries;
     const entry = this.entry("screen", name, props, true, removed.length > 0 ? "slide" : "none");
     this.entries = [entry];
@@ -131,11 +131,11 @@ export class StackNavigator implements NavigatorPort {
     return this.entries.length > 1;
   }
 
-  showDialog(name: string, props: ScreenProps = {}, options: RouteOptions = {}): Promise<unknown> {
+  showDialog(name: string, props: object = {}, options: RouteOptions = {}): Promise<unknown> {
     return this.open("dialog", name, props, options.dismissible ?? true);
   }
 
-  showBottomSheet(name: string, props: ScreenProps = {}, options: RouteOptions = {}): Promise<unknown> {
+  showBottomSheet(name: string, props: object = {}, options: RouteOptions = {}): Promise<unknown> {
     return this.open("sheet", name, props, options.dismissible ?? true);
   }
 
@@ -172,7 +172,7 @@ export class StackNavigator implements NavigatorPort {
     this.changed({ reason: "pop", removed: [entry] });
   }
 
-  private open(kind: EntryKind, name: string, props: ScreenProps, dismissible: boolean): Promise<unknown> {
+  private open(kind: EntryKind, name: string, props: object, dismissible: boolean): Promise<unknown> {
     const entrance: Entrance = kind !== "screen" ? "overlay" : this.entries.length > 0 ? "slide" : "none";
     const entry = this.entry(kind, name, props, dismissible, entrance);
     const result = new Promise<unknown>((resolve) => this.resolvers.set(entry.id, resolve));
@@ -181,8 +181,10 @@ export class StackNavigator implements NavigatorPort {
     return result;
   }
 
-  private entry(kind: EntryKind, name: string, props: ScreenProps, dismissible: boolean, entrance: Entrance) {
-    return { id: this.nextId++, kind, name, props, dismissible: kind === "screen" || dismissible, entrance };
+  private entry(kind: EntryKind, name: string, props: object, dismissible: boolean, entrance: Entrance) {
+    // The route map checked the props where the entry was opened; the stack only carries them.
+    const carried = props as ScreenProps;
+    return { id: this.nextId++, kind, name, props: carried, dismissible: kind === "screen" || dismissible, entrance };
   }
 
   private settle(entry: StackEntry, result: unknown): void {

@@ -99,6 +99,3 @@ function isRefusal(text: string): boolean {
     return false;
   }
 }
-
-/** The app's place search. */
-export const webPlaces = new WebPlaces();

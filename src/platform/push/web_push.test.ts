@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
+import { provideServices } from "../../shared/services";
 import { MemoryStorage } from "../storage/memory_storage";
 import { pushMessageFrom } from "./push_port";
 import { deviceIdKey, WebPush } from "./web_push";
@@ -10,7 +11,7 @@ describe("the browser's push token", () => {
     const first = await new WebPush(storage).getToken();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(await new WebPush(storage).getToken()).toBe(first);
-    CacheHelper.init(storage);
+    provideServices({ storage });
     expect(CacheHelper.getData(deviceIdKey)).toBe(first);
   });
 

@@ -1,7 +1,6 @@
 import { config } from "../../config";
 import { secureRandomId } from "../secure_random/secure_random";
 import type { StoragePort } from "../storage/storage_port";
-import { WebStorage } from "../storage/web_storage";
 import { type PushListener, type PushMessage, type PushPort, pushMessageFrom } from "./push_port";
 import { notificationIcon, onServiceWorkerMessage, readyRegistration } from "./service_worker";
 import {
@@ -34,7 +33,7 @@ export class WebPush implements PushPort {
   private awayHandled = false;
 
   constructor(
-    private readonly storage: StoragePort = new WebStorage(),
+    private readonly storage: StoragePort,
     private readonly url: string = config.pushUrl,
   ) {}
 

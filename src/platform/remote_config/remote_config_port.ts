@@ -1,5 +1,3 @@
-import { WebRemoteConfig } from "./web_remote_config";
-
 /** How the remote configuration fetches. */
 export interface RemoteConfigSettings {
   /** A fetch that takes longer fails. */
@@ -18,17 +16,4 @@ export interface RemoteConfigPort {
   fetchAndActivate(): Promise<boolean>;
   /** The active text of `key`; "" when the parameter is not set. */
   getString(key: string): string;
-}
-
-let current: RemoteConfigPort | null = null;
-
-/** The remote configuration of the running app: the one set with `setRemoteConfig`, else the browser's. */
-export function remoteConfig(): RemoteConfigPort {
-  current ??= new WebRemoteConfig();
-  return current;
-}
-
-/** Replaces the remote configuration; the bootstrap and tests pick the implementation. */
-export function setRemoteConfig(port: RemoteConfigPort | null): void {
-  current = port;
 }

@@ -1,5 +1,3 @@
-import { showToast } from "../../shared/components/toast";
-import { tr } from "../../shared/i18n/i18n";
 import type { SharePort } from "./share_port";
 
 export interface ShareEnvironment {
@@ -15,7 +13,7 @@ function browserEnvironment(): ShareEnvironment {
   };
 }
 
-/** The browser's share sheet, or the clipboard with the toast "copied" where the browser has no sheet. */
+/** The browser's share sheet, or the clipboard where the browser has no sheet. */
 export function createWebShare(environment: () => ShareEnvironment = browserEnvironment): SharePort {
   return {
     async share(text) {
@@ -23,18 +21,16 @@ export function createWebShare(environment: () => ShareEnvironment = browserEnvi
       if (share) {
         try {
           await share({ text });
-          return;
+          return "shared";
         } catch (error) {
           // The user closed the sheet: nothing to report.
-          if (error instanceof Error && error.name === "AbortError") return;
+          if (error instanceof Error && error.name === "AbortError") return "shared";
           if (!writeText) throw error;
         }
       }
       if (!writeText) throw new Error("Sharing is not available");
       await writeText(text);
-      showToast(tr("copied"));
+      return "copied";
     },
   };
 }
-
-export const webShare: SharePort = createWebShare();

@@ -62,6 +62,3 @@ export class WebShortLinks implements ShortLinkPort {
     return link;
   }
 }
-
-/** The app's link service, holding the address the page was opened with. */
-export const webShortLinks = new WebShortLinks();

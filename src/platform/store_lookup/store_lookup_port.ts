@@ -1,5 +1,3 @@
-import { WebStoreLookup } from "./web_store_lookup";
-
 /** The app's listing in the store. */
 export interface StoreListing {
   /** The version the store offers; "" when the listing names none. */
@@ -12,19 +10,9 @@ export interface StoreListing {
 
 /** Looks the app up in its store. */
 export interface StoreLookupPort {
-  /** Completes with the listing; rejects when the store cannot be reached, has no listing or answers otherwise. */
-  lookup(): Promise<StoreListing>;
-}
-
-let current: StoreLookupPort | null = null;
-
-/** The store lookup of the running app: the one set with `setStoreLookup`, else the browser's. */
-export function storeLookup(): StoreLookupPort {
-  current ??= new WebStoreLookup();
-  return current;
-}
-
-/** Replaces the store lookup; the bootstrap and tests pick the implementation. */
-export function setStoreLookup(port: StoreLookupPort | null): void {
-  current = port;
+  /**
+   * Completes with the listing, its notes written in `lang` ("ar" or "en") where the store has them; rejects when
+   * the store cannot be reached, has no listing or answers otherwise.
+   */
+  lookup(lang: string): Promise<StoreListing>;
 }

@@ -1,11 +1,10 @@
 import { config } from "../../config";
-import { globals } from "../../shared/constants";
 import type { StoreListing, StoreLookupPort } from "./store_lookup_port";
 
 const timeoutMs = 10_000;
 
 /**
- * The store lookup over HTTP: GET `url?id=<application id>&lang=<display language>` answers
+ * The store lookup over HTTP: GET `url?id=<application id>&lang=<language>` answers
  * `{"version", "storeUrl", "releaseNotes"}`. Anything but a 200 with that object is a failed lookup.
  */
 export class WebStoreLookup implements StoreLookupPort {
@@ -14,10 +13,10 @@ export class WebStoreLookup implements StoreLookupPort {
     private readonly applicationId: string = config.applicationId,
   ) {}
 
-  async lookup(): Promise<StoreListing> {
+  async lookup(lang: string): Promise<StoreListing> {
     const address = new URL(this.url);
     address.searchParams.set("id", this.applicationId);
-    address.searchParams.set("lang", globals.lang);
+    address.searchParams.set("lang", lang);
     const response = await fetch(address, {
       cache: "no-store",
       headers: { Accept: "application/json" },

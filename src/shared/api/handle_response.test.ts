@@ -4,8 +4,8 @@ import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "..
 import { DioMethod, TypeMsg } from "../error/error_handler/error_handler";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
-import { CacheHelper } from "../network/local/cache_helper";
-import { DioHelper1 } from "../network/remote/dio_helper1";
+import { dio1Client } from "../network/remote/dio_helper1";
+import { provideServices } from "../services";
 import { handleResponse, type Result } from "./handle_response";
 
 let server: ScriptedServer;
@@ -23,8 +23,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper1.init({ baseUrl: server.baseUrl, ...roomy });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy }), storage: new MemoryStorage() });
 });
 afterEach(() => server.reset());
 
@@ -73,8 +72,10 @@ describe("handleResponse", () => {
     ["the headers come too late", {}, { delayMs: 1000 }, [20, "connectTimeOut"]],
     ["the body comes too late", { status: true }, { bodyDelayMs: 1000 }, [20, "receiveTimeOut"]],
   ])("GET: %s", async (_name, body, options, expected) => {
-    if (options.delayMs) DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, connectTimeoutMs: short });
-    if (options.bodyDelayMs) DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, receiveTimeoutMs: short });
+    if (options.delayMs)
+      provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, connectTimeoutMs: short }) });
+    if (options.bodyDelayMs)
+      provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, receiveTimeoutMs: short }) });
     server.answer("GET", "address/all-address", body, options);
     expect(outcome(await handleResponse(named, "address/all-address", DioMethod.get))).toEqual(expected);
   });
@@ -100,7 +101,7 @@ describe("handleResponse", () => {
       expect(outcome(result)).toEqual(["ok", verb]);
       expect([server.last().method, server.last().json]).toEqual([verb, { provider_id: "p1" }]);
     }
-    DioHelper1.init({ baseUrl: server.baseUrl, ...roomy, sendTimeoutMs: short });
+    provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, sendTimeoutMs: short }) });
     server.answer("POST", "favorites", {}, { delayMs: 1000 });
     const slow = await handleResponse(named, "favorites", DioMethod.post, { data: {} });
     expect(outcome(slow)).toEqual([-11, "sendTimeOut"]);
@@ -113,7 +114,7 @@ describe("handleResponse", () => {
     const cancelled = await handleResponse(named, "address/all-address", DioMethod.get, { signal: controller.signal });
     expect(outcome(cancelled)).toEqual([-13, "cancel"]);
 
-    DioHelper1.init({ baseUrl: closedPort });
+    provideServices({ dio1: dio1Client({ baseUrl: closedPort }) });
     expect(outcome(await handleResponse(named, "address/all-address", DioMethod.get))).toEqual([-1, "default_error"]);
   });
 });

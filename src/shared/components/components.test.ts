@@ -3,9 +3,9 @@ import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { createWebShare } from "../../platform/share/web_share";
 import { FakeUrlOpener } from "../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
-import { navigatorKey } from "../constants";
 import { i18next } from "../i18n/i18n";
-import { navigateAndFinish, navigateTo, openUrl, setUrlOpener } from "./components";
+import { provideServices } from "../services";
+import { navigateAndFinish, navigateTo, offerToShare, openUrl } from "./components";
 import { messages, showToast } from "./toast";
 import { UTI } from "./uti";
 
@@ -19,13 +19,12 @@ beforeAll(async () => {
 beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   messages.clearHistory();
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ navigator: undefined, urlOpener: webUrlOpener });
 });
 
 const shown = () =>
@@ -75,6 +74,7 @@ describe("messages", () => {
 
 describe("navigation", () => {
   it("navigateTo pushes and hands back the result; navigateAndFinish leaves nothing to go back to", async () => {
+    // @ts-expect-error The route map has no such screen; the navigator underneath opens any name all the same.
     const result = navigateTo("AddressScreen", { edit: true });
     expect(nav.stack()).toEqual(["FastLayout", "AddressScreen"]);
     expect(nav.top?.props).toEqual({ edit: true });
@@ -88,7 +88,7 @@ describe("navigation", () => {
   });
 
   it("fails to navigate before the navigator is mounted", () => {
-    navigatorKey.current = null;
+    provideServices({ navigator: undefined });
     expect(() => navigateAndFinish("FastLayout")).toThrow(/not mounted/);
   });
 });
@@ -116,7 +116,7 @@ describe("openUrl", () => {
   it("opens through the opener when it can, else fails with the address", async () => {
     const opener = new FakeUrlOpener();
     opener.refuse.add("bogus://x");
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
     await openUrl("https://wa.me/96555555555");
     await expect(openUrl("bogus://x")).rejects.toThrow(new Error("Could not launch bogus://x"));
     expect(opener.opened).toEqual(["https://wa.me/96555555555"]);
@@ -167,8 +167,8 @@ describe("share", () => {
 
   it("copies to the clipboard and says so where there is no sheet", async () => {
     const copied: string[] = [];
-    const share = createWebShare(() => ({ writeText: async (text) => void copied.push(text) }));
-    await share.share("https://link/3");
+    provideServices({ share: createWebShare(() => ({ writeText: async (text) => void copied.push(text) })) });
+    await offerToShare("https://link/3");
     expect(copied).toEqual(["https://link/3"]);
     expect(shown()).toEqual([{ text: "copied", color: "success", gravity: "bottom", kind: "toast", durationMs: 5000 }]);
     await expect(createWebShare(() => ({})).share("x")).rejects.toThrow();

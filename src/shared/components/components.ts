@@ -1,25 +1,19 @@
-import type { NavigatorPort, ScreenProps } from "../../platform/navigator/navigator_port";
-import type { UrlOpenerPort } from "../../platform/url_opener/url_opener_port";
-import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
+import type { NavigatorPort, PropsArg, ScreenName } from "../../platform/navigator/navigator_port";
 import { globals, navigator } from "../constants";
+import { tr } from "../i18n/i18n";
+import { services } from "../services";
+import { showToast } from "./toast";
 
 export { showToast } from "./toast";
 
-let urlOpener: UrlOpenerPort = webUrlOpener;
-
-/** Replaces the URL opener; the bootstrap and tests pick the implementation. */
-export function setUrlOpener(opener: UrlOpenerPort): void {
-  urlOpener = opener;
-}
-
 /** Opens the screen `name` over the current one; completes with the value it is closed with. */
-export function navigateTo(name: string, props?: ScreenProps): Promise<unknown> {
-  return navigator().push(name, props);
+export function navigateTo<N extends ScreenName>(name: N, ...props: PropsArg<N>): Promise<unknown> {
+  return navigator().push(name, ...props);
 }
 
 /** Opens the screen `name` and removes every entry below it: back from it leaves the app. */
-export function navigateAndFinish(name: string, props?: ScreenProps): void {
-  navigator().replaceAll(name, props);
+export function navigateAndFinish<N extends ScreenName>(name: N, ...props: PropsArg<N>): void {
+  navigator().replaceAll(name, ...props);
 }
 
 /**
@@ -27,8 +21,17 @@ export function navigateAndFinish(name: string, props?: ScreenProps): void {
  * address when no handler takes it; callers let that failure go, so the user sees nothing.
  */
 export async function openUrl(url: string): Promise<void> {
-  if (!(await urlOpener.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  await urlOpener.open(url);
+  const opener = services.urlOpener;
+  if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await opener.open(url);
+}
+
+/**
+ * Offers `text` to the share sheet, and says "copied" when it went to the clipboard instead. Fails as the share
+ * service does, when neither way is available.
+ */
+export async function offerToShare(text: string): Promise<void> {
+  if ((await services.share.share(text)) === "copied") showToast(tr("copied"));
 }
 
 /**

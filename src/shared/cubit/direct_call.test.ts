@@ -2,18 +2,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { record } from "../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
-import { handleResponse } from "../api/handle_response";
 import { messages } from "../components/toast";
 import { globals } from "../constants";
-import { DioMethod, type Failure } from "../error/error_handler/error_handler";
 import { initI18n, tr } from "../i18n/i18n";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
-import { CacheHelper } from "../network/local/cache_helper";
-import { DioHelper } from "../network/remote/dio_helper";
-import { DioHelper1 } from "../network/remote/dio_helper1";
+import { DioHelper, dioClient } from "../network/remote/dio_helper";
+import { provideServices } from "../services";
 import { Cubit } from "./cubit";
-import { directCall, repositoryCall } from "./direct_call";
+import { directCall } from "./direct_call";
 
 type CartStates =
   "CartInitState" | "GetCartLoadingState" | "GetCartSuccessState" | "GetCartWrongState" | "GetCartErrorState";
@@ -29,7 +26,6 @@ class Cart {
 /** A controller with one operation written in the usual form. */
 class CartCubit extends Cubit<CartStates> {
   cart: Cart | null = null;
-  failure: Failure | null = null;
 
   constructor() {
     super("CartInitState");
@@ -39,7 +35,7 @@ class CartCubit extends Cubit<CartStates> {
     return directCall(this, {
       loading: "GetCartLoadingState",
       error: "GetCartErrorState",
-      request: () => DioHelper.getData("cart/all-cart-items", { token: "Bearer t" }),
+      request: () => DioHelper.getData("cart/all-cart-items", { auth: "bearer" }),
       onResponse: (body) => {
         const envelope = JsonReader.of(body);
         if (envelope.bool("status") === true && envelope.raw("data") !== null) {
@@ -49,21 +45,6 @@ class CartCubit extends Cubit<CartStates> {
           this.emit("GetCartWrongState");
         }
       },
-    });
-  }
-
-  async loadThroughRepository(): Promise<void> {
-    await repositoryCall(this, {
-      loading: "GetCartLoadingState",
-      request: () => handleResponse(Cart.fromJson, "cart/all-cart-items", DioMethod.get),
-      onSuccess: (cart) => {
-        this.cart = cart;
-      },
-      success: "GetCartSuccessState",
-      onFailure: (failure) => {
-        this.failure = failure;
-      },
-      error: "GetCartErrorState",
     });
   }
 }
@@ -78,9 +59,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   cubit = new CartCubit();
 });
@@ -114,7 +93,7 @@ describe("directCall", () => {
   });
 
   it("a transport failure ends the same way", async () => {
-    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 50 });
+    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 50 }) });
     server.answer("GET", "cart/all-cart-items", {}, { delayMs: 500 });
     const emitted = record(cubit);
     await cubit.getAllCarts();
@@ -123,7 +102,7 @@ describe("directCall", () => {
   });
 
   it("a connection failure while the device is known to be offline emits the error state without a toast", async () => {
-    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
     globals.isConnected = false;
     try {
       const emitted = record(cubit);
@@ -136,18 +115,5 @@ describe("directCall", () => {
     } finally {
       globals.isConnected = null;
     }
-  });
-});
-
-describe("repositoryCall", () => {
-  it("stores the record and emits success, or keeps the failure and emits the error state", async () => {
-    server.answerOnce("GET", "cart/all-cart-items", { status: true, data: { total: 3 } });
-    server.answerOnce("GET", "cart/all-cart-items", { status: false, message: "Not yours", data: null });
-    const emitted = record(cubit);
-    await cubit.loadThroughRepository();
-    expect(cubit.cart?.total).toBe(3);
-    await cubit.loadThroughRepository();
-    expect([cubit.failure?.code, cubit.failure?.message]).toEqual([-1, "Not yours"]);
-    expect(emitted).toEqual(["GetCartLoadingState", "GetCartSuccessState", "GetCartLoadingState", "GetCartErrorState"]);
   });
 });

@@ -1,7 +1,5 @@
-import type { Result } from "../api/handle_response";
 import { showToast } from "../components/toast";
 import { globals } from "../constants";
-import type { Failure } from "../error/error_handler/failure";
 import { tr } from "../i18n/i18n";
 import type { JsonValue } from "../json/json";
 import { type HttpResponse, TransportError } from "../network/remote/http_client";
@@ -36,38 +34,6 @@ export async function directCall<S extends string>(cubit: Emitter<S>, call: Dire
     call.onError?.(error);
     cubit.emit(call.error);
   }
-}
-
-export interface RepositoryCall<S extends string, T> {
-  /** Emitted before the repository is asked; leave it out when the operation has emitted it already. */
-  loading?: S;
-  request: () => Promise<Result<T>>;
-  /** Stores the record in the controller's fields; `success` is emitted after it. */
-  onSuccess: (value: T) => void;
-  success: S;
-  /** Runs before `error` is emitted, for example to show the failure's message. */
-  onFailure?: (failure: Failure) => void;
-  error: S;
-}
-
-/**
- * The convention of a controller call through a repository: emit `loading`, wait for the result, then either
- * store the record and emit `success`, or report the failure and emit `error`. Completes with the result.
- */
-export async function repositoryCall<S extends string, T>(
-  cubit: Emitter<S>,
-  call: RepositoryCall<S, T>,
-): Promise<Result<T>> {
-  if (call.loading !== undefined) cubit.emit(call.loading);
-  const result = await call.request();
-  if (result.ok) {
-    call.onSuccess(result.value);
-    cubit.emit(call.success);
-  } else {
-    call.onFailure?.(result.failure);
-    cubit.emit(call.error);
-  }
-  return result;
 }
 
 /** A transport failure while the device is known to be offline. */

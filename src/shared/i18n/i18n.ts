@@ -1,5 +1,7 @@
 import i18next from "i18next";
-import type { Lang } from "../constants";
+
+/** The languages the app is written in. */
+export type Lang = "ar" | "en";
 
 export const supportedLangs: readonly Lang[] = ["en", "ar"];
 

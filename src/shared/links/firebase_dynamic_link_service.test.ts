@@ -4,9 +4,9 @@ import { ProviderData } from "../../models/provider_data";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { FakeShare } from "../../platform/share/fake_share";
 import { FakeShortLinks } from "../../platform/short_links/fake_short_links";
-import { navigatorKey } from "../constants";
 import { initI18n, tr } from "../i18n/i18n";
 import { parseJson } from "../json";
+import { provideServices } from "../services";
 import {
   FirebaseDynamicLinkService,
   fetchLinkData,
@@ -14,7 +14,6 @@ import {
   type LinkTarget,
   linkTarget,
   providerLink,
-  setLinkPorts,
 } from "./firebase_dynamic_link_service";
 
 const host = config.linkHost.replace(/\/+$/, "");
@@ -30,13 +29,13 @@ beforeAll(() => initI18n("en"));
 beforeEach(() => {
   shortLinks = new FakeShortLinks();
   share = new FakeShare();
-  setLinkPorts({ shortLinks, share });
+  provideServices({ shortLinks, share });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
 });
 
 describe("restaurant links", () => {
@@ -118,13 +117,13 @@ describe("the launching link", () => {
     ["a plain launch opens nothing", "https://x.example/", ["FastLayout"]],
     ["a launch without a link opens nothing", null, ["FastLayout"]],
   ])("%s", async (_case, launch, stack) => {
-    setLinkPorts({ shortLinks: new FakeShortLinks(launch) });
+    provideServices({ shortLinks: new FakeShortLinks(launch) });
     await fetchLinkData();
     expect(nav.stack()).toEqual(stack);
   });
 
   it("is followed once: the layout a link opened does not follow it again", async () => {
-    setLinkPorts({ shortLinks: new FakeShortLinks("https://x.example/?name=Promo") });
+    provideServices({ shortLinks: new FakeShortLinks("https://x.example/?name=Promo") });
     await fetchLinkData();
     await fetchLinkData();
     expect(nav.stack()).toEqual(["FastLayout", "FastLayout"]);

@@ -1,23 +1,12 @@
 import { config } from "../../config";
 import type { ProviderData } from "../../models/provider_data";
-import type { SharePort } from "../../platform/share/share_port";
-import { webShare } from "../../platform/share/web_share";
-import type { DynamicLinkParameters, ShortLinkPort } from "../../platform/short_links/short_link_port";
-import { webShortLinks } from "../../platform/short_links/web_short_links";
-import { navigateTo } from "../components/components";
+import type { DynamicLinkParameters } from "../../platform/short_links/short_link_port";
+import { navigateTo, offerToShare } from "../components/components";
 import { tr } from "../i18n/i18n";
+import { services } from "../services";
 
 /** The screen name a restaurant link carries in its "name" parameter. */
 export const restaurantLinkName = "RestaurantScreen";
-
-let shortLinks: ShortLinkPort = webShortLinks;
-let share: SharePort = webShare;
-
-/** Replaces the link service and the share sheet; the bootstrap and tests pick the implementations. */
-export function setLinkPorts(ports: { shortLinks?: ShortLinkPort; share?: SharePort }): void {
-  if (ports.shortLinks) shortLinks = ports.shortLinks;
-  if (ports.share) share = ports.share;
-}
 
 function linkHost(): string {
   return config.linkHost.replace(/\/+$/, "");
@@ -53,7 +42,7 @@ export function shareText(provider: ProviderData, link: string): string {
 export const FirebaseDynamicLinkService = {
   /** Completes with the short link to `provider`; fails when the link service refuses or cannot be reached. */
   createDynamicLinkProvider(provider: ProviderData): Promise<string> {
-    return shortLinks.buildShortLink(providerLinkParameters(provider));
+    return services.shortLinks.buildShortLink(providerLinkParameters(provider));
   },
 
   /**
@@ -63,7 +52,7 @@ export const FirebaseDynamicLinkService = {
   async shareProvider(provider: ProviderData): Promise<boolean> {
     try {
       const link = await FirebaseDynamicLinkService.createDynamicLinkProvider(provider);
-      await share.share(shareText(provider, link));
+      await offerToShare(shareText(provider, link));
       return true;
     } catch {
       return false;
@@ -109,7 +98,7 @@ export function handleLinkData(link: string): void {
 export async function fetchLinkData(): Promise<void> {
   let link: string | null;
   try {
-    link = await shortLinks.getInitialLink();
+    link = await services.shortLinks.getInitialLink();
   } catch {
     return;
   }

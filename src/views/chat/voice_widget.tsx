@@ -1,20 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { AudioPlayer, AudioPlayerPort } from "../../platform/audio_player/audio_player_port";
-import { WebAudioPlayerPort } from "../../platform/audio_player/web_audio_player";
+import type { AudioPlayer } from "../../platform/audio_player/audio_player_port";
 import { type LocalFiles, localFiles } from "../../platform/file_picker/local_files";
+import { services } from "../../shared/services";
 import { VoiceViewer } from "./voice_viewer";
-
-let players: AudioPlayerPort | null = null;
-
-/** The players of the voice bubbles; the browser's unless a test set others. */
-export function setVoicePlayers(port: AudioPlayerPort | null): void {
-  players = port;
-}
-
-function playerPort(): AudioPlayerPort {
-  players ??= new WebAudioPlayerPort();
-  return players;
-}
 
 /**
  * Gives `player` the source: an address on the network, or a file of this device read from `files`. A local
@@ -43,7 +31,7 @@ export function VoiceWidget({ source, ownMessage }: VoiceWidgetProps) {
   const [durationMs, setDurationMs] = useState(0);
 
   useEffect(() => {
-    const own = playerPort().createPlayer();
+    const own = services.audioPlayer.createPlayer();
     player.current = own;
     const unsubscribe = [
       own.onStateChange((state) => setPlaying(state === "playing")),

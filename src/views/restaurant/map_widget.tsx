@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
-import { leafletMapView } from "../../platform/map_view/leaflet_map_view";
 import type { MapPoint, MapViewPort } from "../../platform/map_view/map_view_port";
 import { asset } from "../../shared/components/asset";
 import { CachedImage } from "../../shared/components/image_net";
 import { useMapView } from "../../shared/components/map_view";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import "./restaurant.css";
 
 const zoom = 14;
@@ -18,7 +18,7 @@ export interface MapWidgetProps {
 }
 
 /** The restaurant's place on a map, its logo at the centre; a tap asks for the way there. */
-export function MapWidget({ coordinate, logo, onDirections, maps = leafletMapView }: MapWidgetProps) {
+export function MapWidget({ coordinate, logo, onDirections, maps = services.mapView }: MapWidgetProps) {
   const element = useRef<HTMLDivElement>(null);
   const [isSatellite, setSatellite] = useState(false);
   const { latitude, longitude } = coordinate;

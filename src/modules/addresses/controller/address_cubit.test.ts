@@ -3,9 +3,9 @@ import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { progressDialogName } from "../../../shared/components/uti";
-import { navigatorKey } from "../../../shared/constants";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../shared/network/remote/dio_helper1";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { AddressImplement } from "../data/address_implement";
@@ -50,17 +50,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   void nav.push("AddressesScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   cubit = new AddressCubit(new AddressImplement());
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   server.reset();
 });
 

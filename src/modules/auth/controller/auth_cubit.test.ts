@@ -3,14 +3,14 @@ import { registerControllers } from "../../../app/controllers";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { AuthCubit } from "./auth_cubit";
@@ -36,14 +36,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   connectivity = new FakeConnectivity();
-  platform.connectivity = connectivity;
+  provideServices({ connectivity });
   Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null, verificationCode: null });
   controllers.reset();
   registerControllers();
@@ -65,8 +64,7 @@ afterEach(async () => {
   await quiet(server);
   server.reset();
   controllers.reset();
-  navigatorKey.current = null;
-  platform.connectivity = null;
+  provideServices({ navigator: undefined, connectivity: undefined });
   Object.assign(globals, { lang: "en", deviceToken: null, token: null, userId: null, verificationCode: null });
   globals.isConnected = null;
 });
@@ -163,7 +161,7 @@ describe("verificationCode", () => {
     server.answer("POST", verifyUser, { status: true, data: { token: 5 } });
     const states = record(cubit);
     await cubit.verificationCode();
-    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
     await cubit.verificationCode();
     expect(states).toEqual([
       "VerificationCodeLoadingState",

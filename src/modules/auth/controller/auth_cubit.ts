@@ -1,5 +1,5 @@
 import { FastCubit } from "../../../layout/controller/fast_cubit";
-import { connectivity } from "../../../platform/platforms";
+import { session } from "../../../shared/auth/session";
 import { showToast } from "../../../shared/components/toast";
 import { globals, navigator } from "../../../shared/constants";
 import { Cubit, TextHolder } from "../../../shared/cubit/cubit";
@@ -9,6 +9,7 @@ import { tr } from "../../../shared/i18n/i18n";
 import { JsonReader, JsonTypeError, requireText } from "../../../shared/json";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { services } from "../../../shared/services";
 import type { AuthStates } from "./auth_states";
 import { checkTypedCode } from "./code_check";
 
@@ -45,7 +46,7 @@ export class AuthCubit extends Cubit<AuthStates> {
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
+    services.connectivity.onStatusChange((status) => {
       globals.isConnected = status === "connected";
       this.emit("EmitState");
     });
@@ -114,8 +115,7 @@ export class AuthCubit extends Cubit<AuthStates> {
           return;
         }
         const token = requireText(JsonReader.of(data).raw("token"));
-        globals.token = token;
-        void CacheHelper.saveData("token", token);
+        void session.signIn(token);
         // Whether the advertisements had loaded has no bearing on the new user's cart and account.
         this.onSignedIn();
         this.phoneController.clear();

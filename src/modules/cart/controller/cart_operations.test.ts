@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { platform } from "../../../platform/platforms";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 
@@ -35,7 +36,7 @@ const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const lineIds = () => cubit.cartModel?.lines.map((line) => line.id);
 
 /** Points the client at a port where nothing listens: every request fails to connect. */
-const goOffline = () => DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+const goOffline = () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
 
 beforeAll(async () => {
   await initI18n("en");
@@ -44,12 +45,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   nav.push("ProductScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   globals.deviceToken = "device-1";
   globals.token = "tok";
   cubit = new FastCubit();
@@ -57,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   globals.deviceToken = null;
   globals.token = null;
   globals.isConnected = null;
@@ -355,7 +356,7 @@ describe("init and checkInterNet", () => {
 
   it("checkInterNet sets isConnected and emits EmitState on every report", () => {
     const connectivity = new FakeConnectivity();
-    platform.connectivity = connectivity;
+    provideServices({ connectivity });
     cubit.checkInterNet();
     const states = record(cubit);
     expect(globals.isConnected).toBeNull();
@@ -364,6 +365,6 @@ describe("init and checkInterNet", () => {
     connectivity.report("connected");
     expect(globals.isConnected).toBe(true);
     expect(states).toEqual(["EmitState", "EmitState"]);
-    platform.connectivity = null;
+    provideServices({ connectivity: undefined });
   });
 });

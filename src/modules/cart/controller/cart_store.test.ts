@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { globals } from "../../../shared/constants";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 
 const load = "cart/all-cart-items";
@@ -20,14 +22,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  navigatorKey.current = new StackNavigator();
+  provideServices({
+    dio: dioClient({ baseUrl: server.baseUrl }),
+    storage: new MemoryStorage(),
+    navigator: new StackNavigator(),
+  });
   Object.assign(globals, { deviceToken: "device-1", token: "tok" });
   fast = new FastCubit();
 });
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   Object.assign(globals, { deviceToken: null, token: null });
 });
 
@@ -41,7 +46,7 @@ describe("the cart's status", () => {
       () => server.answer("GET", load, { status: true, data: { cart: [{ id: 9 }] } }),
       "failed",
     ],
-    ["no connection", () => DioHelper.init({ baseUrl: "http://127.0.0.1:1/" }), "failed"],
+    ["no connection", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) }), "failed"],
   ])(
     "answered with %s, the load ends %s and stays so while the front emits for other concerns",
     async (_name, answer, status) => {

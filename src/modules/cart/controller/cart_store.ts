@@ -1,7 +1,7 @@
 import { CartModel } from "../../../models/cart_model";
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, globals, navigator } from "../../../shared/constants";
+import { globals, navigator } from "../../../shared/constants";
 import { ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { controllers } from "../../../shared/cubit/registry";
@@ -151,7 +151,7 @@ export class CartStore {
       loading: "GetCartLoadingState",
       error: "GetCartErrorState",
       request: () =>
-        DioHelper.getData(`cart/all-cart-items?mobile_MAC_address=${globals.deviceToken}`, { token: bearer() }),
+        DioHelper.getData(`cart/all-cart-items?mobile_MAC_address=${globals.deviceToken}`, { auth: "bearer" }),
       onResponse: (body) => {
         if (!succeeded(body) || JsonReader.of(body).raw("data") === null) {
           this.loadStatus = "refused";
@@ -190,7 +190,7 @@ export class CartStore {
     return directCall(this.front, {
       loading: "AddToCartLoadingState",
       error: "AddToCartErrorState",
-      request: () => DioHelper.postData2(body, bearer(), "cart/add-product-to-cart"),
+      request: () => DioHelper.postData(body, "cart/add-product-to-cart", { auth: "bearer" }),
       onResponse: async (answer) => {
         if (succeeded(answer)) {
           this.cart = null;
@@ -221,7 +221,8 @@ export class CartStore {
     let ok: boolean;
     try {
       answer = (
-        await DioHelper.putData(bearer(), "cart/update-cart-item-quantity", {
+        await DioHelper.putData("cart/update-cart-item-quantity", {
+          auth: "bearer",
           data: { cart_item_id: cartItemId, quantity },
         })
       ).data;
@@ -254,7 +255,9 @@ export class CartStore {
       loading: "AddToCartLoadingState",
       error: "AddToCartErrorState",
       request: () =>
-        DioHelper.deleteData({ mobile_MAC_address: globals.deviceToken }, bearer(), `cart/delete-cart/${cartItemId}`),
+        DioHelper.deleteData({ mobile_MAC_address: globals.deviceToken }, `cart/delete-cart/${cartItemId}`, {
+          auth: "bearer",
+        }),
       onResponse: async (answer) => {
         this.changingLine = "";
         if (succeeded(answer)) {
@@ -282,7 +285,7 @@ export class CartStore {
       loading: "DeleteAllCartLoadingState",
       error: "DeleteAllCartErrorState",
       request: () =>
-        DioHelper.deleteData({ mobile_MAC_address: globals.deviceToken }, bearer(), "cart/delete-all-cart"),
+        DioHelper.deleteData({ mobile_MAC_address: globals.deviceToken }, "cart/delete-all-cart", { auth: "bearer" }),
       onResponse: async (answer) => {
         if (!succeeded(answer)) {
           this.front.emit("DeleteAllCartWrongState");

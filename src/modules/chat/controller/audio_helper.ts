@@ -1,6 +1,6 @@
 import { type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
-import type { AudioRecorder, RecorderPort, Recording } from "../../../platform/recorder/recorder_port";
-import { WebRecorder } from "../../../platform/recorder/web_recorder";
+import type { AudioRecorder, Recording } from "../../../platform/recorder/recorder_port";
+import { services } from "../../../shared/services";
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
@@ -25,7 +25,6 @@ export class AudioHelper {
   recordPath = "";
 
   constructor(
-    private readonly recorder: RecorderPort = new WebRecorder(),
     private readonly files: LocalFiles = localFiles,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -38,11 +37,11 @@ export class AudioHelper {
    */
   async recordVoice(): Promise<boolean> {
     await this.discard();
-    const record = this.recorder.createRecorder();
+    const record = services.recorder.createRecorder();
     this.record = record;
     this.recordPath = "";
-    const answer = await this.recorder.requestPermission();
-    if (answer === "permanentlyDenied") await this.recorder.requestPermission();
+    const answer = await services.recorder.requestPermission();
+    if (answer === "permanentlyDenied") await services.recorder.requestPermission();
     else if (answer !== "granted") return false;
     if (this.record !== record) return false;
     this.recordPath = `${recordingsFolder}/audio${localDateTimeText(this.now())}.aac`;

@@ -5,7 +5,8 @@ import type { MicrophonePermission } from "../../../platform/recorder/recorder_p
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages as toasts } from "../../../shared/components/toast";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../shared/network/remote/dio_helper1";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ReceivedFile, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { ChatMsgImplement } from "../data/chat_msg_implement";
@@ -80,9 +81,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper1.init({ baseUrl: server.baseUrl });
+  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }) });
   storage = new MemoryStorage();
-  CacheHelper.init(storage);
+  provideServices({ storage });
   void CacheHelper.saveData("token", "t1");
   toasts.clearHistory();
   files = new LocalFiles(
@@ -90,9 +91,10 @@ beforeEach(() => {
     () => {},
   );
   recorder = new FakeRecorder(files);
+  provideServices({ recorder });
   cubit = new ChatMsgCubit({
     repository: new ChatMsgImplement(files),
-    audio: new AudioHelper(recorder, files, clock),
+    audio: new AudioHelper(files, clock),
     files,
     now: clock,
   });

@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { registerControllers } from "../../../app/controllers";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import { DioHelper1 } from "../../../shared/network/remote/dio_helper1";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { dio1Client } from "../../../shared/network/remote/dio_helper1";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
 import { ChatMsgCubit } from "./chat_msg_cubit";
@@ -21,13 +21,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({
+    dio: dioClient({ baseUrl: server.baseUrl }),
+    dio1: dio1Client({ baseUrl: server.baseUrl }),
+    storage: new MemoryStorage(),
+  });
   const nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
-  platform.connectivity = new FakeConnectivity();
+  provideServices({ navigator: nav, connectivity: new FakeConnectivity() });
   controllers.reset();
   registerControllers();
   server.answer("DELETE", "cart/delete-all-cart", { status: true, message: "Emptied", data: null });
@@ -36,8 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   server.reset();
   controllers.reset();
-  navigatorKey.current = null;
-  platform.connectivity = null;
+  provideServices({ navigator: undefined, connectivity: undefined });
   Object.assign(globals, { token: null, userId: null });
 });
 

@@ -3,6 +3,7 @@ import { FakeFilePicker } from "../../../platform/file_picker/fake_file_picker";
 import { chatFileExtensions } from "../../../platform/file_picker/file_picker_port";
 import { fileNameOf, LocalFiles } from "../../../platform/file_picker/local_files";
 import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fake_image_picker";
+import { provideServices } from "../../../shared/services";
 import { ImagePickerHelper } from "./image_picker_helper";
 
 function setUp() {
@@ -12,7 +13,8 @@ function setUp() {
   );
   const camera = new FakeImagePicker();
   const filePicker = new FakeFilePicker(files);
-  return { files, camera, filePicker, helper: new ImagePickerHelper(camera, filePicker, files) };
+  provideServices({ imagePicker: camera, filePicker });
+  return { files, camera, filePicker, helper: new ImagePickerHelper(files) };
 }
 
 it("keeps a camera photo among the local files under its own name; no photo or a failure gives null", async () => {

@@ -1,12 +1,6 @@
-import {
-  chatFileExtensions,
-  type FilePickerPort,
-  type PickedFile,
-} from "../../../platform/file_picker/file_picker_port";
+import { chatFileExtensions, type PickedFile } from "../../../platform/file_picker/file_picker_port";
 import { fileNameOf, type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
-import { WebFilePicker } from "../../../platform/file_picker/web_file_picker";
-import type { ImagePickerPort } from "../../../platform/image_picker/image_picker_port";
-import { WebImagePicker } from "../../../platform/image_picker/web_image_picker";
+import { services } from "../../../shared/services";
 
 /** JPEG quality of a chat photo: sharp enough to read a receipt, well under the backend's 5 MB. */
 export const chatPhotoQuality = 80;
@@ -16,16 +10,12 @@ export class ImagePickerHelper {
   /** The last file taken from the file picker; null after a cancel. */
   pickedFile: PickedFile | null = null;
 
-  constructor(
-    readonly picker: ImagePickerPort = new WebImagePicker(),
-    readonly filePicker: FilePickerPort = new WebFilePicker(),
-    private readonly files: LocalFiles = localFiles,
-  ) {}
+  constructor(private readonly files: LocalFiles = localFiles) {}
 
   /** Opens the camera; completes with the photo's local path, null when none was taken or it failed. */
   async pickImageCamera(): Promise<string | null> {
     try {
-      const image = await this.picker.pickImage({ source: "camera", imageQuality: chatPhotoQuality });
+      const image = await services.imagePicker.pickImage({ source: "camera", imageQuality: chatPhotoQuality });
       return image ? this.files.add(fileNameOf(image.path), image.bytes) : null;
     } catch (error) {
       console.log("The photo could not be taken", error);
@@ -36,7 +26,7 @@ export class ImagePickerHelper {
   /** Opens the file picker for one file of the chat's extensions; completes with it, null on a cancel. */
   async pickImageVideoUser(): Promise<PickedFile | null> {
     try {
-      this.pickedFile = await this.filePicker.pickFile({ allowedExtensions: chatFileExtensions });
+      this.pickedFile = await services.filePicker.pickFile({ allowedExtensions: chatFileExtensions });
     } catch (error) {
       console.log("The file could not be picked", error);
       this.pickedFile = null;

@@ -4,12 +4,13 @@ import { GiftModel, giftSections } from "../../../models/gift_model";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { JsonNumber } from "../../../shared/json";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
@@ -113,13 +114,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
   storage = new MemoryStorage();
-  CacheHelper.init(storage);
+  provideServices({ storage });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   nav.push("CheckoutScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   Object.assign(globals, { token: "tok", deviceToken: "device-1" });
   cubit = new FastCubit();
   controllers.register(FastCubit, () => cubit);
@@ -136,7 +137,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.reset();
   controllers.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   Object.assign(globals, { token: null, deviceToken: null });
 });
 

@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import type { CheckoutStore } from "./checkout_store";
 import type { OrderRequest } from "./order_operations";
@@ -70,16 +70,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
-  navigatorKey.current = new StackNavigator();
+  provideServices({
+    dio: dioClient({ baseUrl: server.baseUrl }),
+    storage: new MemoryStorage(),
+    navigator: new StackNavigator(),
+  });
   Object.assign(globals, { token: "tok", deviceToken: "device-1" });
   server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { cart: [] } });
   fast = new FastCubit();
 });
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   Object.assign(globals, { token: null, deviceToken: null });
 });
 

@@ -4,7 +4,7 @@ import { CreateOrderModel } from "../../../models/create_order_model";
 import type { GiftModel } from "../../../models/gift_model";
 import type { OrderData } from "../../../models/order_model";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, navigator } from "../../../shared/constants";
+import { navigator } from "../../../shared/constants";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { controllers } from "../../../shared/cubit/registry";
 import type { Emitter, Status } from "../../../shared/cubit/store";
@@ -144,7 +144,7 @@ export class CheckoutStore {
     return directCall(this.front, {
       loading: "CouponLoadingState",
       error: "CouponErrorState",
-      request: () => DioHelper.postData({ code }, "coupouns/apply-coupoun", { token: bearer() }),
+      request: () => DioHelper.postData({ code }, "coupouns/apply-coupoun", { auth: "bearer" }),
       onResponse: (body) => {
         const data = JsonReader.of(body).raw("data");
         if (data === null) {
@@ -250,7 +250,7 @@ export class CheckoutStore {
     return directCall(this.front, {
       loading: "CreateOrderLoadingState",
       error: "CreateOrderErrorState",
-      request: () => DioHelper.postData2(body, bearer(), "orders/create-order"),
+      request: () => DioHelper.postData(body, "orders/create-order", { auth: "bearer" }),
       onResponse: async (answer) => {
         if (JsonReader.of(answer).raw("status") !== true) {
           toastServerMessage(answer, true);
@@ -300,7 +300,7 @@ export class CheckoutStore {
       loading: "CheckOrderStatusLoadingState",
       error: "CheckOrderStatusErrorState",
       request: () =>
-        DioHelper.postData({ charge_id: chargeId }, `orders/complete-online-order/${orderId}`, { token: bearer() }),
+        DioHelper.postData({ charge_id: chargeId }, `orders/complete-online-order/${orderId}`, { auth: "bearer" }),
       onResponse: async (body: JsonValue) => {
         if (JsonReader.of(body).raw("status") !== true) {
           toastServerMessage(body);

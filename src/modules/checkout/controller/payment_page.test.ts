@@ -3,10 +3,12 @@ import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { OrderData } from "../../../models/order_model";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { FakePaymentWebView } from "../../../platform/payment_web_view/fake_payment_web_view";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { checkoutDoneDelayMs } from "./order_operations";
@@ -32,14 +34,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   nav.push("CheckoutScreen");
   const props = { url: "http://127.0.0.1:5173/api/payment/page/chg_1", orderId: "41", order };
   nav.push("WebViewCustomScreen", props);
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   globals.token = "tok";
   cubit = new FastCubit();
   page = new PaymentPageController(cubit, props);
@@ -49,7 +51,7 @@ beforeEach(() => {
 
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   globals.token = null;
 });
 

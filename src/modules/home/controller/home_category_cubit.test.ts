@@ -6,11 +6,13 @@ import { ProviderCategoryModel } from "../../../models/provider_category_model";
 import { FakeGeocoder, placemark } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { LocationError, type LocationPermission } from "../../../platform/location/location_port";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { deniedForeverText, deniedForeverToast, deniedText, HomeCategoryCubit } from "./home_category_cubit";
@@ -28,13 +30,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   globals.token = null;
   globals.lang = "en";
   location = new FakeLocation();
   geocoder = new FakeGeocoder();
-  cubit = new HomeCategoryCubit({ location, geocoder });
+  provideServices({ location, geocoder });
+  cubit = new HomeCategoryCubit();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -208,7 +211,7 @@ describe("getCategory", () => {
   ])(
     '%s shows "server_error" in red, emits the error state and keeps the stored categories',
     async (_n, body, options) => {
-      DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 100 });
+      provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 100 }) });
       server.answer("GET", "category/all-categories", body, options);
       const stored = new CategoriesModel();
       cubit.categoriesModel = stored;
@@ -286,7 +289,7 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
     server.answerOnce("GET", path, page(1, 1, ["kept"]));
     await load();
     const before = cubit[field];
-    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 100 });
+    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 100 }) });
     server.answer("GET", path, body, options);
     const states = record(cubit);
     await load();
@@ -388,14 +391,14 @@ describe("answers overtaken by a newer request", () => {
     ["an undecodable body", "oops", { delayMs: 250, raw: true }],
     ["a transport failure", page(1, 1, ["pi-old"]), { delayMs: 400 }],
   ])("an older search answered late with %s changes nothing", async (_n, body, options) => {
-    DioHelper.init({ baseUrl: server.baseUrl, connectTimeoutMs: 300 });
+    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 300 }) });
     server.answerOnce("GET", "provider/all-providers", body, options);
     server.answerOnce("GET", "provider/all-providers", page(1, 1, ["pizza"]));
     const states = record(cubit);
     const older = cubit.getProviderCategorySearch("pi");
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     // The newer search is not held to the older one's short limit.
-    DioHelper.init({ baseUrl: server.baseUrl });
+    provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
     cubit.searchController.text = "pizza";
     await cubit.getProviderCategorySearch("pizza");
     await older;

@@ -1,12 +1,10 @@
 import { CategoriesModel } from "../../../models/categories_model";
 import { LatLng } from "../../../models/lat_lng";
 import { ProviderCategoryModel } from "../../../models/provider_category_model";
-import type { GeocoderPort, Placemark } from "../../../platform/geocoder/geocoder_port";
-import { webGeocoder } from "../../../platform/geocoder/web_geocoder";
-import type { LocationPort, Position } from "../../../platform/location/location_port";
-import { webLocation } from "../../../platform/location/web_location";
+import type { Placemark } from "../../../platform/geocoder/geocoder_port";
+import type { Position } from "../../../platform/location/location_port";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, globals } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { Cubit, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { unlessOvertaken } from "../../../shared/cubit/overtaken";
@@ -15,6 +13,7 @@ import { controllers } from "../../../shared/cubit/registry";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, JsonReader, type JsonValue } from "../../../shared/json";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { services } from "../../../shared/services";
 import type { HomeCategoryStates } from "./home_category_states";
 
 export type { HomeCategoryStates } from "./home_category_states";
@@ -26,12 +25,6 @@ export const deniedForeverText = "Location permissions are permanently denied, w
 
 /** Delay between a new device position and the reload of the lists with it. */
 export const reloadDelayMs = 2000;
-
-/** What the ports hand the controller; the app uses the browser's, tests hand in fakes. */
-export interface HomeCategoryPorts {
-  location?: LocationPort;
-  geocoder?: GeocoderPort;
-}
 
 /** The envelope's "status" and whether "data" came with a value. */
 function envelopeOf(body: JsonValue): { status: boolean | null; hasData: boolean } {
@@ -84,18 +77,14 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
   /** Scroll position of the home list; reaching its end loads the next page of `allProvidersModel`. */
   readonly scrollController = new ScrollHolder();
 
-  private readonly location: LocationPort;
-  private readonly geocoder: GeocoderPort;
   private readonly allProvidersPager = new Pager(() => this.allProvidersModel?.data);
   // The other lists count their requests; an answer is applied only while its request is the newest of its list.
   private categoryRequest = 0;
   private searchRequest = 0;
   private addressRequest = 0;
 
-  constructor(ports: HomeCategoryPorts = {}) {
+  constructor() {
     super("HomeCategoryInitState");
-    this.location = ports.location ?? webLocation;
-    this.geocoder = ports.geocoder ?? webGeocoder;
   }
 
   /**
@@ -149,7 +138,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
       directCall(this, {
         loading: "ProviderCategoryLoadingState",
         error: "ProviderCategoryErrorState",
-        request: request.send(() => DioHelper.getData(path, { token: bearer() })),
+        request: request.send(() => DioHelper.getData(path, { auth: "bearer" })),
         onResponse: (body) => {
           if (!request.current()) return;
           const { status, hasData } = envelopeOf(body);
@@ -194,7 +183,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategoryLoadingState",
       error: "ProviderCategoryErrorState",
-      request: unlessOvertaken(() => DioHelper.getData(path, { token: bearer() }), current),
+      request: unlessOvertaken(() => DioHelper.getData(path, { auth: "bearer" }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);
@@ -222,7 +211,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     await directCall(this, {
       loading: "ProviderCategorySearchLoadingState",
       error: "ProviderCategorySearchErrorState",
-      request: unlessOvertaken(() => DioHelper.getData("provider/all-providers", { query, token: bearer() }), current),
+      request: unlessOvertaken(() => DioHelper.getData("provider/all-providers", { query, auth: "bearer" }), current),
       onResponse: (body) => {
         if (!current()) return;
         const { status, hasData } = envelopeOf(body);
@@ -249,7 +238,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     } catch {
       return false;
     }
-    const last = await this.location.getLastKnownPosition();
+    const last = await services.location.getLastKnownPosition();
     if (!last) return true;
     this.position = new LatLng(last.latitude, last.longitude);
     setTimeout(() => {
@@ -268,19 +257,19 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
    * when the device cannot give one).
    */
   async checkPermissions(isHome: boolean): Promise<Position> {
-    let permission = await this.location.checkPermission();
-    if (permission === "denied") permission = await this.location.requestPermission();
+    let permission = await services.location.checkPermission();
+    if (permission === "denied") permission = await services.location.requestPermission();
     if (permission === "denied") {
       showToast(deniedText, "bottom", false);
-      if (!isHome) await this.location.openAppSettings();
+      if (!isHome) await services.location.openAppSettings();
       throw new Error(deniedText);
     }
     if (permission === "deniedForever") {
       showToast(deniedForeverToast, "bottom", false);
-      if (!isHome) await this.location.openAppSettings();
+      if (!isHome) await services.location.openAppSettings();
       throw new Error(deniedForeverText);
     }
-    return this.location.getCurrentPosition();
+    return services.location.getCurrentPosition();
   }
 
   /**
@@ -293,7 +282,11 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     const serial = ++this.addressRequest;
     let places: Placemark[] = [];
     try {
-      places = await this.geocoder.placemarkFromCoordinates(coordinate.latitude, coordinate.longitude, globals.lang);
+      places = await services.geocoder.placemarkFromCoordinates(
+        coordinate.latitude,
+        coordinate.longitude,
+        globals.lang,
+      );
     } catch {
       places = [];
     }

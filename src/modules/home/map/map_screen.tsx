@@ -1,12 +1,11 @@
 import { useRef, useState } from "react";
-import { leafletMapView } from "../../../platform/map_view/leaflet_map_view";
-import type { MapViewPort } from "../../../platform/map_view/map_view_port";
 import { asset } from "../../../shared/components/asset";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { BackArrow } from "../../../shared/components/icons";
 import { useMapView } from "../../../shared/components/map_view";
 import { navigator } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
+import { services } from "../../../shared/services";
 import { HomeCategoryCubit } from "../controller/home_category_cubit";
 import { useHolderText } from "../home_screen";
 import { confirmPosition, continueWithoutAddress, leaveMap, pickPoint, startingPosition } from "./map_actions";
@@ -17,13 +16,13 @@ export const originMarkerId = "origin";
 const startZoom = 14;
 
 /** Sets the position on a full-screen map; "done" reloads the restaurants near it. */
-export function MapScreen({ maps = leafletMapView }: { maps?: MapViewPort }) {
+export function MapScreen() {
   const cubit = HomeCategoryCubit.get();
   const [start] = useState(() => startingPosition(cubit));
   const address = useHolderText(cubit.addressController);
   const element = useRef<HTMLDivElement>(null);
   const [satellite, setSatellite] = useState(false);
-  const { map, failed } = useMapView(element, maps, {
+  const { map, failed } = useMapView(element, services.mapView, {
     center: start,
     zoom: startZoom,
     onTap: ({ latitude, longitude }) => {

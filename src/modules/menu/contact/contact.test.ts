@@ -2,14 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ContactUsData } from "../../../models/contact_us_model";
 import { SettingsModel } from "../../../models/settings_model";
 import { FakeImagePicker } from "../../../platform/image_picker/fake_image_picker";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { FakeUrlOpener } from "../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../platform/url_opener/web_url_opener";
-import { openUrl, setUrlOpener } from "../../../shared/components/components";
+import { openUrl } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../controller/menu_cubit";
@@ -46,15 +48,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   globals.token = "t1";
-  menu = new MenuCubit({ picker: new FakeImagePicker() });
+  provideServices({ imagePicker: new FakeImagePicker() });
+  menu = new MenuCubit();
 });
 afterEach(() => {
   server.reset();
   globals.token = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ urlOpener: webUrlOpener });
 });
 
 describe("sending a complaint", () => {
@@ -142,7 +145,7 @@ describe("the social buttons", () => {
   let launchers: Launchers;
   beforeEach(() => {
     opener = new FakeUrlOpener();
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
     launchers = { openUrl, launch: (url) => opener.open(url) };
   });
 

@@ -1,8 +1,8 @@
 import type { ContactUsData, ContactUsModel } from "../../../models/contact_us_model";
 import type { SettingsModel } from "../../../models/settings_model";
-import { webUrlOpener } from "../../../platform/url_opener/web_url_opener";
 import { openUrl } from "../../../shared/components/components";
 import { tr } from "../../../shared/i18n/i18n";
+import { services } from "../../../shared/services";
 import type { MenuCubit } from "../controller/menu_cubit";
 
 /** The chat screen, registered by the chat feature under this name. */
@@ -55,7 +55,7 @@ export interface Launchers {
   launch: (url: string) => Promise<void>;
 }
 
-export const defaultLaunchers: Launchers = { openUrl, launch: (url) => webUrlOpener.open(url) };
+export const defaultLaunchers: Launchers = { openUrl, launch: (url) => services.urlOpener.open(url) };
 
 /** Opens the WhatsApp chat with `number` ("" when the settings have none). A refusal shows nothing. */
 export function launchWhatsApp(number: string | null, launchers: Launchers = defaultLaunchers): Promise<void> {

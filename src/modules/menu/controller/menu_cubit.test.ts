@@ -4,14 +4,14 @@ import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fake_image_picker";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import type { ReceivedFile } from "../../../test_support/scripted_server";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
@@ -39,15 +39,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
   storage = new MemoryStorage();
-  CacheHelper.init(storage);
+  provideServices({ storage });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   connectivity = new FakeConnectivity();
-  platform.connectivity = connectivity;
+  provideServices({ connectivity });
   Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null, isConnected: null });
   controllers.reset();
   registerControllers();
@@ -58,8 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   server.reset();
   controllers.reset();
-  navigatorKey.current = null;
-  platform.connectivity = null;
+  provideServices({ navigator: undefined, connectivity: undefined });
   Object.assign(globals, { deviceToken: null, token: null, userId: null, isConnected: null });
 });
 
@@ -379,7 +378,7 @@ describe("log", () => {
 
   it.each([
     ["the deletion is refused", () => server.answer("GET", "user/delete-user/12", { status: false }, { status: 500 })],
-    ["the device is offline", () => DioHelper.init({ baseUrl: "http://127.0.0.1:1/" })],
+    ["the device is offline", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) })],
   ])("signs out when %s", async (_name, setUp) => {
     setUp();
     const unhandled = vi.fn();

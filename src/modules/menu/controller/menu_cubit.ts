@@ -5,11 +5,10 @@ import { SettingsModel } from "../../../models/settings_model";
 import { StaticPagesModel } from "../../../models/static_pages_model";
 import { UserModel } from "../../../models/user_model";
 import type { ImagePickerPort, ImageSource, PickedImage } from "../../../platform/image_picker/image_picker_port";
-import { WebImagePicker } from "../../../platform/image_picker/web_image_picker";
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
-import { connectivity } from "../../../platform/platforms";
+import { session } from "../../../shared/auth/session";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, globals, navigator } from "../../../shared/constants";
+import { globals, navigator } from "../../../shared/constants";
 import { Cubit, ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { appendPage, type Page, Pager } from "../../../shared/cubit/pager";
@@ -19,6 +18,7 @@ import { JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { type FormValue, form } from "../../../shared/network/remote/http_client";
+import { services } from "../../../shared/services";
 import { CartStore } from "../../cart/controller/cart_store";
 import type { MenuStates } from "./menu_states";
 
@@ -85,8 +85,14 @@ export class MenuCubit extends Cubit<MenuStates> {
   readonly notificationsScrollController = new ScrollHolder();
   /** The complaint list's scroll position. */
   readonly contactUsScrollController = new ScrollHolder();
-  /** Source of the profile photo. */
-  picker: ImagePickerPort;
+  /** Source of the profile photo: the app's image picker, unless one is set here. */
+  get picker(): ImagePickerPort {
+    return this.ownPicker ?? services.imagePicker;
+  }
+  set picker(picker: ImagePickerPort) {
+    this.ownPicker = picker;
+  }
+  private ownPicker: ImagePickerPort | null = null;
   /** The photo chosen for upload; the photo sheet sets and clears it. */
   profileImage: PickedImage | null = null;
 
@@ -138,10 +144,8 @@ export class MenuCubit extends Cubit<MenuStates> {
     pager: new Pager(() => this.contactUsModel?.data),
   };
 
-  /** @param ports.picker the image picker; the browser's by default. */
-  constructor(ports: { picker?: ImagePickerPort } = {}) {
+  constructor() {
     super("MenuInitState");
-    this.picker = ports.picker ?? new WebImagePicker();
   }
 
   emitState(): void {
@@ -158,13 +162,13 @@ export class MenuCubit extends Cubit<MenuStates> {
    * once. Without a token it sends nothing.
    */
   async init(): Promise<void> {
-    if (globals.token === null) return;
+    if (session.token === null) return;
     await Promise.all([this.getSettings(), this.getStaticPages(), this.getUser(), this.getAllContactUs()]);
   }
 
   /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
   checkInterNet(): void {
-    connectivity().onStatusChange((status) => {
+    services.connectivity.onStatusChange((status) => {
       globals.isConnected = status === "connected";
       this.emit("EmitState");
     });
@@ -223,7 +227,7 @@ export class MenuCubit extends Cubit<MenuStates> {
     await directCall(this, {
       loading: "ContactUsLoadingState",
       error: "ContactUsErrorState",
-      request: () => DioHelper.postData({ message, subject }, "contact-us/create-contact-us", { token: bearer() }),
+      request: () => DioHelper.postData({ message, subject }, "contact-us/create-contact-us", { auth: "bearer" }),
       onResponse: (body) => {
         const envelope = JsonReader.of(body);
         if (envelope.raw("status") !== true) {
@@ -243,7 +247,7 @@ export class MenuCubit extends Cubit<MenuStates> {
   getUser(): Promise<void> {
     return directCall(this, {
       error: "UserErrorState",
-      request: () => DioHelper.getData("user/single-user", { token: bearer() }),
+      request: () => DioHelper.getData("user/single-user", { auth: "bearer" }),
       onResponse: (body) => {
         if (JsonReader.of(body).raw("data") === null) {
           this.emit("UserWrongState");
@@ -277,7 +281,8 @@ export class MenuCubit extends Cubit<MenuStates> {
       loading: "UpdateProfileLoadingState",
       error: "UpdateProfileErrorState",
       request: () =>
-        DioHelper.putData(bearer(), "user/update-user", {
+        DioHelper.putData("user/update-user", {
+          auth: "bearer",
           formData: form(this.profileFields(isPhoto, { email, name, phone })),
         }),
       onResponse: (body) => {
@@ -298,7 +303,7 @@ export class MenuCubit extends Cubit<MenuStates> {
   getStaticPages(): Promise<void> {
     return directCall(this, {
       error: "StaticPagesErrorState",
-      request: () => DioHelper.getData("static-pages/all", { token: bearer() }),
+      request: () => DioHelper.getData("static-pages/all", { auth: "bearer" }),
       onResponse: (body) => {
         if (JsonReader.of(body).raw("data") === null) {
           this.emit("StaticPagesWrongState");
@@ -338,14 +343,13 @@ export class MenuCubit extends Cubit<MenuStates> {
     // Both requests read the token now, before it is cleared below.
     void CartStore.get().deleteAllCart({ quiet: true });
     if (isDelete) {
-      DioHelper.getData(`user/delete-user/${globals.userId}`, { token: bearer() }).catch(() => {
+      DioHelper.getData(`user/delete-user/${globals.userId}`, { auth: "bearer" }).catch(() => {
         // The account is left behind on the server; the user is signed out all the same.
       });
     }
-    globals.token = null;
     globals.userId = null;
     void CacheHelper.removeData(CacheKeys.id);
-    void CacheHelper.removeData(CacheKeys.token);
+    void session.signOut();
     // The support chat belongs to this user: the next user on the device gets one of their own.
     void CacheHelper.removeData(CacheKeys.chatId);
     (context ?? navigator()).replaceAll(signedOutScreen);
@@ -397,7 +401,7 @@ export class MenuCubit extends Cubit<MenuStates> {
       directCall(this, {
         loading: list.loading,
         error: list.error,
-        request: request.send(() => DioHelper.getData(url, { token: bearer() })),
+        request: request.send(() => DioHelper.getData(url, { auth: "bearer" })),
         onResponse: (body) => {
           if (!request.current()) return;
           const envelope = JsonReader.of(body);

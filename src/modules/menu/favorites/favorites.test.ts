@@ -4,13 +4,14 @@ import { ProviderData } from "../../../models/provider_data";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
-import { DioHelper1 } from "../../../shared/network/remote/dio_helper1";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { dio1Client } from "../../../shared/network/remote/dio_helper1";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { FavoriteProvidersCubit } from "./controller/favorite_providers_cubit";
@@ -46,16 +47,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({
+    dio: dioClient({ baseUrl: server.baseUrl }),
+    dio1: dio1Client({ baseUrl: server.baseUrl }),
+    storage: new MemoryStorage(),
+  });
   void CacheHelper.saveData("token", "tok-1");
   globals.token = "tok-1";
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   void nav.push("FavoritesScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   controllers.reset();
   fast = new FastCubit();
   cubit = new FavoriteProvidersCubit();
@@ -64,7 +67,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.reset();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
   globals.token = null;
 });

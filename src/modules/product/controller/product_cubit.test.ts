@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../shared/network/remote/dio_helper1";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { ProductImplement } from "../data/product_implement";
@@ -17,8 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   cubit = new ProductCubit(new ProductImplement());
 });

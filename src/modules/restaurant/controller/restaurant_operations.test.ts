@@ -5,11 +5,13 @@ import { LatLng } from "../../../models/lat_lng";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../shared/constants";
+import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { record } from "../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
@@ -30,21 +32,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   globals.token = null;
   controllers.reset();
-  home = new HomeCategoryCubit({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  provideServices({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  home = new HomeCategoryCubit();
   controllers.register(HomeCategoryCubit, () => home);
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   void nav.push("RestaurantScreen", { id: "p1" });
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   fast = new FastCubit();
 });
 afterEach(() => {
   vi.useRealTimers();
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   server.reset();
 });
 

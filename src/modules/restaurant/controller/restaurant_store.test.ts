@@ -3,11 +3,12 @@ import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { navigatorKey } from "../../../shared/constants";
+import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { controllers } from "../../../shared/cubit/registry";
 import type { Status } from "../../../shared/cubit/store";
 import { initI18n } from "../../../shared/i18n/i18n";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
 
@@ -24,18 +25,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   controllers.reset();
-  controllers.register(
-    HomeCategoryCubit,
-    () => new HomeCategoryCubit({ location: new FakeLocation(), geocoder: new FakeGeocoder() }),
-  );
-  navigatorKey.current = new StackNavigator();
+  provideServices({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
+  controllers.register(HomeCategoryCubit, () => new HomeCategoryCubit());
+  provideServices({ navigator: new StackNavigator() });
   server.answer("GET", "provider/all-provider-branches/p1", { status: true, message: "", data: null });
   fast = new FastCubit();
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   server.reset();
 });
 
@@ -48,7 +47,7 @@ describe("the open restaurant's status", () => {
       () => server.answer("GET", restaurantPath("p1"), { data: { name: 7 } }),
       "failed",
     ],
-    ["no connection", () => DioHelper.init({ baseUrl: "http://127.0.0.1:1/" }), "failed"],
+    ["no connection", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) }), "failed"],
   ])(
     "answered with %s, the load ends %s and stays so while its branches and toggles emit",
     async (_name, answer, status) => {

@@ -4,7 +4,7 @@ import { ProviderProductsModel } from "../../../models/provider_products_model";
 import { SingleProviderModel } from "../../../models/single_provider_model";
 import { navigateAndFinish } from "../../../shared/components/components";
 import { showToast } from "../../../shared/components/toast";
-import { bearer, globals, navigator } from "../../../shared/constants";
+import { navigator } from "../../../shared/constants";
 import { ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { unlessOvertaken } from "../../../shared/cubit/overtaken";
@@ -133,7 +133,7 @@ export class RestaurantStore {
       error: "SingleProviderErrorState",
       // Signed out, this request alone carries "Bearer " with nothing after it.
       request: unlessOvertaken(
-        () => DioHelper.getData(`provider/single-provider/${id}`, { token: `Bearer ${globals.token ?? ""}` }),
+        () => DioHelper.getData(`provider/single-provider/${id}`, { auth: "bearerOrBlank" }),
         current,
       ),
       onResponse: (body) => {
@@ -230,7 +230,7 @@ export class RestaurantStore {
             if (position) {
               path += `&user_latitude=${coordText(position.latitude)}&user_logitude=${coordText(position.longitude)}`;
             }
-            return DioHelper.getData(path, { token: bearer() });
+            return DioHelper.getData(path, { auth: "bearer" });
           }),
           current,
         ),
@@ -282,7 +282,8 @@ export class RestaurantStore {
       loading: "NotifyMeLoadingState",
       error: "NotifyMeErrorState",
       request: () =>
-        DioHelper.putData(bearer(), `provider/toggle-notify-me/${providerId}`, {
+        DioHelper.putData(`provider/toggle-notify-me/${providerId}`, {
+          auth: "bearer",
           data: { notification_status: status },
         }),
       onResponse: (body) => {
@@ -318,7 +319,7 @@ export class RestaurantStore {
       error: "AddOrRemoveProductFavoriteErrorState",
       request: () =>
         DioHelper.postData({ favorited_provider: providerId }, "user/add-remove-provider-from-favorite", {
-          token: bearer(),
+          auth: "bearer",
         }),
       onResponse: (body) => {
         const reader = JsonReader.of(body);

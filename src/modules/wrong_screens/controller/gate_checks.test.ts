@@ -2,13 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { platform } from "../../../platform/platforms";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { checkNet } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
 import { reload, watchGates } from "./gate_checks";
@@ -28,10 +27,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   connectivity = new FakeConnectivity();
-  platform.connectivity = connectivity;
+  provideServices({ connectivity });
   Object.assign(globals, { lang: "en", token: null, userId: null, isConnected: null, deviceToken: "device-1" });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");

@@ -1,5 +1,6 @@
 import type { FastCubit } from "../../../layout/controller/fast_cubit";
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
+import { session } from "../../../shared/auth/session";
 import { checkNet } from "../../../shared/components/components";
 import { globals, navigator } from "../../../shared/constants";
 import type { MenuCubit } from "../../menu/controller/menu_cubit";
@@ -10,7 +11,7 @@ import type { MenuCubit } from "../../menu/controller/menu_cubit";
  * even when settings of an earlier session are still held.
  */
 export function maintenanceCheck(menu: MenuCubit, context: NavigatorPort | null = null): void {
-  if (globals.token === null || !menu.inMaintenance) return;
+  if (session.token === null || !menu.inMaintenance) return;
   const nav = context ?? navigator();
   // Several states can arrive before the layout below is gone; the screen is opened once.
   if (nav.stack().at(-1) === "MaintenanceScreen") return;

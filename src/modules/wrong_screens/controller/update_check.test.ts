@@ -2,11 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { FakeRemoteConfig } from "../../../platform/remote_config/fake_remote_config";
-import { setRemoteConfig } from "../../../platform/remote_config/remote_config_port";
 import { WebRemoteConfig } from "../../../platform/remote_config/web_remote_config";
-import { setStoreLookup } from "../../../platform/store_lookup/store_lookup_port";
 import { WebStoreLookup } from "../../../platform/store_lookup/web_store_lookup";
 import { globals } from "../../../shared/constants";
+import { provideServices } from "../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { isUpdateRequired, VersionError } from "./update_check";
 
@@ -56,8 +55,10 @@ describe("the update gate", () => {
   afterAll(() => server.close());
 
   beforeEach(() => {
-    setRemoteConfig(new WebRemoteConfig(`${server.baseUrl}platform/remote-config`));
-    setStoreLookup(new WebStoreLookup(`${server.baseUrl}platform/store/lookup`, "com.vorda.customer"));
+    provideServices({
+      remoteConfig: new WebRemoteConfig(`${server.baseUrl}platform/remote-config`),
+      storeLookup: new WebStoreLookup(`${server.baseUrl}platform/store/lookup`, "com.vorda.customer"),
+    });
     Object.assign(globals, { lang: "ar", appVersion: "1.2.0" });
     nav = new StackNavigator();
     nav.replaceAll("FastLayout");
@@ -67,8 +68,7 @@ describe("the update gate", () => {
 
   afterEach(() => {
     server.reset();
-    setRemoteConfig(null);
-    setStoreLookup(null);
+    provideServices({ remoteConfig: undefined, storeLookup: undefined });
     vi.restoreAllMocks();
   });
 
@@ -120,7 +120,7 @@ describe("the update gate", () => {
     expect(server.requests.filter((request) => request.path === "platform/remote-config")).toHaveLength(2);
 
     const fake = new FakeRemoteConfig({ app_version: '{"version":"1.2.0"}' });
-    setRemoteConfig(fake);
+    provideServices({ remoteConfig: fake });
     await fast.checkUpdates();
     expect(fake.settings).toEqual({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
   });

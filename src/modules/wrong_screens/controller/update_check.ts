@@ -1,7 +1,6 @@
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
-import { remoteConfig } from "../../../platform/remote_config/remote_config_port";
-import { storeLookup } from "../../../platform/store_lookup/store_lookup_port";
 import { globals, navigator } from "../../../shared/constants";
+import { services } from "../../../shared/services";
 
 /** The remote parameter that names the newest version: a JSON text such as {"version":"1.4.2"}. */
 export const appVersionKey = "app_version";
@@ -54,21 +53,21 @@ export function remoteVersion(parameter: string): string {
  * newer than the installed one. Rejects when the fetch fails or either version cannot be read.
  */
 export async function checkUpdates(installed: string = globals.appVersion): Promise<boolean> {
-  const service = remoteConfig();
+  const service = services.remoteConfig;
   service.setConfigSettings({ fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 0 });
   await service.fetchAndActivate();
   return isUpdateRequired(installed.trim(), remoteVersion(service.getString(appVersionKey)));
 }
 
 /**
- * Looks the app up in the store, then runs `check`; when an update is required and the store names a version,
+ * Looks the app up in the store, in the display language, then runs `check`; when an update is required and the store names a version,
  * replaces every screen with "UpdateScreen" carrying the store link and the release notes (null: the screen shows
  * "update_desc"). A failed lookup, a failed check or an empty store version shows nothing; the failure is printed.
  * @param context the navigator to reset; the root navigator when null.
  */
 export async function updateApp(check: () => Promise<boolean>, context: NavigatorPort | null = null): Promise<void> {
   try {
-    const listing = await storeLookup().lookup();
+    const listing = await services.storeLookup.lookup(globals.lang);
     const required = await check();
     if (!required || listing.version === "") return;
     (context ?? navigator()).replaceAll("UpdateScreen", { link: listing.storeUrl, notes: listing.releaseNotes });

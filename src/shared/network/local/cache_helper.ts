@@ -1,5 +1,5 @@
 import type { StoragePort } from "../../../platform/storage/storage_port";
-import { WebStorage } from "../../../platform/storage/web_storage";
+import { isProvided, provideServices, services } from "../../services";
 
 /** The preference keys the application uses. */
 export const CacheKeys = {
@@ -17,22 +17,24 @@ export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
 /** A stored preference: text, boolean, or a number (kept as a floating-point entry). */
 export type CacheValue = string | boolean | number;
 
-let store: StoragePort | null = null;
-
 function storage(): StoragePort {
-  if (!store) throw new Error("CacheHelper.init() must run before the preferences are read or written");
-  return store;
+  if (!isProvided("storage")) {
+    throw new Error(
+      "A store (services.storage, or CacheHelper.init()) must be provided before the preferences are used",
+    );
+  }
+  return services.storage;
 }
 
 /**
  * The device's preferences. Values are kept as JSON, so a text, a boolean and a number come back with the
  * type they were saved with. Writes report the store's success flag and never throw; reading or writing
- * before `init` is a programming error and throws.
+ * before a store is provided is a programming error and throws.
  */
 export const CacheHelper = {
-  /** Keeps `storage` (the browser's localStorage by default) as the store for the rest of the run. */
-  init(storage: StoragePort = new WebStorage()): void {
-    store = storage;
+  /** Provides `storage` as the store, as `provideServices({ storage })` would; the backend's contract tests call it. */
+  init(storage: StoragePort): void {
+    provideServices({ storage });
   },
 
   /** The stored value, or null when the key is absent or its entry is not one this helper wrote. */
@@ -49,7 +51,7 @@ export const CacheHelper = {
 
   /** Stores `value` by its type; completes with false when the store refused the write. */
   saveData(key: string, value: CacheValue): Promise<boolean> {
-    // Looked up before the promise, so a call before init throws where it is made.
+    // Looked up before the promise, so a call without a store throws where it is made.
     const target = storage();
     if (typeof value === "number" && !Number.isFinite(value)) return Promise.resolve(false);
     return Promise.resolve(target.set(key, JSON.stringify(value)));

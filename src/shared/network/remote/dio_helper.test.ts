@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import { FormatError, type JsonNumber, type JsonObject, JsonNumber as Num } from "../../json/json";
-import { CacheHelper, CacheKeys } from "../local/cache_helper";
+import { CacheHelper } from "../local/cache_helper";
 import { DioHelper } from "./dio_helper";
 import { DioHelper1 } from "./dio_helper1";
 import { form, type HttpResponse, TransportError, type TransportErrorKind } from "./http_client";
@@ -38,25 +39,21 @@ async function failureOf(request: Promise<unknown>): Promise<TransportError> {
 
 describe("DioHelper headers", () => {
   it.each([
-    ["getData signed out", () => DioHelper.getData("cart/all-cart-items"), "GET", "null"],
-    ["getData signed in", () => DioHelper.getData("cart/all-cart-items", { token: "Bearer t1" }), "GET", "Bearer t1"],
-    ["postData signed out", () => DioHelper.postData({ a: 1 }, "user/create-user"), "POST", undefined],
+    ["getData unsigned", () => DioHelper.getData("cart/all-cart-items"), "GET", "null"],
+    ["getData signed", () => DioHelper.getData("cart/all-cart-items", { auth: "bearer" }), "GET", "Bearer t1"],
+    ["postData unsigned", () => DioHelper.postData({ a: 1 }, "user/create-user"), "POST", undefined],
+    ["postData signed", () => DioHelper.postData({}, "user/create-user", { auth: "bearer" }), "POST", "Bearer t1"],
+    ["putData", () => DioHelper.putData("user/update-user", { data: {}, auth: "bearer" }), "PUT", "Bearer t1"],
+    ["putData unsigned", () => DioHelper.putData("user/update-user", { data: {} }), "PUT", undefined],
+    ["deleteData", () => DioHelper.deleteData({}, "cart/delete-cart/1", { auth: "bearer" }), "DELETE", "Bearer t1"],
     [
-      "postData signed in",
-      () => DioHelper.postData({}, "user/create-user", { token: "Bearer t1" }),
-      "POST",
-      "Bearer t1",
-    ],
-    ["putData", () => DioHelper.putData("Bearer t1", "user/update-user", { data: {} }), "PUT", "Bearer t1"],
-    ["putData without token", () => DioHelper.putData(null, "user/update-user", { data: {} }), "PUT", undefined],
-    ["deleteData", () => DioHelper.deleteData({}, "Bearer t1", "cart/delete-cart/1"), "DELETE", "Bearer t1"],
-    [
-      "postData2",
-      () => DioHelper.postData2(form([["a", "b"]]), "Bearer t1", "orders/create-order"),
+      "postData with a form",
+      () => DioHelper.postData(form([["a", "b"]]), "orders/create-order", { auth: "bearer" }),
       "POST",
       "Bearer t1",
     ],
   ])("%s", async (_name, call, method, authorization) => {
+    await session.signIn("t1");
     globals.lang = "ar";
     await call();
     expect(server.last().method).toBe(method);
@@ -91,7 +88,7 @@ describe("DioHelper1 headers", () => {
       ["Accept-Language", "en"],
     ]);
 
-    await CacheHelper.saveData(CacheKeys.token, "tok");
+    await session.signIn("tok");
     globals.lang = "ar";
     await DioHelper1.postData({ x: 1 }, { page: 2 }, "address/add-address");
     expect(sentInOrder().map(([, value]) => value)).toEqual([
@@ -170,7 +167,7 @@ describe("bodies", () => {
     ]);
     expect(request.parts[2]).toMatchObject({ kind: "file", filename: "meal.png", contentType: "image/png", size: 7 });
 
-    await DioHelper.putData("Bearer t", "user/update-user", { formData: form([["name", "Sara"]]) });
+    await DioHelper.putData("user/update-user", { formData: form([["name", "Sara"]]) });
     expect(server.last().form).toEqual([["name", "Sara"]]);
   });
 

@@ -1,4 +1,6 @@
+import { type Auth, session } from "../../auth/session";
 import { globals } from "../../constants";
+import { isProvided, provideServices, services } from "../../services";
 import { HttpClient, type HttpClientOptions, type HttpResponse, type Query, type RequestBody } from "./http_client";
 
 /** Per-call extras that the operations' own arguments do not cover. */
@@ -7,26 +9,40 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-let client: HttpClient | null = null;
+/** How the request is signed; see `Auth` for the header each choice sends. */
+export interface Signed {
+  auth?: Auth;
+}
+
+/** The client `DioHelper` sends through: base URL `config.apiBaseUrl` and 60 s time-outs unless `options` say otherwise. */
+export function dioClient(options: Partial<HttpClientOptions> = {}): HttpClient {
+  return new HttpClient({ ...options, validateStatus: () => true });
+}
 
 function dio(): HttpClient {
-  if (!client) throw new Error("DioHelper.init() must run before any request");
-  return client;
+  if (!isProvided("dio"))
+    throw new Error("No HTTP client is provided (services.dio, or DioHelper.init()) for a request");
+  return services.dio;
 }
 
 /**
  * The client the controllers call directly. Every HTTP status is a response (the caller reads the envelope);
  * only a transport failure (no connection, a time-out, a cancel) makes an operation fail, with a
- * `TransportError`. Headers are built per request when it is sent, from the arguments and `globals.lang`.
+ * `TransportError`. Headers are built when the operation is called, from its `auth` choice, the session's token
+ * and `globals.lang` of that moment.
  */
 export const DioHelper = {
-  /** Creates the client: base URL `config.apiBaseUrl`, 60 s time-outs; tests may override either. */
+  /** Provides `dioClient(options)` as the client, as `provideServices({ dio })` would; the backend's contract tests call it. */
   init(options: Partial<HttpClientOptions> = {}): void {
-    client = new HttpClient({ ...options, validateStatus: () => true });
+    provideServices({ dio: dioClient(options) });
   },
 
-  /** GET; "Authorization" carries `token` as text, so a call without one sends "null". */
-  getData(url: string, { query, token }: { query?: Query; token?: string | null } = {}, options: CallOptions = {}) {
+  /** GET; unless `auth` says otherwise "Authorization" carries the text "null". */
+  getData(
+    url: string,
+    { query, auth = "nullText" }: { query?: Query } & Signed = {},
+    options: CallOptions = {},
+  ): Promise<HttpResponse> {
     const { lang } = globals;
     return dio().request({
       method: "GET",
@@ -34,7 +50,7 @@ export const DioHelper = {
       query,
       headers: [
         ["lang", lang],
-        ["Authorization", String(token ?? null)],
+        ["Authorization", session.authorization(auth)],
         ["Content-Type", "application/json"],
         ["Accept-Language", lang],
       ],
@@ -42,43 +58,17 @@ export const DioHelper = {
     });
   },
 
-  /** POST with a JSON or form body; without `token` no "Authorization" header is sent. */
-  postData(data: RequestBody, url: string, { token }: { token?: string | null } = {}, options: CallOptions = {}) {
-    return post(data, url, token ?? null, options);
-  },
-
-  /** PUT with `data` as a JSON body when given, else `formData`. */
-  putData(
-    token: string | null,
-    url: string,
-    { data, formData }: { data?: RequestBody; formData?: RequestBody } = {},
-    options: CallOptions = {},
-  ): Promise<HttpResponse> {
+  /** POST with a JSON or form body; unless `auth` says otherwise no "Authorization" header is sent. */
+  postData(data: RequestBody, url: string, { auth = "none" }: Signed = {}, options: CallOptions = {}) {
     const { lang } = globals;
     return dio().request({
-      method: "PUT",
+      method: "POST",
       path: url,
       headers: [
-        ["lang", lang],
-        ["Authorization", token],
         ["Content-Type", "application/json"],
-        ["Accept-Language", lang],
-      ],
-      body: data ?? formData,
-      signal: options.signal,
-    });
-  },
-
-  /** DELETE with a JSON body. */
-  deleteData(data: RequestBody, token: string | null, url: string, options: CallOptions = {}): Promise<HttpResponse> {
-    const { lang } = globals;
-    return dio().request({
-      method: "DELETE",
-      path: url,
-      headers: [
+        ["Accept", "application/json"],
+        ["Authorization", session.authorization(auth)],
         ["lang", lang],
-        ["Authorization", token],
-        ["Content-Type", "application/json"],
         ["Accept-Language", lang],
       ],
       body: data,
@@ -86,25 +76,39 @@ export const DioHelper = {
     });
   },
 
-  /** POST as `postData`, with the authorisation text given positionally (a form body in every use). */
-  postData2(data: RequestBody, token: string | null, url: string, options: CallOptions = {}): Promise<HttpResponse> {
-    return post(data, url, token, options);
+  /** PUT with `data` as a JSON body when given, else `formData`; unsigned unless `auth` says otherwise. */
+  putData(
+    url: string,
+    { data, formData, auth = "none" }: { data?: RequestBody; formData?: RequestBody } & Signed = {},
+    options: CallOptions = {},
+  ): Promise<HttpResponse> {
+    return sendWithBody("PUT", url, data ?? formData, auth, options);
+  },
+
+  /** DELETE with a JSON body; unsigned unless `auth` says otherwise. */
+  deleteData(data: RequestBody, url: string, { auth = "none" }: Signed = {}, options: CallOptions = {}) {
+    return sendWithBody("DELETE", url, data, auth, options);
   },
 };
 
-function post(data: RequestBody, url: string, token: string | null, options: CallOptions): Promise<HttpResponse> {
+function sendWithBody(
+  method: "PUT" | "DELETE",
+  url: string,
+  body: RequestBody | undefined,
+  auth: Auth,
+  options: CallOptions,
+): Promise<HttpResponse> {
   const { lang } = globals;
   return dio().request({
-    method: "POST",
+    method,
     path: url,
     headers: [
-      ["Content-Type", "application/json"],
-      ["Accept", "application/json"],
-      ["Authorization", token],
       ["lang", lang],
+      ["Authorization", session.authorization(auth)],
+      ["Content-Type", "application/json"],
       ["Accept-Language", lang],
     ],
-    body: data,
+    body,
     signal: options.signal,
   });
 }

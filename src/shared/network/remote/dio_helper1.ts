@@ -1,34 +1,38 @@
+import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import type { JsonValue } from "../../json/json";
-import { textOf } from "../../json/text_form";
-import { CacheHelper, CacheKeys } from "../local/cache_helper";
+import { isProvided, provideServices, services } from "../../services";
 import type { CallOptions } from "./dio_helper";
 import { type HeaderList, HttpClient, type HttpClientOptions, type Query, type RequestBody } from "./http_client";
 
-let client: HttpClient | null = null;
+/** The client `DioHelper1` sends through: base URL `config.apiBaseUrl` and 60 s time-outs unless `options` say otherwise. */
+export function dio1Client(options: Partial<HttpClientOptions> = {}): HttpClient {
+  return new HttpClient({ ...options, validateStatus: (status) => status < 500 });
+}
 
 function dio(): HttpClient {
-  if (!client) throw new Error("DioHelper1.init() must run before any request");
-  return client;
+  if (!isProvided("dio1"))
+    throw new Error("No HTTP client is provided (services.dio1, or DioHelper1.init()) for a request");
+  return services.dio1;
 }
 
 /**
- * The repositories' client, used through `handleResponse`. It signs each request with the stored "token"
- * preference itself and completes with the decoded body. A status of 500 or more fails with a
+ * The repositories' client, used through `handleResponse`. It signs every request as "bearer" (see `Auth`) with
+ * the session's token and completes with the decoded body. A status of 500 or more fails with a
  * `TransportError` of kind "badResponse" carrying no error; any lower status is a body like any other.
  */
 export const DioHelper1 = {
-  /** Creates the client: base URL `config.apiBaseUrl`, 60 s time-outs; tests may override either. */
+  /** Provides `dio1Client(options)` as the client, as `provideServices({ dio1 })` would; the backend's contract tests call it. */
   init(options: Partial<HttpClientOptions> = {}): void {
-    client = new HttpClient({ ...options, validateStatus: (status) => status < 500 });
+    provideServices({ dio1: dio1Client(options) });
   },
 
-  /** The headers of the next request, in sending order; "Bearer null" when no token is stored. */
+  /** The headers of the next request, in sending order; "Bearer null" when signed out. */
   getHeaders(): HeaderList {
     return [
       ["Content-Type", "application/json"],
       ["Accept", "application/json"],
-      ["Authorization", `Bearer ${textOf(CacheHelper.getData(CacheKeys.token))}`],
+      ["Authorization", session.authorization("bearer")],
       ["Accept-Language", globals.lang],
     ];
   },

@@ -2,11 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StackNavigator } from "../../../../platform/navigator/stack_navigator";
 import { FakeUrlOpener } from "../../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../../platform/url_opener/web_url_opener";
-import { setUrlOpener } from "../../../../shared/components/components";
 import { messages } from "../../../../shared/components/toast";
-import { navigatorKey } from "../../../../shared/constants";
 import { initI18n, tr } from "../../../../shared/i18n/i18n";
-import { DioHelper } from "../../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../../shared/services";
 import { record } from "../../../../test_support/record";
 import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 import { ImageAdvertisements } from "../data/ads_model";
@@ -53,11 +52,11 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
   messages.clearHistory();
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   picks = [];
   cubit = new AdsCubit(true, lastIndex);
 });
@@ -65,8 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   server.reset();
-  navigatorKey.current = null;
-  setUrlOpener(webUrlOpener);
+  provideServices({ navigator: undefined, urlOpener: webUrlOpener });
 });
 
 describe("getAds", () => {
@@ -107,7 +105,7 @@ describe("getAds", () => {
   });
 
   it.each<[string, () => void]>([
-    ["a transport failure", () => DioHelper.init({ baseUrl: "http://127.0.0.1:9/" })],
+    ["a transport failure", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:9/" }) })],
     ["an undecodable record", () => server.answer("GET", path, answer([{ id: 1 }], []))],
     ["a body that is not JSON", () => server.answer("GET", path, "<html>", { raw: true, contentType: "text/html" })],
   ])('%s: the "server_error" toast, the error state, and the stored model kept', async (_name, arrange) => {
@@ -207,7 +205,7 @@ describe("tapAd", () => {
   let opener: FakeUrlOpener;
   beforeEach(() => {
     opener = new FakeUrlOpener();
-    setUrlOpener(opener);
+    provideServices({ urlOpener: opener });
   });
 
   const screens = () => nav.current.map((e) => [e.name, e.props]);

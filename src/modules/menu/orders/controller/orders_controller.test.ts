@@ -3,14 +3,13 @@ import { registerControllers } from "../../../../app/controllers";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../../platform/navigator/stack_navigator";
-import { platform } from "../../../../platform/platforms";
 import { MemoryStorage } from "../../../../platform/storage/memory_storage";
 import { messages } from "../../../../shared/components/toast";
-import { globals, navigatorKey } from "../../../../shared/constants";
+import { globals } from "../../../../shared/constants";
 import { controllers } from "../../../../shared/cubit/registry";
 import { initI18n, tr } from "../../../../shared/i18n/i18n";
-import { CacheHelper } from "../../../../shared/network/local/cache_helper";
-import { DioHelper } from "../../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../../shared/services";
 import { record } from "../../../../test_support/record";
 import {
   type ReceivedRequest,
@@ -45,13 +44,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   const nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
-  platform.connectivity = new FakeConnectivity();
+  provideServices({ navigator: nav, connectivity: new FakeConnectivity() });
   Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null });
   controllers.reset();
   registerControllers();
@@ -67,8 +64,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.reset();
   controllers.reset();
-  navigatorKey.current = null;
-  platform.connectivity = null;
+  provideServices({ navigator: undefined, connectivity: undefined });
   Object.assign(globals, { deviceToken: null, token: null });
 });
 
@@ -174,7 +170,7 @@ describe("rateRestaurant", () => {
   });
 
   it("a transport failure ends in RateErrorState", async () => {
-    DioHelper.init({ baseUrl: "http://127.0.0.1:1/" });
+    provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
     const fast = FastCubit.get();
     const states = record(fast);
     await fast.rateRestaurant("17", "Great food", 2);

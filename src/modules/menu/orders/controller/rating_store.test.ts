@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
+import { MemoryStorage } from "../../../../platform/storage/memory_storage";
 import type { Status } from "../../../../shared/cubit/store";
 import { initI18n } from "../../../../shared/i18n/i18n";
-import { DioHelper } from "../../../../shared/network/remote/dio_helper";
+import { dioClient } from "../../../../shared/network/remote/dio_helper";
+import { provideServices } from "../../../../shared/services";
 import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 
 const reviewPath = "provider/add-review-to-provider";
@@ -16,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
+  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   fast = new FastCubit();
 });
 afterEach(() => server.reset());

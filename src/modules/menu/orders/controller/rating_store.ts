@@ -1,5 +1,5 @@
 import { showToast } from "../../../../shared/components/toast";
-import { bearer } from "../../../../shared/constants";
+
 import { directCall } from "../../../../shared/cubit/direct_call";
 import type { Emitter, Status } from "../../../../shared/cubit/store";
 import { tr } from "../../../../shared/i18n/i18n";
@@ -35,7 +35,7 @@ export class RatingStore {
         DioHelper.postData(
           { provider_id: providerId, review_rate: Math.trunc(rating), review_content: comment },
           "provider/add-review-to-provider",
-          { token: bearer() },
+          { auth: "bearer" },
         ),
       onResponse: (body) => {
         const envelope = JsonReader.of(body);

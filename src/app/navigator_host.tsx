@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { navigatorKey } from "../../shared/constants";
-import { tr } from "../../shared/i18n/i18n";
+import type { ScreenProps } from "../platform/navigator/navigator_port";
+import { loadedScreen, loadScreen } from "../platform/navigator/screen_registry";
+import type { StackChange, StackEntry, StackNavigator } from "../platform/navigator/stack_navigator";
+import { tr } from "../shared/i18n/i18n";
 import "./navigator.css";
-import type { ScreenProps } from "./navigator_port";
-import { loadedScreen, loadScreen } from "./screen_registry";
-import { type StackChange, type StackEntry, StackNavigator } from "./stack_navigator";
-
-/** The navigator of the running app. */
-export const appNavigator = new StackNavigator();
 
 const SLIDE_MS = 500;
 const OVERLAY_EXIT_MS = 200;
@@ -20,7 +16,8 @@ interface Layer {
 }
 
 export interface NavigatorHostProps {
-  navigator?: StackNavigator;
+  /** The app's navigator, the one provided as `services.navigator`. */
+  navigator: StackNavigator;
   /** The first screen, opened when the stack is empty on mount. */
   initial?: string;
   initialProps?: ScreenProps;
@@ -31,7 +28,7 @@ export interface NavigatorHostProps {
  * and inputs survive) but are hidden and inert; an entry appears only once its chunk has arrived, so the screen
  * below stays put until then.
  */
-export function NavigatorHost({ navigator = appNavigator, initial, initialProps }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, initial, initialProps }: NavigatorHostProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const rerender = useCallback(() => bump(undefined), []);
   // Entries that left but are still drawn: under a replace-all's new screen, or playing their exit.
@@ -41,7 +38,6 @@ export function NavigatorHost({ navigator = appNavigator, initial, initialProps 
 
   // The host binds one navigator for its lifetime; the initial screen is read on mount only.
   useLayoutEffect(() => {
-    navigatorKey.current = navigator;
     const detach = navigator.attach(window.history, window);
     const unsubscribe = navigator.subscribe((change: StackChange) => {
       const wasTop = previousTop.current;
@@ -60,7 +56,6 @@ export function NavigatorHost({ navigator = appNavigator, initial, initialProps 
     return () => {
       unsubscribe();
       detach();
-      if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);
 

@@ -1,7 +1,7 @@
 import { useId } from "react";
-import { asset } from "../../shared/components/asset";
-import { DefaultButton } from "../../shared/components/default_button";
-import { globals, navigatorKey } from "../../shared/constants";
+import { globals, navigator } from "../constants";
+import { asset } from "./asset";
+import { DefaultButton } from "./default_button";
 import "./location_settings_dialog.css";
 
 // The string tables hold no entry for this explanation yet, so the dialog carries both languages itself.
@@ -31,7 +31,7 @@ export function LocationSettingsDialog() {
       <h2 id={titleId}>{text.title}</h2>
       <p>{text.body}</p>
       <p>{text.installed}</p>
-      <DefaultButton text={text.ok} onTap={() => navigatorKey.current?.pop()} />
+      <DefaultButton text={text.ok} onTap={() => navigator().pop()} />
     </section>
   );
 }
