@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { tr } from "../../../shared/i18n/i18n";
 import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 
 const load = "cart/all-cart-items";
 const add = "cart/add-product-to-cart";
@@ -26,72 +24,56 @@ const cartAnswer = (...ids: string[]) => ({
   },
 });
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ token: "tok", deviceToken: "device-1" });
 let cubit: FastCubit;
 
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
-const dialogs = () => nav.current.filter((entry) => entry.kind === "dialog").map((entry) => entry.name);
-const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const dialogs = () => t.navigator.current.filter((entry) => entry.kind === "dialog").map((entry) => entry.name);
+const routes = () => t.server.requests.map((r) => `${r.method} ${r.path}`);
 const lineIds = () => cubit.cartModel?.lines.map((line) => line.id);
 
 /** Points the client at a port where nothing listens: every request fails to connect. */
 const goOffline = () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  nav.push("ProductScreen");
-  provideServices({ navigator: nav });
-  globals.deviceToken = "device-1";
-  globals.token = "tok";
+  t.navigator.replaceAll("FastLayout");
+  t.navigator.push("ProductScreen");
   cubit = new FastCubit();
 });
 
 afterEach(() => {
-  server.reset();
-  provideServices({ navigator: undefined });
-  globals.deviceToken = null;
-  globals.token = null;
   globals.isConnected = null;
 });
 
 describe("getAllCarts", () => {
   it("loads the device's cart with the token and clears the busy line", async () => {
-    server.answer("GET", load, cartAnswer("7", "8"));
+    t.server.answer("GET", load, cartAnswer("7", "8"));
     cubit.changingCartItemId = "7";
     const states = record(cubit);
     await cubit.getAllCarts();
     expect(states).toEqual(["GetCartLoadingState", "GetCartSuccessState"]);
     expect(lineIds()).toEqual(["7", "8"]);
     expect(cubit.changingCartItemId).toBe("");
-    expect(server.last().query).toEqual({ mobile_MAC_address: "device-1" });
-    expect(server.last().headers.authorization).toBe("Bearer tok");
+    expect(t.server.last().query).toEqual({ mobile_MAC_address: "device-1" });
+    expect(t.server.last().headers.authorization).toBe("Bearer tok");
   });
 
   it('a guest without a device identifier asks for the cart of "null" with "Bearer null"', async () => {
     globals.token = null;
     globals.deviceToken = null;
-    server.answer("GET", load, cartAnswer());
+    t.server.answer("GET", load, cartAnswer());
     await cubit.getAllCarts();
-    expect(server.last().query).toEqual({ mobile_MAC_address: "null" });
-    expect(server.last().headers.authorization).toBe("Bearer null");
+    expect(t.server.last().query).toEqual({ mobile_MAC_address: "null" });
+    expect(t.server.last().headers.authorization).toBe("Bearer null");
   });
 
   it.each<[string, unknown]>([
     ['"data" null', { status: true, message: "", data: null }],
     ["a refusal", { status: false, message: "No", data: {} }],
   ])("%s ends in GetCartWrongState and keeps the previous cart and busy line", async (_name, body) => {
-    server.answerOnce("GET", load, cartAnswer("7"));
-    server.answerOnce("GET", load, body);
+    t.server.answerOnce("GET", load, cartAnswer("7"));
+    t.server.answerOnce("GET", load, body);
     await cubit.getAllCarts();
     cubit.changingCartItemId = "7";
     const states = record(cubit);
@@ -103,8 +85,8 @@ describe("getAllCarts", () => {
   });
 
   it('ids sent as JSON numbers fail decoding: "server_error", error state, previous cart kept', async () => {
-    server.answerOnce("GET", load, cartAnswer("7"));
-    server.answerOnce("GET", load, { status: true, data: { cart: [{ id: 9, quantity: 1 }] } });
+    t.server.answerOnce("GET", load, cartAnswer("7"));
+    t.server.answerOnce("GET", load, { status: true, data: { cart: [{ id: 9, quantity: 1 }] } });
     await cubit.getAllCarts();
     const states = record(cubit);
     await cubit.getAllCarts();
@@ -124,8 +106,8 @@ describe("getAllCarts", () => {
 
 describe("addToCart", () => {
   it("sends exactly five fields without extras and type, opens the added dialog, then reloads", async () => {
-    server.answer("POST", add, { status: true, message: "Added", data: {} });
-    server.answer("GET", load, cartAnswer("7"));
+    t.server.answer("POST", add, { status: true, message: "Added", data: {} });
+    t.server.answer("GET", load, cartAnswer("7"));
     await cubit.getAllCarts();
     let cartWhenAdded: unknown = "unseen";
     cubit.subscribe(() => {
@@ -133,7 +115,7 @@ describe("addToCart", () => {
     });
     const states = record(cubit);
     await cubit.addToCart(null, [], "p1", 2, "", null);
-    const sent = server.requests.find((r) => r.path === add);
+    const sent = t.server.requests.find((r) => r.path === add);
     expect(sent?.form).toEqual([
       ["quantity", "2"],
       ["product_id", "p1"],
@@ -155,9 +137,9 @@ describe("addToCart", () => {
   });
 
   it("sends the extras after the type, in the order of the list, and keeps every value as pending", async () => {
-    server.answer("POST", add, { status: false, message: "Closed", data: null });
+    t.server.answer("POST", add, { status: false, message: "Closed", data: null });
     await cubit.addToCart(null, ["e3", "e1", "e2"], "p1", 1, "s1", "t1");
-    expect(server.last().form).toEqual([
+    expect(t.server.last().form).toEqual([
       ["quantity", "1"],
       ["product_id", "p1"],
       ["mobile_MAC_address", "device-1"],
@@ -181,7 +163,7 @@ describe("addToCart", () => {
     ['"is_different_store" false', { status: false, message: "No", data: { is_different_store: false } }, 422],
     ["a missing product", { status: false, message: "Not found", data: null }, 404],
   ])("a refusal with %s ends in AddToCartWrongState without a toast or a dialog", async (_name, body, status) => {
-    server.answer("POST", add, body, { status });
+    t.server.answer("POST", add, body, { status });
     const states = record(cubit);
     await cubit.addToCart(null, [], "p1", 1, "", null);
     expect(states).toEqual(["AddToCartLoadingState", "AddToCartWrongState"]);
@@ -191,35 +173,35 @@ describe("addToCart", () => {
   });
 
   it('"is_different_store" opens the delete-cart dialog; confirming empties the cart and re-sends the same add', async () => {
-    server.answerOnce(
+    t.server.answerOnce(
       "POST",
       add,
       { status: false, message: "Other restaurant", data: { is_different_store: true } },
       { status: 409 },
     );
-    server.answerOnce("POST", add, { status: true, message: "Added", data: {} });
-    server.answer("DELETE", emptyAll, { status: true, message: "Your cart is now empty", data: null });
-    server.answer("GET", load, cartAnswer("9"));
+    t.server.answerOnce("POST", add, { status: true, message: "Added", data: {} });
+    t.server.answer("DELETE", emptyAll, { status: true, message: "Your cart is now empty", data: null });
+    t.server.answer("GET", load, cartAnswer("9"));
 
     const states = record(cubit);
     await cubit.addToCart(null, ["e1", "e2"], "p2", 3, "s2", "t2");
     expect(states).toEqual(["AddToCartLoadingState", "AddToCartWrongState"]);
     expect(dialogs()).toEqual(["DeleteCartDialog"]);
     expect(toasts()).toEqual([]);
-    const refused = server.last().form;
+    const refused = t.server.last().form;
 
     // The dialog closes itself on the success state, as the screen does.
     cubit.subscribe(() => {
-      if (cubit.state === "DeleteAllCartSuccessState") nav.pop();
+      if (cubit.state === "DeleteAllCartSuccessState") t.navigator.pop();
     });
     states.length = 0;
     await cubit.deleteAllCart({ addPendingAgain: true });
 
     expect(routes()).toEqual([`POST ${add}`, `DELETE ${emptyAll}`, `POST ${add}`, `GET ${load}`]);
-    const emptied = server.requests[1];
+    const emptied = t.server.requests[1];
     expect(emptied.json).toEqual({ mobile_MAC_address: "device-1" });
     expect(emptied.headers.authorization).toBe("Bearer tok");
-    expect(server.requests[2].form).toEqual(refused);
+    expect(t.server.requests[2].form).toEqual(refused);
     expect(refused.slice(3)).toEqual([
       ["selected_size", "s2"],
       ["types[0]", "t2"],
@@ -235,7 +217,7 @@ describe("addToCart", () => {
       "GetCartSuccessState",
     ]);
     expect(toasts()).toEqual([["Your cart is now empty", "success"]]);
-    expect(nav.stack()).toEqual(["FastLayout", "ProductScreen", "ItemAddedDialog"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "ProductScreen", "ItemAddedDialog"]);
     expect(lineIds()).toEqual(["9"]);
   });
 
@@ -251,12 +233,12 @@ describe("addToCart", () => {
 
 describe("deleteAllCart", () => {
   it("for sign-out: sends the still-valid token, empties the cart and adds nothing back", async () => {
-    server.answer("POST", add, { status: true, message: "Added", data: {} });
-    server.answer("GET", load, cartAnswer("7"));
-    server.answer("DELETE", emptyAll, { status: true, message: "Emptied", data: null });
+    t.server.answer("POST", add, { status: true, message: "Added", data: {} });
+    t.server.answer("GET", load, cartAnswer("7"));
+    t.server.answer("DELETE", emptyAll, { status: true, message: "Emptied", data: null });
     await cubit.addToCart(null, [], "p1", 1, "", null);
-    nav.replaceAll("FastLayout");
-    server.requests.length = 0;
+    t.navigator.replaceAll("FastLayout");
+    t.server.requests.length = 0;
 
     const states = record(cubit);
     const done = cubit.deleteAllCart();
@@ -264,14 +246,14 @@ describe("deleteAllCart", () => {
     await done;
 
     expect(routes()).toEqual([`DELETE ${emptyAll}`]);
-    expect(server.last().headers.authorization).toBe("Bearer tok");
+    expect(t.server.last().headers.authorization).toBe("Bearer tok");
     expect(states).toEqual(["DeleteAllCartLoadingState", "DeleteAllCartSuccessState"]);
     expect(cubit.cartModel).toBeNull();
     expect(dialogs()).toEqual([]);
   });
 
   it("a refusal emits DeleteAllCartWrongState; a transport failure shows server_error", async () => {
-    server.answer("DELETE", emptyAll, { status: false, message: "No", data: null }, { status: 401 });
+    t.server.answer("DELETE", emptyAll, { status: false, message: "No", data: null }, { status: 401 });
     const states = record(cubit);
     await cubit.deleteAllCart({ addPendingAgain: true });
     goOffline();
@@ -289,16 +271,16 @@ describe("deleteAllCart", () => {
 
 describe("updateCart and deleteCart", () => {
   it("updateCart puts the line id and the integer quantity, marks the line busy until the reload", async () => {
-    server.answer("GET", load, cartAnswer("7"));
+    t.server.answer("GET", load, cartAnswer("7"));
     let busyDuringRequest = "";
-    server.answer("PUT", update, () => {
+    t.server.answer("PUT", update, () => {
       busyDuringRequest = cubit.changingCartItemId;
       return { status: true, message: "Quantity updated", data: {} };
     });
     const states = record(cubit);
     await cubit.updateCart("7", 3);
-    expect(server.requests[0].text).toBe('{"cart_item_id":"7","quantity":3}');
-    expect(server.requests[0].headers.authorization).toBe("Bearer tok");
+    expect(t.server.requests[0].text).toBe('{"cart_item_id":"7","quantity":3}');
+    expect(t.server.requests[0].headers.authorization).toBe("Bearer tok");
     expect(busyDuringRequest).toBe("7");
     expect(states).toEqual(["AddToCartLoadingState", "GetCartLoadingState", "GetCartSuccessState"]);
     expect(toasts()).toEqual([["Quantity updated", "success"]]);
@@ -306,11 +288,11 @@ describe("updateCart and deleteCart", () => {
   });
 
   it("deleteCart deletes the line with the device identifier and reloads", async () => {
-    server.answer("DELETE", "cart/delete-cart/7", { status: true, message: "Removed", data: {} });
-    server.answer("GET", load, cartAnswer());
+    t.server.answer("DELETE", "cart/delete-cart/7", { status: true, message: "Removed", data: {} });
+    t.server.answer("GET", load, cartAnswer());
     const states = record(cubit);
     await cubit.deleteCart("7");
-    expect(server.requests[0].json).toEqual({ mobile_MAC_address: "device-1" });
+    expect(t.server.requests[0].json).toEqual({ mobile_MAC_address: "device-1" });
     expect(states).toEqual(["AddToCartLoadingState", "GetCartLoadingState", "GetCartSuccessState"]);
     expect(toasts()).toEqual([["Removed", "success"]]);
     expect(cubit.cartModel?.lines).toEqual([]);
@@ -320,7 +302,7 @@ describe("updateCart and deleteCart", () => {
     ["updateCart", (c) => c.updateCart("7", 2), "PUT", update],
     ["deleteCart", (c) => c.deleteCart("7"), "DELETE", "cart/delete-cart/7"],
   ])('a refusal of %s warns "wrong" and frees the line', async (_name, run, method, path) => {
-    server.answer(method, path, { status: false, message: "Not found", data: null }, { status: 404 });
+    t.server.answer(method, path, { status: false, message: "Not found", data: null }, { status: 404 });
     const states = record(cubit);
     await run(cubit);
     expect(states).toEqual(["AddToCartLoadingState", "AddToCartWrongState"]);
@@ -344,7 +326,7 @@ describe("updateCart and deleteCart", () => {
 
 describe("init and checkInterNet", () => {
   it("init loads the cart only for a signed-in user", async () => {
-    server.answer("GET", load, cartAnswer("7"));
+    t.server.answer("GET", load, cartAnswer("7"));
     globals.token = null;
     await cubit.init();
     expect(routes()).toEqual([]);

@@ -1,58 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { OrderData } from "../../../models/order_model";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { FakePaymentWebView } from "../../../platform/payment_web_view/fake_payment_web_view";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals } from "../../../shared/constants";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
-import { provideServices } from "../../../shared/services";
+import { tr } from "../../../shared/i18n/i18n";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { checkoutDoneDelayMs } from "./order_operations";
 import { cleanUpPaymentPage, extractTapId, isAllowedAddress, PaymentPageController } from "./payment_page";
 
 const complete = "orders/complete-online-order/41";
 const returnAddress = "http://127.0.0.1:5173/api/payment/return";
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ token: "tok" });
 let cubit: FastCubit;
 let page: PaymentPageController;
 let webView: FakePaymentWebView;
 const order = OrderData.fromJson({ id: "41", item_number: null });
 
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
-const completions = () => server.requests.filter((r) => r.path === complete);
-
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const completions = () => t.server.requests.filter((r) => r.path === complete);
 
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  nav.push("CheckoutScreen");
+  t.navigator.replaceAll("FastLayout");
+  t.navigator.push("CheckoutScreen");
   const props = { url: "http://127.0.0.1:5173/api/payment/page/chg_1", orderId: "41", order };
-  nav.push("WebViewCustomScreen", props);
-  provideServices({ navigator: nav });
-  globals.token = "tok";
+  t.navigator.push("WebViewCustomScreen", props);
   cubit = new FastCubit();
   page = new PaymentPageController(cubit, props);
   webView = new FakePaymentWebView();
   webView.attach(null, page.webViewOptions());
-});
-
-afterEach(() => {
-  server.reset();
-  provideServices({ navigator: undefined });
-  globals.token = null;
 });
 
 describe("the charge reference of an address", () => {
@@ -94,7 +72,7 @@ describe("the payment page", () => {
   });
 
   it('two "tap_id" redirects send one completion; an address without it changes nothing', async () => {
-    server.answer("POST", complete, {
+    t.server.answer("POST", complete, {
       status: true,
       message: "Your payment has been received",
       data: { complete_order_status: "completed" },
@@ -110,7 +88,7 @@ describe("the payment page", () => {
   });
 
   it('"completed": the please-wait indicator closes, and 300 ms after the success the confirmation opens', async () => {
-    server.answer("POST", complete, {
+    t.server.answer("POST", complete, {
       status: true,
       message: "Your payment has been received",
       data: { complete_order_status: "completed" },
@@ -119,14 +97,14 @@ describe("the payment page", () => {
     const seen: string[][] = [];
     let successAt = 0;
     cubit.subscribe(() => {
-      seen.push([cubit.state, ...nav.stack().slice(3)]);
+      seen.push([cubit.state, ...t.navigator.stack().slice(3)]);
       if (cubit.state === "CheckOrderStatusSuccessState") successAt = Date.now();
     });
     await page.onUrl(`${returnAddress}?tap_id=chg_1`);
     expect(Date.now() - successAt).toBeGreaterThanOrEqual(checkoutDoneDelayMs - 5);
     // The indicator opens with the loading state and is gone when the success is emitted.
     expect(seen).toEqual([["CheckOrderStatusLoadingState", "ProgressDialog"], ["CheckOrderStatusSuccessState"]]);
-    expect(nav.current.at(-1)).toMatchObject({
+    expect(t.navigator.current.at(-1)).toMatchObject({
       kind: "dialog",
       name: "CheckoutDone",
       dismissible: false,
@@ -164,13 +142,13 @@ describe("the payment page", () => {
       [["server_error", "error"]],
     ],
   ])("%s leaves the payment page open without the confirmation", async (_name, body, status, states, shown) => {
-    server.answer("POST", complete, body, { status });
+    t.server.answer("POST", complete, body, { status });
     const unbind = page.bindProgress();
     const emitted = record(cubit);
     await page.onUrl(`${returnAddress}?tap_id=chg_1`);
     expect(emitted).toEqual(states);
     expect(toasts()).toEqual(shown.map(([text, color]) => [text === "server_error" ? tr(text) : text, color]));
-    expect(nav.stack()).toEqual(["FastLayout", "CheckoutScreen", "WebViewCustomScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "CheckoutScreen", "WebViewCustomScreen"]);
     await page.onUrl(`${returnAddress}?tap_id=chg_1`);
     expect(completions()).toHaveLength(1);
     unbind();
@@ -180,8 +158,8 @@ describe("the payment page", () => {
     cubit.changeIndex(1);
     page.goHome();
     expect(cubit.currentIndex).toBe(0);
-    expect(nav.stack()).toEqual(["FastLayout"]);
-    expect(server.requests).toEqual([]);
+    expect(t.navigator.stack()).toEqual(["FastLayout"]);
+    expect(t.server.requests).toEqual([]);
   });
 
   it("the clean-up removes the first header, hot-sale bar and dark footer, and tolerates their absence", () => {

@@ -1,19 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ContactUsData } from "../../../models/contact_us_model";
 import { SettingsModel } from "../../../models/settings_model";
 import { FakeImagePicker } from "../../../platform/image_picker/fake_image_picker";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { FakeUrlOpener } from "../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../platform/url_opener/web_url_opener";
 import { openUrl } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
-import { globals } from "../../../shared/constants";
-import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../controller/menu_cubit";
 import {
   type ComplaintFields,
@@ -25,7 +21,7 @@ import {
   socialButtons,
 } from "./contact_rules";
 
-let server: ScriptedServer;
+const t = controllerTest({ token: "t1", navigator: false });
 let menu: MenuCubit;
 
 const filled: ComplaintFields = {
@@ -41,33 +37,23 @@ const complaintsPage = (items: unknown[]) => ({
   data: { currentPage: 1, pages: 1, count: items.length, data: items },
 });
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  globals.token = "t1";
   provideServices({ imagePicker: new FakeImagePicker() });
   menu = new MenuCubit();
 });
 afterEach(() => {
-  server.reset();
-  globals.token = null;
   provideServices({ urlOpener: webUrlOpener });
 });
 
 describe("sending a complaint", () => {
   it("posts only the message and the subject, with an empty e-mail, then reloads the list", async () => {
-    server.answer("POST", "contact-us/create-contact-us", { status: true, message: "Sent", data: null });
-    server.answer("GET", "contact-us", complaintsPage([{ id: "1", item_number: 7, status: 1 }]));
+    t.server.answer("POST", "contact-us/create-contact-us", { status: true, message: "Sent", data: null });
+    t.server.answer("GET", "contact-us", complaintsPage([{ id: "1", item_number: 7, status: 1 }]));
     const states = record(menu);
     expect(sendComplaint({ ...filled, name: "Someone else", phone: "99999999" }, menu)).toEqual([]);
     await expect.poll(() => menu.contactUsModel).not.toBeNull();
-    const sent = server.requests[0];
+    const sent = t.server.requests[0];
     expect(sent).toMatchObject({ method: "POST", path: "contact-us/create-contact-us" });
     expect(sent.headers.authorization).toBe("Bearer t1");
     expect(Object.entries(sent.json as object)).toEqual([
@@ -75,7 +61,7 @@ describe("sending a complaint", () => {
       ["subject", "Cold food"],
     ]);
     expect(states.slice(0, 3)).toEqual(["ContactUsLoadingState", "GetContactUsLoadingState", "ContactUsSuccessState"]);
-    expect(server.last()).toMatchObject({ path: "contact-us", query: { page: "1" } });
+    expect(t.server.last()).toMatchObject({ path: "contact-us", query: { page: "1" } });
   });
 
   it.each<[string, Partial<ComplaintFields>, string[]]>([
@@ -97,14 +83,14 @@ describe("sending a complaint", () => {
     };
     expect(sendComplaint({ ...filled, ...change }, menu)).toEqual(keys.map((key) => english[key]));
     await new Promise((done) => setTimeout(done, 20));
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
     expect(menu.state).toBe("MenuInitState");
   });
 });
 
 describe("the complaint list", () => {
   it("reads status 1 as not solved and any other status as solved", async () => {
-    server.answer(
+    t.server.answer(
       "GET",
       "contact-us",
       complaintsPage([
@@ -128,7 +114,7 @@ describe("the complaint list", () => {
     ["complaints", complaintsPage([{ id: "a" }]), "list"],
   ])("%s shows %s", async (_case, body, expected) => {
     if (body) {
-      server.answer("GET", "contact-us", body);
+      t.server.answer("GET", "contact-us", body);
       await menu.getAllContactUs();
     }
     expect(complaintsView(menu.contactUsModel)).toBe(expected);
