@@ -22,6 +22,8 @@ export interface ControllerTestOptions {
 export interface ControllerTest {
   /** The file's scripted server; its answers and records are cleared after each test. */
   readonly server: ScriptedServer;
+  /** This test's in-memory preferences' store. */
+  readonly storage: MemoryStorage;
   /** This test's navigator; throws when the navigator option is false. */
   readonly navigator: StackNavigator;
 }
@@ -36,6 +38,7 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
   const { lang = "en", token = null, deviceToken = null, navigator: withNavigator = true } = options;
   let server: ScriptedServer | undefined;
   let navigator: StackNavigator | undefined;
+  let storage: MemoryStorage | undefined;
 
   beforeAll(async () => {
     if (lang !== null) await initI18n(lang);
@@ -45,11 +48,8 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
 
   beforeEach(() => {
     const { baseUrl } = handles.server;
-    provideServices({
-      dio: dioClient({ baseUrl }),
-      dio1: dio1Client({ baseUrl }),
-      storage: new MemoryStorage(),
-    });
+    storage = new MemoryStorage();
+    provideServices({ dio: dioClient({ baseUrl }), dio1: dio1Client({ baseUrl }), storage });
     if (withNavigator) {
       navigator = new StackNavigator();
       provideServices({ navigator });
@@ -69,6 +69,10 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
     get server() {
       if (server === undefined) throw new Error("The scripted server starts in beforeAll");
       return server;
+    },
+    get storage() {
+      if (storage === undefined) throw new Error("The store is provided in beforeEach");
+      return storage;
     },
     get navigator() {
       if (navigator === undefined) throw new Error("The navigator is provided in beforeEach, unless turned off");

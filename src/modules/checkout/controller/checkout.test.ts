@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { GiftModel, giftSections } from "../../../models/gift_model";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { tr } from "../../../shared/i18n/i18n";
 import { JsonNumber } from "../../../shared/json";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
-import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
 import { CheckoutChoices, orderTimeText, payNow, selectServiceType } from "./checkout_choices";
 import { acceptChosenGift, giftRefusalText, tapGift } from "./gift_rules";
@@ -81,16 +76,14 @@ const created = (paymentData: unknown = null, placed: Record<string, unknown> = 
   data: { order: placed, payment_data: paymentData },
 });
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ token: "tok", deviceToken: "device-1" });
 let cubit: FastCubit;
-let storage: MemoryStorage;
 let choices: CheckoutChoices;
 
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
-const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
-const orderForm = () => server.requests.find((r) => r.path === createOrder)?.form ?? [];
-const top = () => nav.current.at(-1);
+const routes = () => t.server.requests.map((r) => `${r.method} ${r.path}`);
+const orderForm = () => t.server.requests.find((r) => r.path === createOrder)?.form ?? [];
+const top = () => t.navigator.current.at(-1);
 const gift = (kind: "products" | "wallet" | "coupons", index = 0) =>
   giftSections(cubit.cartModel?.data?.gifts).find((section) => section.title === kind)?.gifts[index] as GiftModel;
 
@@ -107,27 +100,15 @@ const productFields = [
   ["products[1][types][0]", ""],
 ];
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
-  storage = new MemoryStorage();
-  provideServices({ storage });
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  nav.push("CheckoutScreen");
-  provideServices({ navigator: nav });
-  Object.assign(globals, { token: "tok", deviceToken: "device-1" });
+  t.navigator.replaceAll("FastLayout");
+  t.navigator.push("CheckoutScreen");
   cubit = new FastCubit();
   controllers.register(FastCubit, () => cubit);
-  server.answer("GET", loadCart, cartAnswer());
+  t.server.answer("GET", loadCart, cartAnswer());
   await cubit.getAllCarts();
-  server.reset();
-  server.answer("GET", loadCart, cartAnswer());
+  t.server.reset();
+  t.server.answer("GET", loadCart, cartAnswer());
   void CacheHelper.saveData("lat", "29.3759");
   void CacheHelper.saveData("long", "47.9774");
   choices = new CheckoutChoices(new Date(2025, 2, 7, 9, 5, 0));
@@ -135,15 +116,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  server.reset();
   controllers.reset();
-  provideServices({ navigator: undefined });
-  Object.assign(globals, { token: null, deviceToken: null });
 });
 
 describe("pay_now and the order form", () => {
   it("a cash delivery with nothing optional sends the form in the backend's order, then confirms", async () => {
-    server.answer("POST", createOrder, created());
+    t.server.answer("POST", createOrder, created());
     choices.paymentMethod = "cash";
     const states = record(cubit);
     await payNow(cubit, choices);
@@ -156,27 +134,27 @@ describe("pay_now and the order form", () => {
       ["user_latitude", "29.3759"],
       ...productFields,
     ]);
-    expect(server.requests[0].headers.authorization).toBe("Bearer tok");
+    expect(t.server.requests[0].headers.authorization).toBe("Bearer tok");
     expect(states.slice(0, 3)).toEqual(["CreateOrderLoadingState", "CreateOrderSuccessState", "GetCartLoadingState"]);
     expect(routes()).toEqual([`POST ${createOrder}`, `GET ${loadCart}`]);
     expect(toasts()).toEqual([["Your order has been placed", "success"]]);
     expect(cubit.createOrderModel?.data?.order?.id).toBe("41");
     expect(top()).toMatchObject({ kind: "dialog", name: "CheckoutDone", dismissible: false });
     expect(top()?.props.order).toBe(cubit.createOrderModel?.data?.order);
-    expect(nav.stack()).toEqual(["FastLayout", "CheckoutScreen", "CheckoutDone"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "CheckoutScreen", "CheckoutDone"]);
   });
 
   it("success clears the coupon and reloads the profile of an existing account controller", async () => {
     const menu = new MenuCubit();
     controllers.register(MenuCubit, () => menu);
     MenuCubit.get();
-    server.answer("GET", "user/single-user", { status: true, data: { id: "u1", wallet: 3.5 } });
-    server.answer("POST", applyCoupon, {
+    t.server.answer("GET", "user/single-user", { status: true, data: { id: "u1", wallet: 3.5 } });
+    t.server.answer("POST", applyCoupon, {
       status: true,
       message: "Applied",
       data: { is_applied: true, discount_value: 1, discount_type: 2 },
     });
-    server.answer("POST", createOrder, created());
+    t.server.answer("POST", createOrder, created());
     await cubit.coupon("SAVE1");
     choices.couponText.text = "SAVE1";
     choices.paymentMethod = "cash";
@@ -192,7 +170,7 @@ describe("pay_now and the order form", () => {
   });
 
   it("a chosen wallet gift adds its kind and id after the latitude", async () => {
-    server.answer("POST", createOrder, created());
+    t.server.answer("POST", createOrder, created());
     tapGift(cubit, gift("wallet"));
     expect(acceptChosenGift(cubit)).toBe(true);
     choices.paymentMethod = "cash";
@@ -207,7 +185,7 @@ describe("pay_now and the order form", () => {
   });
 
   it("a coupon gift writes its code into the coupon text and goes out as the coupon and the gift", async () => {
-    server.answer("POST", createOrder, created());
+    t.server.answer("POST", createOrder, created());
     tapGift(cubit, gift("coupons"));
     acceptChosenGift(cubit);
     expect(cubit.couponModel?.data).toMatchObject({ isApplied: true, discountValue: 1, discountType: 2 });
@@ -219,8 +197,8 @@ describe("pay_now and the order form", () => {
   });
 
   it("pick-up without stored coordinates sends the note and no coordinate fields", async () => {
-    server.answer("POST", createOrder, created());
-    storage.entries.clear();
+    t.server.answer("POST", createOrder, created());
+    t.storage.entries.clear();
     selectServiceType(cubit, choices, 2);
     choices.note.text = "No onions";
     choices.paymentMethod = "cash";
@@ -239,7 +217,7 @@ describe("pay_now and the order form", () => {
     ["no stored latitude", null],
     ["an empty stored latitude", ""],
   ])('a delivery with %s shows "pleaseSelectAddressFirst" and sends nothing', async (_name, lat) => {
-    if (lat === null) storage.entries.delete("lat");
+    if (lat === null) t.storage.entries.delete("lat");
     else void CacheHelper.saveData("lat", lat);
     const states = record(cubit);
     await payNow(cubit, choices);
@@ -252,7 +230,7 @@ describe("pay_now and the order form", () => {
     ["a balance of 20 covers 12.5: the order goes as cash", 20, "cash", "1"],
     ["a balance of 5 does not: the chosen method stays", 5, "online", "1"],
   ])("%s", async (_name, balance, method, useWallet) => {
-    server.answer("POST", createOrder, created({ status: true, data: "http://127.0.0.1/pay" }));
+    t.server.answer("POST", createOrder, created({ status: true, data: "http://127.0.0.1/pay" }));
     cubit.changeWallet(true);
     await payNow(cubit, choices, JsonNumber.int(balance));
     const fields = Object.fromEntries(orderForm());
@@ -260,8 +238,8 @@ describe("pay_now and the order form", () => {
   });
 
   it("a coupon code typed but no longer applied (the wallet took over) is not sent", async () => {
-    server.answer("POST", createOrder, created());
-    server.answer("POST", applyCoupon, {
+    t.server.answer("POST", createOrder, created());
+    t.server.answer("POST", applyCoupon, {
       status: true,
       message: "Applied",
       data: { is_applied: true, discount_value: 10, discount_type: 1 },
@@ -276,7 +254,7 @@ describe("pay_now and the order form", () => {
   });
 
   it('"status" false warns with the server\'s message and leaves the checkout as it was', async () => {
-    server.answer("POST", createOrder, {
+    t.server.answer("POST", createOrder, {
       status: false,
       message: "Your order is below the restaurant's minimum",
       data: null,
@@ -285,12 +263,12 @@ describe("pay_now and the order form", () => {
     await payNow(cubit, choices);
     expect(states).toEqual(["CreateOrderLoadingState", "CreateOrderWrongState"]);
     expect(toasts()).toEqual([["Your order is below the restaurant's minimum", "warning"]]);
-    expect(nav.stack()).toEqual(["FastLayout", "CheckoutScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "CheckoutScreen"]);
     expect(cubit.createOrderModel).toBeNull();
   });
 
   it("an online order opens the payment screen with its address, id and order", async () => {
-    server.answer("POST", createOrder, created({ status: true, data: "http://127.0.0.1/api/payment/page/chg_1" }));
+    t.server.answer("POST", createOrder, created({ status: true, data: "http://127.0.0.1/api/payment/page/chg_1" }));
     await payNow(cubit, choices);
     expect(top()).toMatchObject({ kind: "screen", name: "WebViewCustomScreen" });
     expect(top()?.props).toMatchObject({ url: "http://127.0.0.1/api/payment/page/chg_1", orderId: "41" });
@@ -302,12 +280,12 @@ describe("pay_now and the order form", () => {
     ["no payment data", created(null)],
     ["an order id sent as a number", created({ status: true, data: "http://pay" }, { id: 41 })],
   ])('an online success with %s ends in "server_error", without the success', async (_name, body) => {
-    server.answer("POST", createOrder, body);
+    t.server.answer("POST", createOrder, body);
     const states = record(cubit);
     await payNow(cubit, choices);
     expect(states).toEqual(["CreateOrderLoadingState", "CreateOrderErrorState"]);
     expect(toasts()).toEqual([[tr("server_error"), "error"]]);
-    expect(nav.stack()).toEqual(["FastLayout", "CheckoutScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "CheckoutScreen"]);
   });
 
   it.each<[Date, string]>([
@@ -321,7 +299,7 @@ describe("pay_now and the order form", () => {
 
 describe("coupon and wallet", () => {
   it("applying a coupon turns the wallet off; the wallet back on removes it, the typed code stays", async () => {
-    server.answer("POST", applyCoupon, {
+    t.server.answer("POST", applyCoupon, {
       status: true,
       message: "Coupon applied",
       data: { is_applied: true, discount_value: 10, discount_type: 1 },
@@ -331,8 +309,8 @@ describe("coupon and wallet", () => {
     const states = record(cubit);
     await cubit.coupon("VORDA10");
     expect(states).toEqual(["CouponLoadingState", "EmitState", "CouponSuccessState"]);
-    expect(server.last().json).toEqual({ code: "VORDA10" });
-    expect(server.last().headers.authorization).toBe("Bearer tok");
+    expect(t.server.last().json).toEqual({ code: "VORDA10" });
+    expect(t.server.last().headers.authorization).toBe("Bearer tok");
     expect(toasts()).toEqual([["Coupon applied", "success"]]);
     expect(cubit.useWallet).toBe(false);
     expect(cubit.couponModel?.data).toMatchObject({ isApplied: true, discountValue: 10, discountType: 1 });
@@ -349,7 +327,7 @@ describe("coupon and wallet", () => {
     ],
     ["an answer without data shows nothing", { status: false, message: "Unknown coupon", data: null }, []],
   ])("%s and ends in CouponWrongState", async (_name, body, shown) => {
-    server.answer("POST", applyCoupon, body, { status: 404 });
+    t.server.answer("POST", applyCoupon, body, { status: 404 });
     cubit.changeWallet(true);
     const states = record(cubit);
     await cubit.coupon("NOPE");
@@ -360,7 +338,7 @@ describe("coupon and wallet", () => {
   });
 
   it('an applied coupon whose value is a real fails to decode: "server_error", nothing applied', async () => {
-    server.answer("POST", applyCoupon, {
+    t.server.answer("POST", applyCoupon, {
       status: true,
       message: "Applied",
       data: { is_applied: true, discount_value: 1.5 },

@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { globals } from "../../../shared/constants";
 import type { Status } from "../../../shared/cubit/store";
-import { initI18n } from "../../../shared/i18n/i18n";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
-import { provideServices } from "../../../shared/services";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { controllerTest } from "../../../test_support/controller_test";
 import type { CheckoutStore } from "./checkout_store";
 import type { OrderRequest } from "./order_operations";
 
@@ -29,7 +23,7 @@ type Concern = [
   read: (s: CheckoutStore) => Status,
 ];
 
-let server: ScriptedServer;
+const t = controllerTest({ token: "tok", deviceToken: "device-1" });
 let fast: FastCubit;
 
 const concerns: Concern[] = [
@@ -63,26 +57,9 @@ const answers: Record<string, Record<"ready" | "refused" | "failed", unknown>> =
   },
 };
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({
-    dio: dioClient({ baseUrl: server.baseUrl }),
-    storage: new MemoryStorage(),
-    navigator: new StackNavigator(),
-  });
-  Object.assign(globals, { token: "tok", deviceToken: "device-1" });
-  server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { cart: [] } });
+  t.server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { cart: [] } });
   fast = new FastCubit();
-});
-afterEach(() => {
-  server.reset();
-  provideServices({ navigator: undefined });
-  Object.assign(globals, { token: null, deviceToken: null });
 });
 
 describe("each checkout request keeps a status of its own", () => {
@@ -91,7 +68,7 @@ describe("each checkout request keeps a status of its own", () => {
   );
 
   it.each(rows)("$name answered for $outcome", async ({ name, method, path, act, read, outcome }) => {
-    server.answer(method, path, answers[name][outcome]);
+    t.server.answer(method, path, answers[name][outcome]);
     expect(read(fast.checkout)).toBe("idle");
     const running = act();
     expect(read(fast.checkout)).toBe("loading");

@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { ProviderData } from "../../../models/provider_data";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
-import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
-import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
-import { dio1Client } from "../../../shared/network/remote/dio_helper1";
-import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import type { AnswerOptions } from "../../../test_support/scripted_server";
 import { FavoriteProvidersCubit } from "./controller/favorite_providers_cubit";
 import { favoriteCardText, favoritesView, openFavorite, toggleFavorite } from "./favorites_actions";
 
@@ -32,33 +25,17 @@ const page = (items: unknown[]) => ({
 });
 const provider = (fields: Record<string, unknown>) => ProviderData.fromJson(parseJson(JSON.stringify(fields)));
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ token: "tok-1" });
 let fast: FastCubit;
 let cubit: FavoriteProvidersCubit;
 
 const ids = () => cubit.favoriteProviders.map((favourite) => favourite.id);
 const view = () => favoritesView(cubit.state, cubit.favoriteProviders);
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({
-    dio: dioClient({ baseUrl: server.baseUrl }),
-    dio1: dio1Client({ baseUrl: server.baseUrl }),
-    storage: new MemoryStorage(),
-  });
-  void CacheHelper.saveData("token", "tok-1");
-  globals.token = "tok-1";
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  void nav.push("FavoritesScreen");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
+  void t.navigator.push("FavoritesScreen");
   controllers.reset();
   fast = new FastCubit();
   cubit = new FavoriteProvidersCubit();
@@ -66,35 +43,32 @@ beforeEach(() => {
   controllers.register(FavoriteProvidersCubit, () => cubit);
 });
 afterEach(() => {
-  server.reset();
-  provideServices({ navigator: undefined });
   controllers.reset();
-  globals.token = null;
 });
 
 describe("loading the favourites", () => {
   it("asks for the list with the stored token and shows the cards", async () => {
-    server.answer("GET", listPath, page([restaurant("1"), restaurant("2")]));
+    t.server.answer("GET", listPath, page([restaurant("1"), restaurant("2")]));
     const states = record(cubit);
     expect(view()).toBe("loading");
     await cubit.getFavoriteProviders();
-    expect(server.last()).toMatchObject({ method: "GET", path: listPath, query: {} });
-    expect(server.last().headers.authorization).toBe("Bearer tok-1");
+    expect(t.server.last()).toMatchObject({ method: "GET", path: listPath, query: {} });
+    expect(t.server.last().headers.authorization).toBe("Bearer tok-1");
     expect(states).toEqual(["FavoriteProvidersLoadState", "FavoriteProvidersSuccessState"]);
     expect(ids()).toEqual(["1", "2"]);
     expect(view()).toBe("list");
   });
 
   it("shows noDataFounded for an empty answer, not the placeholder", async () => {
-    server.answer("GET", listPath, page([]));
+    t.server.answer("GET", listPath, page([]));
     await cubit.getFavoriteProviders();
     expect(view()).toBe("empty");
   });
 
   it("keeps the old cards on screen while a reload runs", async () => {
-    server.answer("GET", listPath, page([restaurant("1")]));
+    t.server.answer("GET", listPath, page([restaurant("1")]));
     await cubit.getFavoriteProviders();
-    server.answer("GET", listPath, page([restaurant("1")]), { delayMs: 100 });
+    t.server.answer("GET", listPath, page([restaurant("1")]), { delayMs: 100 });
     const reload = cubit.getFavoriteProviders();
     expect([cubit.state, view()]).toEqual(["FavoriteProvidersLoadState", "list"]);
     await reload;
@@ -106,9 +80,9 @@ describe("loading the favourites", () => {
     ["a server error", "<html>", { raw: true, status: 502, contentType: "text/html" }],
     ["an answer without status", { data: { data: [] } }, {}],
   ])("%s shows noDataFounded even over a stored list, which stays", async (_case, body, options) => {
-    server.answer("GET", listPath, page([restaurant("1")]));
+    t.server.answer("GET", listPath, page([restaurant("1")]));
     await cubit.getFavoriteProviders();
-    server.answer("GET", listPath, body, options);
+    t.server.answer("GET", listPath, body, options);
     await cubit.getFavoriteProviders();
     expect(cubit.state).toBe("FavoriteProvidersErrorState");
     expect(ids()).toEqual(["1"]);
@@ -117,8 +91,8 @@ describe("loading the favourites", () => {
   });
 
   it("an answer overtaken by a newer load is dropped", async () => {
-    server.answerOnce("GET", listPath, page([restaurant("1"), restaurant("2")]), { delayMs: 150 });
-    server.answerOnce("GET", listPath, page([restaurant("2")]));
+    t.server.answerOnce("GET", listPath, page([restaurant("1"), restaurant("2")]), { delayMs: 150 });
+    t.server.answerOnce("GET", listPath, page([restaurant("2")]));
     await Promise.all([cubit.getFavoriteProviders(), cubit.getFavoriteProviders()]);
     expect(ids()).toEqual(["2"]);
   });
@@ -126,22 +100,22 @@ describe("loading the favourites", () => {
 
 describe("the heart", () => {
   it("reloads only after the toggle has been answered, and removing the last favourite ends empty", async () => {
-    server.answerOnce("GET", listPath, page([restaurant("9")]));
+    t.server.answerOnce("GET", listPath, page([restaurant("9")]));
     await cubit.getFavoriteProviders();
     const log: string[] = [];
     fast.subscribe(() => log.push(`fast ${fast.state}`));
     cubit.subscribe(() => log.push(`favourites ${cubit.state}`));
-    server.answer("POST", togglePath, { status: true, message: "Removed", data: null }, { delayMs: 100 });
-    server.answer("GET", listPath, page([]));
+    t.server.answer("POST", togglePath, { status: true, message: "Removed", data: null }, { delayMs: 100 });
+    t.server.answer("GET", listPath, page([]));
 
     await toggleFavorite(cubit.favoriteProviders[0]);
 
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(t.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET ${listPath}`,
       `POST ${togglePath}`,
       `GET ${listPath}`,
     ]);
-    expect(server.requests[1].json).toEqual({ favorited_provider: "9" });
+    expect(t.server.requests[1].json).toEqual({ favorited_provider: "9" });
     expect(log).toEqual([
       "fast AddOrRemoveProductFavoriteLoadingState",
       "fast AddOrRemoveProductFavoriteSuccessState",
@@ -153,8 +127,8 @@ describe("the heart", () => {
   });
 
   it("reloads after a refused toggle too", async () => {
-    server.answer("POST", togglePath, { status: false, message: "No", data: null }, { status: 404 });
-    server.answer("GET", listPath, page([restaurant("9")]));
+    t.server.answer("POST", togglePath, { status: false, message: "No", data: null }, { status: 404 });
+    t.server.answer("GET", listPath, page([restaurant("9")]));
     await toggleFavorite(provider(restaurant("9")));
     expect(messages.history.map((m) => m.text)).toEqual(["Something went wrong"]);
     expect(ids()).toEqual(["9"]);
@@ -163,22 +137,22 @@ describe("the heart", () => {
 
 describe("opening a favourite", () => {
   it("prepares the main controller, loads the first category and pushes the restaurant over the list", async () => {
-    server.answer("POST", "product/all-provider-products-with-pagination/4", { status: true, data: null });
+    t.server.answer("POST", "product/all-provider-products-with-pagination/4", { status: true, data: null });
     expect(openFavorite(provider(restaurant("4", { child_categories_modified: [{ id: "41" }, { id: "42" }] })))).toBe(
       true,
     );
     expect([fast.productsProviderId, fast.categoryId, fast.branchesProviderId]).toEqual(["4", "41", "4"]);
-    expect(nav.stack()).toEqual(["FastLayout", "FavoritesScreen", "RestaurantScreen"]);
-    expect(nav.current.at(-1)?.props).toEqual({ id: "4" });
-    await expect.poll(() => server.requests.length).toBe(1);
-    expect(server.last()).toMatchObject({ path: "product/all-provider-products-with-pagination/4" });
+    expect(t.navigator.stack()).toEqual(["FastLayout", "FavoritesScreen", "RestaurantScreen"]);
+    expect(t.navigator.current.at(-1)?.props).toEqual({ id: "4" });
+    await expect.poll(() => t.server.requests.length).toBe(1);
+    expect(t.server.last()).toMatchObject({ path: "product/all-provider-products-with-pagination/4" });
   });
 
   it("opens a restaurant with an empty menu list without loading products", () => {
     expect(openFavorite(provider(restaurant("4", { child_categories_modified: [] })))).toBe(true);
     expect(fast.categoryId).toBe("");
-    expect(nav.stack().at(-1)).toBe("RestaurantScreen");
-    expect(server.requests).toEqual([]);
+    expect(t.navigator.stack().at(-1)).toBe("RestaurantScreen");
+    expect(t.server.requests).toEqual([]);
   });
 
   it("does nothing for a favourite without a menu list", () => {
@@ -186,8 +160,8 @@ describe("opening a favourite", () => {
     fast.categoryId = "kept";
     expect(openFavorite(provider({ id: "4", name: "r4" }))).toBe(false);
     expect([fast.productsProviderId, fast.categoryId]).toEqual(["kept", "kept"]);
-    expect(nav.stack()).toEqual(["FastLayout", "FavoritesScreen"]);
-    expect(server.requests).toEqual([]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "FavoritesScreen"]);
+    expect(t.server.requests).toEqual([]);
   });
 });
 

@@ -1,58 +1,42 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import type { FastStates } from "../../../layout/controller/fast_states";
 import { LatLng } from "../../../models/lat_lng";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
+import { tr } from "../../../shared/i18n/i18n";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { HomeCategoryCubit } from "../../home/controller/home_category_cubit";
 import { anyProductsArrived, menuCategories, notifyReturnDelayMs, sectionProducts } from "./restaurant_operations";
 
 const productsPath = (provider: string) => `product/all-provider-products-with-pagination/${provider}`;
 const branchesPath = (provider: string) => `provider/all-provider-branches/${provider}`;
 
-let server: ScriptedServer;
+const t = controllerTest();
 let fast: FastCubit;
 let home: HomeCategoryCubit;
-let nav: StackNavigator;
-
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  globals.token = null;
   controllers.reset();
   provideServices({ location: new FakeLocation(), geocoder: new FakeGeocoder() });
   home = new HomeCategoryCubit();
   controllers.register(HomeCategoryCubit, () => home);
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  void nav.push("RestaurantScreen", { id: "p1" });
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
+  void t.navigator.push("RestaurantScreen", { id: "p1" });
   fast = new FastCubit();
 });
 afterEach(() => {
   vi.useRealTimers();
-  provideServices({ navigator: undefined });
-  server.reset();
 });
 
 const toasts = () => messages.history.map((message) => [message.text, message.color]);
-const productRequests = () => server.requests.filter((request) => request.path.startsWith("product/"));
+const productRequests = () => t.server.requests.filter((request) => request.path.startsWith("product/"));
 
 /** A restaurant as the backend sends it, with menu categories `menu` (none: the key is left out). */
 function restaurant(id: string, menu?: string[]) {
@@ -88,9 +72,9 @@ const sectionTitles = () => menuCategories(fast).map((_, index) => sectionProduc
 
 describe("singleProvider", () => {
   it("loads the restaurant, then every menu category and the first branch page", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2"]));
-    server.answer("POST", productsPath("p1"), products);
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["b1"]));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2"]));
+    t.server.answer("POST", productsPath("p1"), products);
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["b1"]));
     const states = record(fast);
     await fast.singleProvider("p1");
 
@@ -118,13 +102,13 @@ describe("singleProvider", () => {
     ["signed in, the token", "tok-9", "Bearer tok-9"],
   ])("the restaurant request's token: %s", async (_case, token, expected) => {
     globals.token = token;
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", []));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", []));
     await fast.singleProvider("p1");
-    const request = server.requests.find((r) => r.path === "provider/single-provider/p1");
+    const request = t.server.requests.find((r) => r.path === "provider/single-provider/p1");
     // The HTTP layer trims trailing blanks of header values, so "Bearer " arrives as "Bearer".
     expect(request?.headers.authorization).toBe(expected);
     expect(
-      server.requests.find((r) => r.path.startsWith("provider/all-provider-branches"))?.headers.authorization,
+      t.server.requests.find((r) => r.path.startsWith("provider/all-provider-branches"))?.headers.authorization,
     ).toBe(token === null ? "Bearer null" : `Bearer ${token}`);
   });
 
@@ -132,8 +116,8 @@ describe("singleProvider", () => {
     ["without child categories", undefined],
     ["with an empty list of them", []],
   ])("a restaurant %s sends no product request and keeps the menu empty", async (_case, menu) => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", menu));
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", menu));
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
     await fast.singleProvider("p1");
     expect(productRequests()).toEqual([]);
     expect(fast.providerProducts).toEqual([]);
@@ -141,11 +125,11 @@ describe("singleProvider", () => {
   });
 
   it("answers arriving in the order 3, 1, 2 still fill sections 1, 2, 3", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2", "m3"]));
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2", "m3"]));
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
     // The k-th request to arrive waits the k-th delay; the server's record tells which request that was.
     const delays = [250, 450, 30];
-    for (const delayMs of delays) server.answerOnce("POST", productsPath("p1"), products, { delayMs });
+    for (const delayMs of delays) t.server.answerOnce("POST", productsPath("p1"), products, { delayMs });
     const filled: (string | null)[][] = [];
     fast.subscribe(() => {
       if (fast.state === "ProviderProductsSuccessState") filled.push(sectionTitles());
@@ -161,16 +145,16 @@ describe("singleProvider", () => {
   });
 
   it("a later singleProvider drops the previous restaurant's late answers, products and branches alike", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1"]));
-    server.answer("POST", productsPath("p1"), products, { delayMs: 300 });
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["old"]), { delayMs: 300 });
-    server.answer("GET", "provider/single-provider/p2", restaurant("p2", ["m1", "m9"]));
-    server.answer("POST", productsPath("p2"), products, { delayMs: 50 });
-    server.answer("GET", branchesPath("p2"), branchPage(1, 1, ["new"]), { delayMs: 50 });
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1"]));
+    t.server.answer("POST", productsPath("p1"), products, { delayMs: 300 });
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["old"]), { delayMs: 300 });
+    t.server.answer("GET", "provider/single-provider/p2", restaurant("p2", ["m1", "m9"]));
+    t.server.answer("POST", productsPath("p2"), products, { delayMs: 50 });
+    t.server.answer("GET", branchesPath("p2"), branchPage(1, 1, ["new"]), { delayMs: 50 });
 
     const first = fast.singleProvider("p1");
     // p1 is open and its menu and branch requests are under way.
-    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toHaveLength(3));
+    await vi.waitFor(() => expect(t.server.requests.map((request) => request.path)).toHaveLength(3));
     const states = record(fast);
     await Promise.all([first, fast.singleProvider("p2")]);
 
@@ -184,9 +168,9 @@ describe("singleProvider", () => {
   });
 
   it("an overtaken restaurant answer is ignored", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", []), { delayMs: 200 });
-    server.answer("GET", "provider/single-provider/p2", restaurant("p2", []));
-    server.answer("GET", branchesPath("p2"), branchPage(1, 1, []));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", []), { delayMs: 200 });
+    t.server.answer("GET", "provider/single-provider/p2", restaurant("p2", []));
+    t.server.answer("GET", branchesPath("p2"), branchPage(1, 1, []));
     await Promise.all([fast.singleProvider("p1"), fast.singleProvider("p2")]);
     expect(fast.singleProviderModel?.data?.id).toBe("p2");
     expect(fast.branchesProviderId).toBe("p2");
@@ -195,7 +179,7 @@ describe("singleProvider", () => {
   it("products prefetched before the restaurant arrived are dropped; the restaurant's own requests fill the menu", async () => {
     fast.productsProviderId = "p1";
     fast.categoryId = "m1";
-    server.answer("POST", productsPath("p1"), products);
+    t.server.answer("POST", productsPath("p1"), products);
     const states = record(fast);
     await fast.getAllProducts();
     expect(states).toEqual(["ProviderProductsLoadingState"]);
@@ -203,12 +187,12 @@ describe("singleProvider", () => {
   });
 
   it("a category row tap refreshes only that category's entry", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2"]));
-    server.answer("POST", productsPath("p1"), products);
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", ["m1", "m2"]));
+    t.server.answer("POST", productsPath("p1"), products);
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, []));
     await fast.singleProvider("p1");
     const second = fast.providerProducts[1];
-    server.answer("POST", productsPath("p1"), {
+    t.server.answer("POST", productsPath("p1"), {
       status: true,
       message: "",
       data: { data: [{ id: "fresh", title: "Fresh" }] },
@@ -224,84 +208,84 @@ describe("refusals and failures", () => {
   it.each<[string, () => void, () => Promise<void>, FastStates[], [string, string][]]>([
     [
       "a restaurant answer without data",
-      () => server.answer("GET", "provider/single-provider/p1", { status: false, message: "Gone", data: null }),
+      () => t.server.answer("GET", "provider/single-provider/p1", { status: false, message: "Gone", data: null }),
       () => fast.singleProvider("p1"),
       ["SingleProviderLoadingState", "SingleProviderWrongState"],
       [],
     ],
     [
       "a restaurant that fails to decode",
-      () => server.answer("GET", "provider/single-provider/p1", { status: true, data: { id: "p1", name: 5 } }),
+      () => t.server.answer("GET", "provider/single-provider/p1", { status: true, data: { id: "p1", name: 5 } }),
       () => fast.singleProvider("p1"),
       ["SingleProviderLoadingState", "SingleProviderErrorState"],
       [["server_error", "error"]],
     ],
     [
       "a products refusal with data",
-      () => server.answer("POST", productsPath("p1"), { status: false, message: "No", data: {} }),
+      () => t.server.answer("POST", productsPath("p1"), { status: false, message: "No", data: {} }),
       () => fast.getAllProducts(),
       ["ProviderProductsLoadingState", "ProviderProductsWrongState"],
       [],
     ],
     [
       "products that fail to decode",
-      () => server.answer("POST", productsPath("p1"), { status: true, data: { data: [{ sizes: "big" }] } }),
+      () => t.server.answer("POST", productsPath("p1"), { status: true, data: { data: [{ sizes: "big" }] } }),
       () => fast.getAllProducts(),
       ["ProviderProductsLoadingState", "ProviderProductsErrorState"],
       [["server_error", "error"]],
     ],
     [
       "a products answer without data",
-      () => server.answer("POST", productsPath("p1"), { status: true, message: "", data: null }),
+      () => t.server.answer("POST", productsPath("p1"), { status: true, message: "", data: null }),
       () => fast.getAllProducts(),
       ["ProviderProductsLoadingState"],
       [],
     ],
     [
       "a branches refusal with data",
-      () => server.answer("GET", branchesPath("p1"), { status: false, message: "No", data: {} }),
+      () => t.server.answer("GET", branchesPath("p1"), { status: false, message: "No", data: {} }),
       () => fast.getAllProductsBranches(),
       ["ProviderBranchesLoadingState", "ProviderBranchesWrongState"],
       [["wrong", "success"]],
     ],
     [
       "branches that fail to decode",
-      () => server.answer("GET", branchesPath("p1"), { status: true, data: { currentPage: "1" } }),
+      () => t.server.answer("GET", branchesPath("p1"), { status: true, data: { currentPage: "1" } }),
       () => fast.getAllProductsBranches(),
       ["ProviderBranchesLoadingState", "ProviderBranchesErrorState"],
       [["server_error", "error"]],
     ],
     [
       "a branches answer that is not JSON",
-      () => server.answer("GET", branchesPath("p1"), "<html>", { raw: true, status: 502, contentType: "text/html" }),
+      () => t.server.answer("GET", branchesPath("p1"), "<html>", { raw: true, status: 502, contentType: "text/html" }),
       () => fast.getAllProductsBranches(),
       ["ProviderBranchesLoadingState", "ProviderBranchesErrorState"],
       [["server_error", "error"]],
     ],
     [
       "a notify answer without data",
-      () => server.answer("PUT", "provider/toggle-notify-me/p1", { status: false, message: "No", data: null }),
+      () => t.server.answer("PUT", "provider/toggle-notify-me/p1", { status: false, message: "No", data: null }),
       () => fast.notifyMe("p1", 2),
       ["NotifyMeLoadingState", "NotifyMeWrongState"],
       [["wrong", "warning"]],
     ],
     [
       "a notify answer whose message is not text",
-      () => server.answer("PUT", "provider/toggle-notify-me/p1", { status: true, message: 5, data: {} }),
+      () => t.server.answer("PUT", "provider/toggle-notify-me/p1", { status: true, message: 5, data: {} }),
       () => fast.notifyMe("p1", 2),
       ["NotifyMeLoadingState", "NotifyMeErrorState"],
       [["server_error", "error"]],
     ],
     [
       "a favourite refusal",
-      () => server.answer("POST", "user/add-remove-provider-from-favorite", { status: false, message: "No" }),
+      () => t.server.answer("POST", "user/add-remove-provider-from-favorite", { status: false, message: "No" }),
       () => fast.addRemoveProviderFromFavorite("p1"),
       ["AddOrRemoveProductFavoriteLoadingState", "AddOrRemoveProductFavoriteWrongState"],
       [["wrong", "warning"]],
     ],
     [
       "a favourite success whose message is missing",
-      () => server.answer("POST", "user/add-remove-provider-from-favorite", { status: true, data: null }),
+      () => t.server.answer("POST", "user/add-remove-provider-from-favorite", { status: true, data: null }),
       () => fast.addRemoveProviderFromFavorite("p1"),
       ["AddOrRemoveProductFavoriteLoadingState", "AddOrRemoveProductFavoriteErrorState"],
       [["server_error", "error"]],
@@ -317,12 +301,12 @@ describe("refusals and failures", () => {
   });
 
   it("a failure keeps the stored models", async () => {
-    server.answer("GET", "provider/single-provider/p1", restaurant("p1", []));
-    server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["b1"]));
+    t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", []));
+    t.server.answer("GET", branchesPath("p1"), branchPage(1, 1, ["b1"]));
     await fast.singleProvider("p1");
     const [model, branches] = [fast.singleProviderModel, fast.providerBranchesModel];
-    server.answer("GET", "provider/single-provider/p1", { data: { reviews: {} } });
-    server.answer("GET", branchesPath("p1"), { status: true, data: { data: [{ id: 1 }] } });
+    t.server.answer("GET", "provider/single-provider/p1", { data: { reviews: {} } });
+    t.server.answer("GET", branchesPath("p1"), { status: true, data: { data: [{ id: 1 }] } });
     await fast.singleProvider("p1");
     await fast.getAllProductsBranches();
     expect([fast.singleProviderModel, fast.providerBranchesModel]).toEqual([model, branches]);
@@ -333,15 +317,15 @@ describe("branch paging", () => {
   const scrollToEnd = () => {
     fast.branchesScrollController.value = { pixels: 640, maxScrollExtent: 640 };
   };
-  const branchRequests = () => server.requests.filter((request) => request.path === branchesPath("p1"));
+  const branchRequests = () => t.server.requests.filter((request) => request.path === branchesPath("p1"));
   /** Resolves once the branch request under way has ended. */
   const settled = () => vi.waitFor(() => expect(fast.loadingBranches).toBe(false));
 
   it("asks near the discovery position, pages on at the end, and stops at the last page", async () => {
     home.position = new LatLng(29, 48.5);
     fast.branchesProviderId = "p1";
-    server.answerOnce("GET", branchesPath("p1"), branchPage(1, 2, ["b1", "b2"]));
-    server.answerOnce("GET", branchesPath("p1"), branchPage(2, 2, ["b3"]), { delayMs: 100 });
+    t.server.answerOnce("GET", branchesPath("p1"), branchPage(1, 2, ["b1", "b2"]));
+    t.server.answerOnce("GET", branchesPath("p1"), branchPage(2, 2, ["b3"]), { delayMs: 100 });
     await fast.getAllProductsBranches();
     fast.paginationProviderBranches();
     fast.paginationProviderBranches();
@@ -365,10 +349,10 @@ describe("branch paging", () => {
 
   it("without a position the request carries the page only; a later page with no branches loaded is dropped", async () => {
     fast.branchesProviderId = "p1";
-    server.answer("GET", branchesPath("p1"), branchPage(3, 3, ["b9"]));
+    t.server.answer("GET", branchesPath("p1"), branchPage(3, 3, ["b9"]));
     const states = record(fast);
     await fast.getAllProductsBranches({ page: 3 });
-    expect(server.last().query).toEqual({ page: "3" });
+    expect(t.server.last().query).toEqual({ page: "3" });
     expect(fast.providerBranchesModel).toBeNull();
     expect(states).toEqual(["ProviderBranchesLoadingState"]);
   });
@@ -379,11 +363,11 @@ describe("notifyMe", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     globals.token = "tok";
     home.selectedCategoryId = "c7";
-    server.answer("PUT", "provider/toggle-notify-me/p1", { status: true, message: "We will tell you", data: {} });
+    t.server.answer("PUT", "provider/toggle-notify-me/p1", { status: true, message: "We will tell you", data: {} });
   });
 
   it("an ask reloads the category, shows the dialog and returns to the layout 2 s after the success", async () => {
-    server.answer("GET", "provider/all-category-providers/c7", {
+    t.server.answer("GET", "provider/all-category-providers/c7", {
       status: true,
       message: "",
       data: { currentPage: 1, pages: 1, count: 0, data: [] },
@@ -398,26 +382,26 @@ describe("notifyMe", () => {
     const states = record(fast);
     await fast.notifyMe("p1", 1, { context: true });
 
-    expect(server.requests[0]).toMatchObject({
+    expect(t.server.requests[0]).toMatchObject({
       method: "PUT",
       json: { notification_status: 1 },
       headers: { authorization: "Bearer tok" },
     });
     expect(states).toEqual(["NotifyMeLoadingState", "NotifyMeSuccessState"]);
     expect(toasts()).toEqual([["We will tell you", "success"]]);
-    expect(nav.current.map((entry) => entry.name)).toEqual(["FastLayout", "RestaurantScreen", "NotifyDialog"]);
+    expect(t.navigator.current.map((entry) => entry.name)).toEqual(["FastLayout", "RestaurantScreen", "NotifyDialog"]);
     await reloaded;
-    expect(server.requests.map((request) => request.path)).toContain("provider/all-category-providers/c7");
+    expect(t.server.requests.map((request) => request.path)).toContain("provider/all-category-providers/c7");
 
     vi.advanceTimersByTime(notifyReturnDelayMs - 1);
-    expect(nav.stack()).toContain("RestaurantScreen");
+    expect(t.navigator.stack()).toContain("RestaurantScreen");
     vi.advanceTimersByTime(1);
-    expect(nav.stack()).toEqual(["FastLayout"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout"]);
   });
 
   it("an ask with no category chosen reloads all restaurants instead", async () => {
     home.selectedCategoryId = "";
-    server.answer("GET", "provider/all-providers", {
+    t.server.answer("GET", "provider/all-providers", {
       status: true,
       message: "",
       data: { currentPage: 1, pages: 1, count: 0, data: [] },
@@ -431,7 +415,7 @@ describe("notifyMe", () => {
     });
     await fast.notifyMe("p1", 1, { context: true });
     await reloaded;
-    const paths = server.requests.map((request) => request.path);
+    const paths = t.server.requests.map((request) => request.path);
     expect(paths).toContain("provider/all-providers");
     expect(paths.some((path) => path.startsWith("provider/all-category-providers"))).toBe(false);
   });
@@ -440,21 +424,21 @@ describe("notifyMe", () => {
     const states = record(fast);
     await fast.notifyMe("p1", 2);
     vi.advanceTimersByTime(notifyReturnDelayMs * 2);
-    expect(server.requests.map((request) => [request.path, request.json])).toEqual([
+    expect(t.server.requests.map((request) => [request.path, request.json])).toEqual([
       ["provider/toggle-notify-me/p1", { notification_status: 2 }],
     ]);
     expect(states).toEqual(["NotifyMeLoadingState", "NotifyMeSuccessState"]);
-    expect(nav.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
   });
 });
 
 describe("addRemoveProviderFromFavorite", () => {
   it("posts the restaurant with the token and toasts the server's message", async () => {
     globals.token = "tok";
-    server.answer("POST", "user/add-remove-provider-from-favorite", { status: true, message: "Added", data: null });
+    t.server.answer("POST", "user/add-remove-provider-from-favorite", { status: true, message: "Added", data: null });
     const states = record(fast);
     await fast.addRemoveProviderFromFavorite("p1");
-    expect(server.last()).toMatchObject({
+    expect(t.server.last()).toMatchObject({
       json: { favorited_provider: "p1" },
       headers: { authorization: "Bearer tok" },
     });

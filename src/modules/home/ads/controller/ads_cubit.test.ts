@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { StackNavigator } from "../../../../platform/navigator/stack_navigator";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeUrlOpener } from "../../../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../../../platform/url_opener/web_url_opener";
 import { messages } from "../../../../shared/components/toast";
-import { initI18n, tr } from "../../../../shared/i18n/i18n";
+import { tr } from "../../../../shared/i18n/i18n";
 import { dioClient } from "../../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../../shared/services";
+import { controllerTest } from "../../../../test_support/controller_test";
 import { record } from "../../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../../test_support/scripted_server";
 import { ImageAdvertisements } from "../data/ads_model";
 import { AdsCubit, adDialogName, popUpDelayMs } from "./ads_cubit";
 
@@ -29,8 +28,7 @@ const answer = (banners: unknown[] | undefined, popUps: unknown[] | undefined, s
   },
 });
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest();
 let picks: number[];
 let cubit: AdsCubit;
 
@@ -42,40 +40,30 @@ const lastIndex = (max: number) => {
 
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
 const dialogs = () =>
-  nav.current.filter((e) => e.kind === "dialog").map((e) => [e.name, (e.props.ad as ImageAdvertisements).id]);
-
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+  t.navigator.current.filter((e) => e.kind === "dialog").map((e) => [e.name, (e.props.ad as ImageAdvertisements).id]);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
   picks = [];
   cubit = new AdsCubit(true, lastIndex);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  server.reset();
-  provideServices({ navigator: undefined, urlOpener: webUrlOpener });
+  provideServices({ urlOpener: webUrlOpener });
 });
 
 describe("getAds", () => {
   it("requests the advertisements without a token and stores both lists", async () => {
-    server.answer("GET", path, answer([ad("1", 2, "https://a.example")], [ad("2", 3, "5")]));
+    t.server.answer("GET", path, answer([ad("1", 2, "https://a.example")], [ad("2", 3, "5")]));
     const states = record(cubit);
     await cubit.getAds();
     expect(states).toEqual(["GetAdsLoadingState", "GetAdsSuccessState"]);
-    expect(server.last().method).toBe("GET");
-    expect(server.last().path).toBe(path);
-    expect(server.last().headers.authorization).toBe("null");
+    expect(t.server.last().method).toBe("GET");
+    expect(t.server.last().path).toBe(path);
+    expect(t.server.last().headers.authorization).toBe("null");
     expect(cubit.adsModel?.data?.imageAdvertisements?.map((a) => a.link)).toEqual(["https://a.example"]);
     expect(cubit.adsModel?.data?.popUpAdvertisements?.map((a) => a.id)).toEqual(["2"]);
     expect(toasts()).toEqual([]);
@@ -85,8 +73,8 @@ describe("getAds", () => {
     ['"data" null', { status: true, message: "", data: null }],
     ['"status" false without "data"', { status: false, message: "No" }],
   ])('%s: the "wrong" warning, the wrong state, and the last banners kept', async (_name, refusal) => {
-    server.answerOnce("GET", path, answer([ad("1", 1)], []));
-    server.answerOnce("GET", path, refusal);
+    t.server.answerOnce("GET", path, answer([ad("1", 1)], []));
+    t.server.answerOnce("GET", path, refusal);
     await cubit.getAds();
     const kept = cubit.adsModel;
     const states = record(cubit);
@@ -97,7 +85,7 @@ describe("getAds", () => {
   });
 
   it('reads "status" but does not act on it: a refusal that still carries "data" is stored', async () => {
-    server.answer("GET", path, answer([ad("4", 1)], undefined, false));
+    t.server.answer("GET", path, answer([ad("4", 1)], undefined, false));
     const states = record(cubit);
     await cubit.getAds();
     expect(states).toEqual(["GetAdsLoadingState", "GetAdsSuccessState"]);
@@ -106,10 +94,10 @@ describe("getAds", () => {
 
   it.each<[string, () => void]>([
     ["a transport failure", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:9/" }) })],
-    ["an undecodable record", () => server.answer("GET", path, answer([{ id: 1 }], []))],
-    ["a body that is not JSON", () => server.answer("GET", path, "<html>", { raw: true, contentType: "text/html" })],
+    ["an undecodable record", () => t.server.answer("GET", path, answer([{ id: 1 }], []))],
+    ["a body that is not JSON", () => t.server.answer("GET", path, "<html>", { raw: true, contentType: "text/html" })],
   ])('%s: the "server_error" toast, the error state, and the stored model kept', async (_name, arrange) => {
-    server.answerOnce("GET", path, answer([ad("1", 1)], []));
+    t.server.answerOnce("GET", path, answer([ad("1", 1)], []));
     await cubit.getAds();
     const kept = cubit.adsModel;
     arrange();
@@ -123,7 +111,7 @@ describe("getAds", () => {
 
 describe("the pop-up", () => {
   it("opens 3 s after the first load with pop-ups, chosen by the random source, and only once per run", async () => {
-    server.answer("GET", path, answer([], [ad("a", 1), ad("b", 2), ad("c", 3)]));
+    t.server.answer("GET", path, answer([], [ad("a", 1), ad("b", 2), ad("c", 3)]));
     await cubit.getAds();
     expect(cubit.showPopUp).toBe(false);
     expect(picks).toEqual([3]);
@@ -131,9 +119,9 @@ describe("the pop-up", () => {
     expect(dialogs()).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(dialogs()).toEqual([[adDialogName, "c"]]);
-    expect(nav.top?.dismissible).toBe(true);
+    expect(t.navigator.top?.dismissible).toBe(true);
 
-    nav.pop();
+    t.navigator.pop();
     await cubit.getAds();
     await cubit.getAds();
     vi.advanceTimersByTime(10 * popUpDelayMs);
@@ -142,7 +130,7 @@ describe("the pop-up", () => {
   });
 
   it("names the chosen pop-up to the screens from the success state until its moment comes", async () => {
-    server.answer("GET", path, answer([], [ad("a", 1, undefined, "https://img/a.png"), ad("b", 2)]));
+    t.server.answer("GET", path, answer([], [ad("a", 1, undefined, "https://img/a.png"), ad("b", 2)]));
     const heard: (string | null)[] = [];
     cubit.subscribe(() => heard.push(`${cubit.state}:${cubit.popUpToShow?.id ?? null}`));
     await cubit.getAds();
@@ -153,7 +141,7 @@ describe("the pop-up", () => {
     expect(cubit.popUpToShow).toBeNull();
     expect(dialogs()).toEqual([[adDialogName, "b"]]);
 
-    nav.pop();
+    t.navigator.pop();
     await cubit.getAds();
     expect(cubit.popUpToShow).toBeNull();
   });
@@ -163,8 +151,8 @@ describe("the pop-up", () => {
     ["no pop-up list", answer([ad("1", 1)], undefined)],
     ["a refused answer", { status: false, data: null }],
   ])("%s leaves the flag set, so a later load with pop-ups still shows one", async (_name, first) => {
-    server.answerOnce("GET", path, first);
-    server.answerOnce("GET", path, answer([], [ad("p", 4, "9")]));
+    t.server.answerOnce("GET", path, first);
+    t.server.answerOnce("GET", path, answer([], [ad("p", 4, "9")]));
     await cubit.getAds();
     vi.advanceTimersByTime(popUpDelayMs);
     expect(cubit.showPopUp).toBe(true);
@@ -176,22 +164,22 @@ describe("the pop-up", () => {
 
   it("is picked with the platform's secure source by default", async () => {
     const getRandomValues = vi.spyOn(crypto, "getRandomValues");
-    server.answer("GET", path, answer([], [ad("a", 1), ad("b", 1)]));
+    t.server.answer("GET", path, answer([], [ad("a", 1), ad("b", 1)]));
     await new AdsCubit(true).getAds();
     expect(getRandomValues).toHaveBeenCalled();
     getRandomValues.mockRestore();
   });
 
   it("does not open over a gate screen", async () => {
-    server.answer("GET", path, answer([], [ad("a", 1)]));
+    t.server.answer("GET", path, answer([], [ad("a", 1)]));
     await cubit.getAds();
-    nav.replaceAll("UpdateScreen");
+    t.navigator.replaceAll("UpdateScreen");
     vi.advanceTimersByTime(popUpDelayMs);
     expect(dialogs()).toEqual([]);
   });
 
   it("a controller created with the flag cleared never shows one", async () => {
-    server.answer("GET", path, answer([], [ad("a", 1)]));
+    t.server.answer("GET", path, answer([], [ad("a", 1)]));
     const quiet = new AdsCubit(false, lastIndex);
     await quiet.getAds();
     expect(quiet.popUpToShow).toBeNull();
@@ -208,7 +196,7 @@ describe("tapAd", () => {
     provideServices({ urlOpener: opener });
   });
 
-  const screens = () => nav.current.map((e) => [e.name, e.props]);
+  const screens = () => t.navigator.current.map((e) => [e.name, e.props]);
 
   it.each<[string, ImageAdvertisements, [string, Record<string, unknown>][], string[]]>([
     [
@@ -254,16 +242,16 @@ describe("tapAd", () => {
 
   it("from the pop-up, an action closes the dialog first and pushes over the screen below", () => {
     const item = new ImageAdvertisements("3", "42", null, "i", 3);
-    void nav.showDialog(adDialogName, { ad: item });
+    void t.navigator.showDialog(adDialogName, { ad: item });
     cubit.tapAd(item, true);
-    expect(nav.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
   });
 
   it("from the pop-up, a type without an action leaves the dialog open", () => {
     const item = new ImageAdvertisements("5", "42", null, "i", 5);
-    void nav.showDialog(adDialogName, { ad: item });
+    void t.navigator.showDialog(adDialogName, { ad: item });
     cubit.tapAd(item, true);
-    expect(nav.stack()).toEqual(["FastLayout", adDialogName]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", adDialogName]);
   });
 
   it("a web address without a handler is let go quietly", async () => {
