@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { CategoriesModel, CategoryData } from "../../models/categories_model";
 import { ProviderCategoryModel } from "../../models/provider_category_model";
 import { ProviderData } from "../../models/provider_data";
 import { FakeGeocoder, placemark } from "../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../platform/location/fake_location";
-import { StackNavigator } from "../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { controllers } from "../../shared/cubit/registry";
-import { initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
-import { dioClient } from "../../shared/network/remote/dio_helper";
 import { provideServices } from "../../shared/services";
+import { controllerTest } from "../../test_support/controller_test";
 import { record } from "../../test_support/record";
-import { type ReceivedRequest, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import type { ReceivedRequest } from "../../test_support/scripted_server";
 import { categoryAreaView } from "../../views/home/category_area";
 import { providerTileText } from "../../views/home/provider_item";
 import { noSearchCategory, tapAllRestaurants, tapHomeCategory, tapSearchCategory } from "./category_actions";
@@ -42,23 +39,13 @@ const pageBody = (ids: string[], currentPage = 1, pages = 1) => ({
   data: { currentPage, pages, count: ids.length, data: ids.map((id) => ({ id, name: `r${id}` })) },
 });
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest();
 let fast: FastCubit;
 let geocoder: FakeGeocoder;
 let cubit: HomeCategoryCubit;
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
   controllers.reset();
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
@@ -70,8 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.reset();
-  provideServices({ navigator: undefined });
   controllers.reset();
 });
 
@@ -99,25 +84,25 @@ describe("the restaurant tile", () => {
   it("prepares the main controller and replaces the stack with the restaurant", async () => {
     fast.providerProducts = [null];
     fast.providerBranchesModel = {} as FastCubit["providerBranchesModel"];
-    server.answer("POST", "product/all-provider-products-with-pagination/7", { status: true, data: {} });
+    t.server.answer("POST", "product/all-provider-products-with-pagination/7", { status: true, data: {} });
     openProvider(restaurant({ child_categories_modified: [{ id: "31" }, { id: "32" }] }));
     expect(fast.providerProducts).toEqual([]);
     expect([fast.productsProviderId, fast.categoryId, fast.branchesProviderId]).toEqual(["7", "31", "7"]);
     expect(fast.providerBranchesModel).toBeNull();
-    expect(nav.stack()).toEqual(["RestaurantScreen"]);
-    expect(nav.current[0].props).toEqual({ id: "7" });
+    expect(t.navigator.stack()).toEqual(["RestaurantScreen"]);
+    expect(t.navigator.current[0].props).toEqual({ id: "7" });
     // The first menu category's products are on their way before the restaurant screen asks.
-    await expect.poll(() => server.requests.length).toBe(1);
-    expect(server.last().path).toBe("product/all-provider-products-with-pagination/7");
-    expect(server.last().json).toEqual({ category_id: "31" });
+    await expect.poll(() => t.server.requests.length).toBe(1);
+    expect(t.server.last().path).toBe("product/all-provider-products-with-pagination/7");
+    expect(t.server.last().json).toEqual({ category_id: "31" });
   });
 
   it("opens a restaurant with an empty menu with no category to load", () => {
     fast.categoryId = "stale";
     openProvider(restaurant({ child_categories_modified: [] }));
     expect(fast.categoryId).toBe("");
-    expect(nav.stack()).toEqual(["RestaurantScreen"]);
-    expect(server.requests).toEqual([]);
+    expect(t.navigator.stack()).toEqual(["RestaurantScreen"]);
+    expect(t.server.requests).toEqual([]);
   });
 
   it("opens nothing for a restaurant without a menu list, after clearing the products", () => {
@@ -128,28 +113,28 @@ describe("the restaurant tile", () => {
     expect(fast.providerProducts).toEqual([]);
     expect(fast.productsProviderId).toBe("7");
     expect([fast.categoryId, fast.branchesProviderId]).toEqual(["kept", "kept"]);
-    expect(nav.stack()).toEqual(["FastLayout"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout"]);
   });
 
   it("pushes the restaurant over the current screen when asked to", () => {
     openProvider(restaurant({ child_categories_modified: [] }), { push: true });
-    expect(nav.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "RestaurantScreen"]);
   });
 });
 
 describe("the home category row", () => {
   it("a category loads its restaurants and clears both lists", async () => {
-    server.answer("GET", "provider/all-category-providers/4", pageBody(["1", "2"]));
+    t.server.answer("GET", "provider/all-category-providers/4", pageBody(["1", "2"]));
     cubit.allProvidersModel = ProviderCategoryModel.fromJson(page(["9"]));
     tapHomeCategory(category("4"), 2, cubit);
     expect([cubit.selectedCategoryIndex, cubit.selectedCategoryId]).toEqual([2, "4"]);
     expect(cubit.allProvidersModel).toBeNull();
     await expect.poll(() => cubit.providerCategoryModel?.data?.data?.map((p) => p.id)).toEqual(["1", "2"]);
-    expect(server.requests.map((r) => r.path)).toEqual(["provider/all-category-providers/4"]);
+    expect(t.server.requests.map((r) => r.path)).toEqual(["provider/all-category-providers/4"]);
   });
 
   it("the all-restaurants entry reloads page 1 and pages again at the end", async () => {
-    server.answer("GET", "provider/all-providers", (request: ReceivedRequest) =>
+    t.server.answer("GET", "provider/all-providers", (request: ReceivedRequest) =>
       pageBody([`p${request.query.page}`], Number(request.query.page), 2),
     );
     cubit.selectedCategoryIndex = 3;
@@ -158,14 +143,14 @@ describe("the home category row", () => {
     await expect.poll(() => cubit.allProvidersModel?.data?.data?.length).toBe(1);
     cubit.scrollController.value = { pixels: 500, maxScrollExtent: 500 };
     await expect.poll(() => cubit.allProvidersModel?.data?.data?.map((p) => p.id)).toEqual(["p1", "p2"]);
-    expect(server.requests.map((r) => r.query.page)).toEqual(["1", "2"]);
+    expect(t.server.requests.map((r) => r.query.page)).toEqual(["1", "2"]);
   });
 });
 
 describe("the search screen", () => {
   it("enters with no filter, no text and no categories, then searches for every restaurant", async () => {
-    server.answer("GET", "category/all-categories", { status: true, data: [{ id: "1", title: "Burgers" }] });
-    server.answer("GET", "provider/all-providers", pageBody(["1"]));
+    t.server.answer("GET", "category/all-categories", { status: true, data: [{ id: "1", title: "Burgers" }] });
+    t.server.answer("GET", "provider/all-providers", pageBody(["1"]));
     cubit.selectedCategoryIndex = 2;
     cubit.searchCategoryId = "5";
     cubit.searchController.text = "old";
@@ -177,21 +162,21 @@ describe("the search screen", () => {
       "",
     ]);
     await entry;
-    expect(server.last().path).toBe("provider/all-providers");
-    expect(server.last().query).toEqual({ limit: "20", name: "", page: "1", category_id: "" });
+    expect(t.server.last().path).toBe("provider/all-providers");
+    expect(t.server.last().query).toEqual({ limit: "20", name: "", page: "1", category_id: "" });
     expect(cubit.providerSearchModel?.data?.data?.length).toBe(1);
   });
 
   it("a category toggles the filter: the second tap clears it whichever category it was", async () => {
-    server.answer("GET", "provider/all-providers", pageBody(["1"]));
+    t.server.answer("GET", "provider/all-providers", pageBody(["1"]));
     cubit.searchController.text = "sa";
     const emitted = record(fast);
     tapSearchCategory(category("4"), 0, cubit, fast);
     expect([cubit.selectedCategoryIndex, cubit.searchCategoryId]).toEqual([0, "4"]);
     tapSearchCategory(category("9"), 3, cubit, fast);
     expect([cubit.selectedCategoryIndex, cubit.searchCategoryId]).toEqual([noSearchCategory, ""]);
-    await expect.poll(() => server.requests.length).toBe(2);
-    expect(server.requests.map((r) => [r.query.name, r.query.category_id])).toEqual([
+    await expect.poll(() => t.server.requests.length).toBe(2);
+    expect(t.server.requests.map((r) => [r.query.name, r.query.category_id])).toEqual([
       ["sa", "4"],
       ["sa", ""],
     ]);
@@ -199,7 +184,7 @@ describe("the search screen", () => {
   });
 
   it("an emptied field clears the results and searches for everything", async () => {
-    server.answer("GET", "provider/all-providers", pageBody(["1", "2"]));
+    t.server.answer("GET", "provider/all-providers", pageBody(["1", "2"]));
     const states = record(cubit);
     searchTextChanged(cubit, "");
     expect(cubit.providerSearchModel).toBeNull();
@@ -217,13 +202,13 @@ describe("the map screen", () => {
   });
 
   it("a tap takes the point; done reloads page 1 near it", async () => {
-    server.answer("GET", "provider/all-providers", pageBody(["1"]));
+    t.server.answer("GET", "provider/all-providers", pageBody(["1"]));
     const states = record(cubit);
     pickPoint(cubit, 29.5, 48);
     expect(states).toEqual(["EmitState"]);
     confirmPosition(cubit);
-    await expect.poll(() => server.requests.length).toBe(1);
-    expect(server.last().query).toMatchObject({ page: "1", user_latitude: "29.5", user_logitude: "48.0" });
+    await expect.poll(() => t.server.requests.length).toBe(1);
+    expect(t.server.last().query).toMatchObject({ page: "1", user_latitude: "29.5", user_logitude: "48.0" });
   });
 
   it("back forgets the position and the address without reloading", () => {
@@ -231,16 +216,16 @@ describe("the map screen", () => {
     cubit.addressController.text = "Block 9, Kuwait";
     leaveMap(cubit);
     expect([cubit.position, cubit.addressController.text]).toEqual([null, ""]);
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
   });
 
   it("without_address lists every restaurant without coordinates, the first category highlighted", async () => {
-    server.answer("GET", "provider/all-providers", pageBody(["1"]));
+    t.server.answer("GET", "provider/all-providers", pageBody(["1"]));
     pickPoint(cubit, 29.5, 48);
     continueWithoutAddress(cubit);
     expect([cubit.position, cubit.addressController.text, cubit.selectedCategoryIndex]).toEqual([null, "", 1]);
-    await expect.poll(() => server.requests.length).toBe(1);
-    expect(Object.keys(server.last().query)).toEqual(["limit", "page"]);
+    await expect.poll(() => t.server.requests.length).toBe(1);
+    expect(Object.keys(t.server.last().query)).toEqual(["limit", "page"]);
   });
 });
 

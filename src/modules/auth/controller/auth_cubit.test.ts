@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../app/controllers";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import type { ScriptedServer } from "../../../test_support/scripted_server";
 import { AuthCubit } from "./auth_cubit";
 import { checkTypedCode } from "./code_check";
 
@@ -20,30 +19,20 @@ const createUser = "user/create-user";
 const verifyUser = "user/verify-user";
 const cartItems = "cart/all-cart-items";
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ deviceToken: "device-1" });
 let connectivity: FakeConnectivity;
 let cubit: AuthCubit;
 
 const toasts = () => messages.history.map((m) => [m.text, m.color, m.gravity]);
-const sheets = () => nav.current.filter((entry) => entry.kind === "sheet").map((entry) => entry.name);
-const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
-
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const sheets = () => t.navigator.current.filter((entry) => entry.kind === "sheet").map((entry) => entry.name);
+const routes = () => t.server.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null, verificationCode: null });
+  Object.assign(globals, { lang: "en", userId: null, verificationCode: null });
   controllers.reset();
   registerControllers();
   cubit = AuthCubit.get();
@@ -61,34 +50,33 @@ async function quiet(scripted: ScriptedServer, ms = 150): Promise<void> {
 afterEach(async () => {
   // A verified sign-in reloads the menu and the cart without waiting; those requests must land in their own
   // test, not in the next one's record.
-  await quiet(server);
-  server.reset();
+  await quiet(t.server);
   controllers.reset();
-  provideServices({ navigator: undefined, connectivity: undefined });
-  Object.assign(globals, { lang: "en", deviceToken: null, token: null, userId: null, verificationCode: null });
+  provideServices({ connectivity: undefined });
+  Object.assign(globals, { lang: "en", userId: null, verificationCode: null });
   globals.isConnected = null;
 });
 
 describe("login", () => {
   it("sends the number with the device and language, keeps the user id and code, and opens the sheet", async () => {
     globals.lang = "ar";
-    server.answer("POST", createUser, { status: true, message: "sent", data: { user_id: "12", code: 4821 } });
+    t.server.answer("POST", createUser, { status: true, message: "sent", data: { user_id: "12", code: 4821 } });
     cubit.phoneController.text = "98765432";
     const states = record(cubit);
     await cubit.login({ openSheet: true });
     expect(states).toEqual(["LoginLoadingState", "LoginSuccessState"]);
-    expect(server.last().text).toBe(
+    expect(t.server.last().text).toBe(
       '{"phone_number":"98765432","firebase_token":"device-1","current_language":"ar","mobile_MAC_address":"device-1"}',
     );
-    expect(server.last().headers.authorization).toBeUndefined();
+    expect(t.server.last().headers.authorization).toBeUndefined();
     expect([globals.userId, CacheHelper.getData("id"), globals.verificationCode]).toEqual(["12", "12", 4821]);
     expect(toasts()).toEqual([[`${tr("code_is")} 4821`, "success", "center"]]);
     expect(sheets()).toEqual(["Verification"]);
   });
 
   it("a resend without the sheet shows the new code and opens no second sheet", async () => {
-    server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 1111 } });
-    server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 2222 } });
+    t.server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 1111 } });
+    t.server.answerOnce("POST", createUser, { status: true, data: { user_id: "12", code: 2222 } });
     await cubit.login({ openSheet: true });
     await cubit.login();
     expect(sheets()).toEqual(["Verification"]);
@@ -96,7 +84,7 @@ describe("login", () => {
   });
 
   it('"data" null shows "wrong" in the success colour and emits LoginWrongState', async () => {
-    server.answer("POST", createUser, { status: false, message: "Invalid phone", data: null }, { status: 422 });
+    t.server.answer("POST", createUser, { status: false, message: "Invalid phone", data: null }, { status: 422 });
     const states = record(cubit);
     await cubit.login({ openSheet: true });
     expect(states).toEqual(["LoginLoadingState", "LoginWrongState"]);
@@ -109,7 +97,7 @@ describe("login", () => {
     ["no code", { status: true, data: { user_id: "12" } }],
     ["a body that is not the envelope", "Bad gateway"],
   ])('%s ends in "server_error" and LoginErrorState', async (_name, body) => {
-    server.answer("POST", createUser, body);
+    t.server.answer("POST", createUser, body);
     const states = record(cubit);
     await cubit.login({ openSheet: true });
     expect(states).toEqual(["LoginLoadingState", "LoginErrorState"]);
@@ -125,12 +113,12 @@ describe("verificationCode", () => {
   });
 
   it("confirms the code, keeps the token and loads the new user's cart with it", async () => {
-    server.answer("POST", verifyUser, { status: true, message: "ok", data: { token: "new-token" } });
-    server.answer("GET", cartItems, { status: true, data: { cart: [{ id: "7", quantity: 1 }] } });
+    t.server.answer("POST", verifyUser, { status: true, message: "ok", data: { token: "new-token" } });
+    t.server.answer("GET", cartItems, { status: true, data: { cart: [{ id: "7", quantity: 1 }] } });
     cubit.phoneController.text = "98765432";
     const states = record(cubit);
     await cubit.verificationCode();
-    expect(server.requests[0].text).toBe('{"user_id":"12","code":123}');
+    expect(t.server.requests[0].text).toBe('{"user_id":"12","code":123}');
     expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeSuccessState"]);
     expect([globals.token, CacheHelper.getData("token"), cubit.phoneController.text]).toEqual([
       "new-token",
@@ -140,12 +128,12 @@ describe("verificationCode", () => {
     // No advertisement was ever loaded: the cart is reloaded all the same.
     await vi.waitFor(() => expect(FastCubit.get().cartModel?.lines.map((l) => l.id)).toEqual(["7"]));
     // The account data is reloaded at the same moment, so the cart's request need not be the last one.
-    const cart = server.requests.filter((request) => request.path === cartItems);
+    const cart = t.server.requests.filter((request) => request.path === cartItems);
     expect(new Set(cart.map((request) => request.headers.authorization))).toEqual(new Set(["Bearer new-token"]));
   });
 
   it('"data" null only emits VerificationCodeWrongState: no toast, no token, no reload', async () => {
-    server.answer("POST", verifyUser, { status: false, message: "Wrong code", data: null }, { status: 422 });
+    t.server.answer("POST", verifyUser, { status: false, message: "Wrong code", data: null }, { status: 422 });
     const states = record(cubit);
     await cubit.verificationCode();
     expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeWrongState"]);
@@ -158,7 +146,7 @@ describe("verificationCode", () => {
   });
 
   it('a token that is not a text, or a transport failure, ends in "server_error"', async () => {
-    server.answer("POST", verifyUser, { status: true, data: { token: 5 } });
+    t.server.answer("POST", verifyUser, { status: true, data: { token: 5 } });
     const states = record(cubit);
     await cubit.verificationCode();
     provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
@@ -201,7 +189,7 @@ describe("checking the typed code", () => {
   it("submitTypedCode warns without a request, and confirms a matching code", async () => {
     globals.userId = "12";
     globals.verificationCode = 123;
-    server.answer("POST", verifyUser, { status: false, data: null }, { status: 422 });
+    t.server.answer("POST", verifyUser, { status: false, data: null }, { status: 422 });
     await cubit.submitTypedCode(["0", "", "2", "3"]);
     await cubit.submitTypedCode(["0", "1", "2", "4"]);
     expect(toasts()).toEqual([
@@ -210,7 +198,7 @@ describe("checking the typed code", () => {
     ]);
     expect(routes()).toEqual([]);
     await cubit.submitTypedCode(["0", "1", "2", "3"]);
-    expect(server.last().json).toEqual({ user_id: "12", code: 123 });
+    expect(t.server.last().json).toEqual({ user_id: "12", code: 123 });
   });
 });
 
@@ -218,11 +206,11 @@ describe("creation steps", () => {
   it("AuthCubit and FastCubit follow the connectivity; FastCubit loads the cart of a stored token", async () => {
     controllers.reset();
     globals.token = "stored";
-    server.answer("GET", cartItems, { status: true, data: { cart: [] } });
+    t.server.answer("GET", cartItems, { status: true, data: { cart: [] } });
     const auth = AuthCubit.get();
     const fast = FastCubit.get();
     await vi.waitFor(() => expect(fast.state).toBe("GetCartSuccessState"));
-    expect(server.last().headers.authorization).toBe("Bearer stored");
+    expect(t.server.last().headers.authorization).toBe("Bearer stored");
     const authStates = record(auth);
     const fastStates = record(fast);
     connectivity.report("disconnected");

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../app/controllers";
 import { CategoriesModel, type CategoryData } from "../../../models/categories_model";
 import { LatLng } from "../../../models/lat_lng";
@@ -6,33 +6,25 @@ import { ProviderCategoryModel } from "../../../models/provider_category_model";
 import { FakeGeocoder, placemark } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { LocationError, type LocationPermission } from "../../../platform/location/location_port";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { tr } from "../../../shared/i18n/i18n";
 import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import type { AnswerOptions } from "../../../test_support/scripted_server";
 import { deniedForeverText, deniedForeverToast, deniedText, HomeCategoryCubit } from "./home_category_cubit";
 import type { HomeCategoryStates } from "./home_category_states";
 
-let server: ScriptedServer;
+const t = controllerTest({ navigator: false });
 let location: FakeLocation;
 let geocoder: FakeGeocoder;
 let cubit: HomeCategoryCubit;
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  globals.token = null;
   globals.lang = "en";
   location = new FakeLocation();
   geocoder = new FakeGeocoder();
@@ -41,11 +33,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  server.reset();
 });
 
 const toasts = () => messages.history.map((message) => [message.text, message.color]);
-const restaurantRequests = () => server.requests.filter((request) => request.path.startsWith("provider/"));
+const restaurantRequests = () => t.server.requests.filter((request) => request.path.startsWith("provider/"));
 /** Read through a function so that assignments in a test do not narrow the field's type. */
 const currentPage = () => cubit.allProvidersModel?.data?.currentPage;
 const ids = (model: { data: { data: { id: string | null }[] | null } | null } | null) =>
@@ -150,26 +141,26 @@ describe("requests", () => {
     cubit.selectedCategoryId = "c7";
     cubit.searchCategoryId = "c7";
     await call();
-    const request = server.requests[0];
+    const request = t.server.requests[0];
     expect(request.path).toBe(path);
     expect(Object.entries(request.query)).toEqual(query);
   });
 
   it('sends "Bearer " and the token with restaurant requests, the categories without one', async () => {
-    server.answer("GET", "category/all-categories", categories);
-    server.answer("GET", "provider/all-providers", page(1, 1, []));
+    t.server.answer("GET", "category/all-categories", categories);
+    t.server.answer("GET", "provider/all-providers", page(1, 1, []));
     await cubit.getCategory();
-    expect(server.requests.map((request) => request.headers.authorization)).toEqual(["null", "Bearer null"]);
+    expect(t.server.requests.map((request) => request.headers.authorization)).toEqual(["null", "Bearer null"]);
     globals.token = "t-42";
     await cubit.getProviderCategorySearch("");
-    expect(server.last().headers.authorization).toBe("Bearer t-42");
+    expect(t.server.last().headers.authorization).toBe("Bearer t-42");
   });
 });
 
 describe("getCategory", () => {
   it("stores the categories and goes on with the first page of all restaurants", async () => {
-    server.answer("GET", "category/all-categories", categories);
-    server.answer("GET", "provider/all-providers", page(1, 2, ["r1", "r2"]));
+    t.server.answer("GET", "category/all-categories", categories);
+    t.server.answer("GET", "provider/all-providers", page(1, 2, ["r1", "r2"]));
     const states = record(cubit);
     await cubit.getCategory();
     expect(states).toEqual([
@@ -183,20 +174,20 @@ describe("getCategory", () => {
   });
 
   it("goes on with the search for the empty name when searching, and with nothing off the all entry", async () => {
-    server.answer("GET", "category/all-categories", categories);
-    server.answer("GET", "provider/all-providers", page(1, 1, ["r1"]));
+    t.server.answer("GET", "category/all-categories", categories);
+    t.server.answer("GET", "provider/all-providers", page(1, 1, ["r1"]));
     await cubit.getCategory({ isSearch: true });
-    expect(server.last().query.name).toBe("");
+    expect(t.server.last().query.name).toBe("");
     expect(ids(cubit.providerSearchModel)).toEqual(["r1"]);
 
-    server.requests.length = 0;
+    t.server.requests.length = 0;
     cubit.selectedCategoryIndex = 2;
     await cubit.getCategory();
     expect(restaurantRequests()).toEqual([]);
   });
 
   it('answered with "data" null emits the wrong state and loads no restaurants', async () => {
-    server.answer("GET", "category/all-categories", { status: true, message: "", data: null });
+    t.server.answer("GET", "category/all-categories", { status: true, message: "", data: null });
     const states = record(cubit);
     await cubit.getCategory();
     expect(states).toEqual(["HomeCategoryLoadingState", "HomeCategoryWrongState"]);
@@ -211,8 +202,8 @@ describe("getCategory", () => {
   ])(
     '%s shows "server_error" in red, emits the error state and keeps the stored categories',
     async (_n, body, options) => {
-      provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 100 }) });
-      server.answer("GET", "category/all-categories", body, options);
+      provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl, connectTimeoutMs: 100 }) });
+      t.server.answer("GET", "category/all-categories", body, options);
       const stored = new CategoriesModel();
       cubit.categoriesModel = stored;
       const states = record(cubit);
@@ -251,7 +242,7 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
   });
 
   it("stores the page and emits success", async () => {
-    server.answer("GET", path, page(1, 4, ["r1", "r2"]));
+    t.server.answer("GET", path, page(1, 4, ["r1", "r2"]));
     const states = record(cubit);
     await load();
     expect(states).toEqual([`${family}LoadingState`, `${family}SuccessState`]);
@@ -259,7 +250,7 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
   });
 
   it('refused ("status" false) emits the wrong state; only the restaurant lists toast "wrong" in green', async () => {
-    server.answer("GET", path, { status: false, message: "No", data: {} });
+    t.server.answer("GET", path, { status: false, message: "No", data: {} });
     const states = record(cubit);
     await load();
     expect(states).toEqual([`${family}LoadingState`, `${family}WrongState`]);
@@ -270,7 +261,7 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
     ['"data" null', { status: true, message: "", data: null }],
     ['no "status"', { message: "", data: {} }],
   ])("answered with %s emits nothing more", async (_n, body) => {
-    server.answer("GET", path, body);
+    t.server.answer("GET", path, body);
     const states = record(cubit);
     await load();
     expect(states).toEqual([`${family}LoadingState`]);
@@ -286,11 +277,11 @@ describe.each(lists)("%s", (_listName, field, load, family, path) => {
     ],
     ["a transport failure", page(1, 1, ["late"]), { delayMs: 400 }],
   ])('%s shows "server_error" and emits the error state', async (_n, body, options) => {
-    server.answerOnce("GET", path, page(1, 1, ["kept"]));
+    t.server.answerOnce("GET", path, page(1, 1, ["kept"]));
     await load();
     const before = cubit[field];
-    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 100 }) });
-    server.answer("GET", path, body, options);
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl, connectTimeoutMs: 100 }) });
+    t.server.answer("GET", path, body, options);
     const states = record(cubit);
     await load();
     expect(states).toEqual([`${family}LoadingState`, `${family}ErrorState`]);
@@ -304,13 +295,13 @@ describe("paging of all restaurants", () => {
   beforeEach(() => cubit.paginationAllProvider());
 
   it("appends the next pages in order at the exact end and stops on the last page", async () => {
-    server.answerOnce("GET", "provider/all-providers", page(1, 3, ["a", "b"]));
-    server.answerOnce("GET", "provider/all-providers", page(2, 3, ["c"]));
-    server.answerOnce("GET", "provider/all-providers", page(3, 3, ["d", "e"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 3, ["a", "b"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(2, 3, ["c"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(3, 3, ["d", "e"]));
     await cubit.getAllProvider();
 
     scrollToEnd(899.5);
-    expect(server.requests).toHaveLength(1);
+    expect(t.server.requests).toHaveLength(1);
     for (const _ of [2, 3]) {
       const loaded = until("ProviderCategorySuccessState");
       scrollToEnd();
@@ -322,12 +313,12 @@ describe("paging of all restaurants", () => {
     scrollToEnd();
     scrollToEnd();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests.map((request) => request.query.page)).toEqual(["1", "2", "3"]);
+    expect(t.server.requests.map((request) => request.query.page)).toEqual(["1", "2", "3"]);
   });
 
   it("never runs two page requests at once, whatever else is emitted meanwhile", async () => {
-    server.answerOnce("GET", "provider/all-providers", page(1, 5, ["a"]));
-    server.answerOnce("GET", "provider/all-providers", page(2, 5, ["b"]), { delayMs: 150 });
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 5, ["a"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(2, 5, ["b"]), { delayMs: 150 });
     await cubit.getAllProvider();
     cubit.paginationAllProvider();
 
@@ -337,25 +328,25 @@ describe("paging of all restaurants", () => {
     cubit.emitState();
     scrollToEnd();
     await loaded;
-    expect(server.requests.map((request) => request.query.page)).toEqual(["1", "2"]);
+    expect(t.server.requests.map((request) => request.query.page)).toEqual(["1", "2"]);
     expect(ids(cubit.allProvidersModel)).toEqual(["a", "b"]);
   });
 
   it("category and search lists never page, even when the server reports more pages", async () => {
     cubit.selectedCategoryId = "c1";
-    server.answer("GET", "provider/all-category-providers/c1", page(1, 6, ["a"]));
-    server.answer("GET", "provider/all-providers", page(1, 6, ["b"]));
+    t.server.answer("GET", "provider/all-category-providers/c1", page(1, 6, ["a"]));
+    t.server.answer("GET", "provider/all-providers", page(1, 6, ["b"]));
     await cubit.getProviderCategory();
     await cubit.getProviderCategorySearch("");
     scrollToEnd();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(2);
+    expect(t.server.requests).toHaveLength(2);
   });
 
   it("drops a later page once its list has been replaced or emptied", async () => {
-    server.answerOnce("GET", "provider/all-providers", page(1, 3, ["old"]));
-    server.answerOnce("GET", "provider/all-providers", page(2, 3, ["old-2"]), { delayMs: 150 });
-    server.answerOnce("GET", "provider/all-providers", page(1, 3, ["new"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 3, ["old"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(2, 3, ["old-2"]), { delayMs: 150 });
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 3, ["new"]));
     await cubit.getAllProvider();
     const late = cubit.getAllProvider({ page: 2 });
     cubit.allProvidersModel = null;
@@ -364,7 +355,7 @@ describe("paging of all restaurants", () => {
     expect(ids(cubit.allProvidersModel)).toEqual(["new"]);
     expect(currentPage()).toBe(1);
 
-    server.answerOnce("GET", "provider/all-providers", page(2, 3, ["new-2"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(2, 3, ["new-2"]));
     cubit.allProvidersModel = null;
     const states = record(cubit);
     await cubit.getAllProvider({ page: 2 });
@@ -373,9 +364,9 @@ describe("paging of all restaurants", () => {
   });
 
   it("keeps the loaded pages when a later page fails to decode", async () => {
-    server.answerOnce("GET", "provider/all-providers", page(1, 3, ["a"]));
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 3, ["a"]));
     const realPage = '{"status": true, "data": {"currentPage": 2.0, "pages": 3, "data": []}}';
-    server.answerOnce("GET", "provider/all-providers", realPage, { raw: true });
+    t.server.answerOnce("GET", "provider/all-providers", realPage, { raw: true });
     await cubit.getAllProvider();
     const failed = until("ProviderCategoryErrorState");
     scrollToEnd();
@@ -391,14 +382,14 @@ describe("answers overtaken by a newer request", () => {
     ["an undecodable body", "oops", { delayMs: 250, raw: true }],
     ["a transport failure", page(1, 1, ["pi-old"]), { delayMs: 400 }],
   ])("an older search answered late with %s changes nothing", async (_n, body, options) => {
-    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 300 }) });
-    server.answerOnce("GET", "provider/all-providers", body, options);
-    server.answerOnce("GET", "provider/all-providers", page(1, 1, ["pizza"]));
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl, connectTimeoutMs: 300 }) });
+    t.server.answerOnce("GET", "provider/all-providers", body, options);
+    t.server.answerOnce("GET", "provider/all-providers", page(1, 1, ["pizza"]));
     const states = record(cubit);
     const older = cubit.getProviderCategorySearch("pi");
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(t.server.requests).toHaveLength(1));
     // The newer search is not held to the older one's short limit.
-    provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl }) });
     cubit.searchController.text = "pizza";
     await cubit.getProviderCategorySearch("pizza");
     await older;
@@ -412,8 +403,8 @@ describe("answers overtaken by a newer request", () => {
   });
 
   it("an older category answered late does not replace the newer category's restaurants", async () => {
-    server.answer("GET", "provider/all-category-providers/c1", page(1, 1, ["burger"]), { delayMs: 200 });
-    server.answer("GET", "provider/all-category-providers/c2", page(1, 1, ["sushi"]));
+    t.server.answer("GET", "provider/all-category-providers/c1", page(1, 1, ["burger"]), { delayMs: 200 });
+    t.server.answer("GET", "provider/all-category-providers/c2", page(1, 1, ["sushi"]));
     cubit.selectedCategoryId = "c1";
     const older = cubit.getProviderCategory();
     cubit.selectedCategoryId = "c2";
@@ -459,13 +450,13 @@ describe("location", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     location.current = FakeLocation.at(29.3759, 47.9774);
     geocoder.answer = () => [placemark({ street: "Fahad Al-Salem St", country: "Kuwait" })];
-    server.answer("GET", "provider/all-providers", page(1, 1, ["near"]));
+    t.server.answer("GET", "provider/all-providers", page(1, 1, ["near"]));
     cubit.allProvidersModel = cubit.providerCategoryModel = new ProviderCategoryModel();
 
     expect(await cubit.getCurrentLocation()).toBe(true);
     expect(cubit.position).toEqual(new LatLng(29.3759, 47.9774));
     await vi.advanceTimersByTimeAsync(1999);
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
     expect(geocoder.lookups).toHaveLength(0);
 
     const loaded = until("ProviderCategorySuccessState");
@@ -474,7 +465,12 @@ describe("location", () => {
     expect(cubit.providerCategoryModel).toBeNull();
     expect(cubit.allProvidersModel).toBeNull();
     await loaded;
-    expect(server.last().query).toEqual({ limit: "20", page: "1", user_latitude: "29.3759", user_logitude: "47.9774" });
+    expect(t.server.last().query).toEqual({
+      limit: "20",
+      page: "1",
+      user_latitude: "29.3759",
+      user_logitude: "47.9774",
+    });
     expect(ids(cubit.allProvidersModel)).toEqual(["near"]);
     expect(geocoder.lookups).toEqual([{ latitude: 29.3759, longitude: 47.9774, locale: "en" }]);
     expect(cubit.addressController.text).toBe("Fahad Al-Salem St, Kuwait");
@@ -489,37 +485,37 @@ describe("location", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(cubit.position).toBeNull();
     expect(cubit.allProvidersModel).toBe(loaded);
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
   });
 
   it("init, permission refused: back to entry 0, categories loaded, the settings shown, restaurants without coordinates", async () => {
     location.permission = "deniedForever";
-    server.answer("GET", "category/all-categories", categories);
-    server.answer("GET", "provider/all-providers", page(1, 1, ["r1"]));
+    t.server.answer("GET", "category/all-categories", categories);
+    t.server.answer("GET", "provider/all-providers", page(1, 1, ["r1"]));
     cubit.selectedCategoryIndex = 123;
     await cubit.init();
     expect(cubit.selectedCategoryIndex).toBe(0);
     expect(location.settingsOpened).toBe(1);
-    expect(server.requests.map((request) => request.path)).toEqual([
+    expect(t.server.requests.map((request) => request.path)).toEqual([
       "category/all-categories",
       "provider/all-providers",
     ]);
-    expect(server.last().query).toEqual({ limit: "20", page: "1" });
+    expect(t.server.last().query).toEqual({ limit: "20", page: "1" });
 
     // Loaded categories and a known position: nothing is fetched again.
-    server.requests.length = 0;
+    t.server.requests.length = 0;
     cubit.position = new LatLng(29, 48);
     await cubit.init();
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
     expect(location.checks).toBe(1);
   });
 
   it("init fetches the categories again when the loaded list is empty", async () => {
     cubit.categoriesModel = Object.assign(new CategoriesModel(), { data: [] as CategoryData[] });
     cubit.position = new LatLng(29, 48);
-    server.answer("GET", "category/all-categories", { status: true, data: null });
+    t.server.answer("GET", "category/all-categories", { status: true, data: null });
     await cubit.init();
-    expect(server.requests.map((request) => request.path)).toEqual(["category/all-categories"]);
+    expect(t.server.requests.map((request) => request.path)).toEqual(["category/all-categories"]);
   });
 });
 

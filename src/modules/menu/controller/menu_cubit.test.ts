@@ -1,30 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../app/controllers";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fake_image_picker";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../shared/i18n/i18n";
+import { tr } from "../../../shared/i18n/i18n";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
 import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
 import type { ReceivedFile } from "../../../test_support/scripted_server";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { MenuCubit } from "./menu_cubit";
 
-let server: ScriptedServer;
-let nav: StackNavigator;
-let storage: MemoryStorage;
+const t = controllerTest({ deviceToken: "device-1" });
 let connectivity: FakeConnectivity;
 let cubit: MenuCubit;
 
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
-const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const routes = () => t.server.requests.map((r) => `${r.method} ${r.path}`);
 const pageOf = (currentPage: number, pages: number, items: unknown[]) => ({
   message: "ok",
   status: true,
@@ -32,23 +28,12 @@ const pageOf = (currentPage: number, pages: number, items: unknown[]) => ({
 });
 const orderNumbers = () => cubit.orderModel?.data?.data?.map((o) => o.itemNumber);
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }) });
-  storage = new MemoryStorage();
-  provideServices({ storage });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null, isConnected: null });
+  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
   controllers.reset();
   registerControllers();
   cubit = MenuCubit.get();
@@ -56,25 +41,24 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.reset();
   controllers.reset();
-  provideServices({ navigator: undefined, connectivity: undefined });
-  Object.assign(globals, { deviceToken: null, token: null, userId: null, isConnected: null });
+  provideServices({ connectivity: undefined });
+  Object.assign(globals, { userId: null, isConnected: null });
 });
 
 describe("init", () => {
   it("sends nothing without a token", async () => {
     globals.token = null;
     await cubit.init();
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
     expect(cubit.settingsModel).toBeNull();
   });
 
   it("with a stored token the registry's creation loads settings, pages, profile and complaints at once", async () => {
-    server.answer("GET", "settings", { status: true, data: { is_project_In_factory_mode: 2 } });
-    server.answer("GET", "static-pages/all", { status: true, data: { about_us_en: "<p>Hi</p>" } });
-    server.answer("GET", "user/single-user", { status: true, data: { name: "Fatima" } });
-    server.answer("GET", "contact-us", pageOf(1, 1, [{ item_number: 3 }]));
+    t.server.answer("GET", "settings", { status: true, data: { is_project_In_factory_mode: 2 } });
+    t.server.answer("GET", "static-pages/all", { status: true, data: { about_us_en: "<p>Hi</p>" } });
+    t.server.answer("GET", "user/single-user", { status: true, data: { name: "Fatima" } });
+    t.server.answer("GET", "contact-us", pageOf(1, 1, [{ item_number: 3 }]));
     controllers.reset();
     registerControllers();
     const menu = MenuCubit.get();
@@ -83,14 +67,14 @@ describe("init", () => {
     expect(new Set(routes())).toEqual(
       new Set(["GET settings", "GET static-pages/all", "GET user/single-user", "GET contact-us"]),
     );
-    const auth = Object.fromEntries(server.requests.map((r) => [r.path, r.headers.authorization]));
+    const auth = Object.fromEntries(t.server.requests.map((r) => [r.path, r.headers.authorization]));
     expect(auth).toEqual({
       settings: "null",
       "static-pages/all": "Bearer t1",
       "user/single-user": "Bearer t1",
       "contact-us": "Bearer t1",
     });
-    expect(server.requests.find((r) => r.path === "contact-us")?.query).toEqual({ page: "1" });
+    expect(t.server.requests.find((r) => r.path === "contact-us")?.query).toEqual({ page: "1" });
     await vi.waitFor(() => expect(menu.userModel?.data?.name).toBe("Fatima"));
     expect([menu.inMaintenance, menu.staticPagesModel?.data?.aboutUsEn]).toEqual([true, "<p>Hi</p>"]);
   });
@@ -98,18 +82,18 @@ describe("init", () => {
 
 describe("paged lists", () => {
   it("asks for orders with an empty status and search by default, and encodes what is given", async () => {
-    server.answer("GET", "orders/all-orders-with-status", pageOf(1, 1, []));
+    t.server.answer("GET", "orders/all-orders-with-status", pageOf(1, 1, []));
     await cubit.getAllOrders();
-    expect(server.last().query).toEqual({ status: "", page: "1", search_text: "" });
-    expect(server.last().headers.authorization).toBe("Bearer t1");
+    expect(t.server.last().query).toEqual({ status: "", page: "1", search_text: "" });
+    expect(t.server.last().headers.authorization).toBe("Bearer t1");
     await cubit.getAllOrders({ page: 2, searchText: "a&b c", status: 3 });
-    expect(server.last().query).toEqual({ status: "3", page: "2", search_text: "a&b c" });
+    expect(t.server.last().query).toEqual({ status: "3", page: "2", search_text: "a&b c" });
   });
 
   it("a later page appends its items and takes its page numbers; page 1 replaces everything", async () => {
-    server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 3, [{ item_number: 1 }, { item_number: 2 }]));
-    server.answerOnce("GET", "orders/all-orders-with-status", pageOf(2, 4, [{ item_number: 3 }]));
-    server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 1, [{ item_number: 9 }]));
+    t.server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 3, [{ item_number: 1 }, { item_number: 2 }]));
+    t.server.answerOnce("GET", "orders/all-orders-with-status", pageOf(2, 4, [{ item_number: 3 }]));
+    t.server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 1, [{ item_number: 9 }]));
     const states = record(cubit);
     await cubit.getAllOrders();
     await cubit.getAllOrders({ page: 2 });
@@ -124,8 +108,8 @@ describe("paged lists", () => {
     ["a page that does not decode", pageOf(2, 3, [{ item_number: "3" }])],
     ["a body that is not the envelope", "<html>"],
   ])('%s shows "server_error" and keeps the stored list', async (_name, body) => {
-    server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 3, [{ item_number: 1 }]));
-    server.answerOnce("GET", "orders/all-orders-with-status", body);
+    t.server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 3, [{ item_number: 1 }]));
+    t.server.answerOnce("GET", "orders/all-orders-with-status", body);
     await cubit.getAllOrders();
     const states = record(cubit);
     await cubit.getAllOrders({ page: 2 });
@@ -135,7 +119,7 @@ describe("paged lists", () => {
   });
 
   it("a later page with no page 1 stored is a failure", async () => {
-    server.answer("GET", "notification/all-notifications", pageOf(2, 3, [{ title: "x" }]));
+    t.server.answer("GET", "notification/all-notifications", pageOf(2, 3, [{ title: "x" }]));
     const states = record(cubit);
     await cubit.getAllNotification({ page: 2 });
     expect(states).toEqual(["NotificationLoadingState", "NotificationErrorState"]);
@@ -153,7 +137,7 @@ describe("paged lists", () => {
     ],
     ["complaints", () => cubit.getAllContactUs(), "contact-us", "GetContactUsWrongState", [["wrong", "success"]]],
   ] as const)("a refused %s page ends in its wrong state with its toast", async (_list, load, path, wrong, toast) => {
-    server.answer("GET", path, { status: false, message: "no", data: {} });
+    t.server.answer("GET", path, { status: false, message: "no", data: {} });
     const states = record(cubit);
     await load();
     expect(states.slice(1)).toEqual([wrong]);
@@ -161,14 +145,14 @@ describe("paged lists", () => {
   });
 
   it('"status" false without "data" leaves the loading state, which blocks paging', async () => {
-    server.answerOnce("GET", "contact-us", pageOf(1, 3, [{ item_number: 1 }]));
-    server.answerOnce("GET", "contact-us", { status: false, message: "no", data: null });
+    t.server.answerOnce("GET", "contact-us", pageOf(1, 3, [{ item_number: 1 }]));
+    t.server.answerOnce("GET", "contact-us", { status: false, message: "no", data: null });
     await cubit.getAllContactUs();
     await cubit.getAllContactUs();
     expect([cubit.state, toasts()]).toEqual(["GetContactUsLoadingState", []]);
     cubit.paginationContactUs();
     cubit.contactUsScrollController.value = { pixels: 500, maxScrollExtent: 500 };
-    expect(server.requests).toHaveLength(2);
+    expect(t.server.requests).toHaveLength(2);
   });
 });
 
@@ -176,51 +160,51 @@ describe("paging", () => {
   const atEnd = { pixels: 800, maxScrollExtent: 800 };
 
   beforeEach(async () => {
-    server.answerOnce("GET", "notification/all-notifications", pageOf(1, 2, [{ title: "a" }]));
+    t.server.answerOnce("GET", "notification/all-notifications", pageOf(1, 2, [{ title: "a" }]));
     await cubit.getAllNotification();
-    server.reset();
+    t.server.reset();
   });
 
   it("requests the next page only at the very end, once, and never past the last page", async () => {
-    server.answer("GET", "notification/all-notifications", pageOf(2, 2, [{ title: "b" }]), { delayMs: 100 });
+    t.server.answer("GET", "notification/all-notifications", pageOf(2, 2, [{ title: "b" }]), { delayMs: 100 });
     cubit.paginationNotification();
     // Installing the listener again replaces the first one: one request per movement.
     cubit.paginationNotification();
     const scroll = cubit.notificationsScrollController;
     scroll.value = { pixels: 799, maxScrollExtent: 800 };
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
     scroll.value = atEnd;
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(t.server.requests).toHaveLength(1));
     // The page is still on its way.
     scroll.value = atEnd;
     scroll.value = atEnd;
     await vi.waitFor(() => expect(cubit.state).toBe("NotificationSuccessState"));
-    expect(server.requests.map((r) => r.query.page)).toEqual(["2"]);
+    expect(t.server.requests.map((r) => r.query.page)).toEqual(["2"]);
     expect(cubit.notificationModel?.data?.data?.map((n) => n.title)).toEqual(["a", "b"]);
     // "currentPage" now equals "pages".
     scroll.value = atEnd;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(1);
+    expect(t.server.requests).toHaveLength(1);
   });
 
   it("the order listener carries the search text and status it was installed with", async () => {
-    server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 5, [{ item_number: 1 }]));
+    t.server.answerOnce("GET", "orders/all-orders-with-status", pageOf(1, 5, [{ item_number: 1 }]));
     await cubit.getAllOrders({ searchText: "burger", status: 4 });
-    server.answer("GET", "orders/all-orders-with-status", pageOf(2, 5, []));
+    t.server.answer("GET", "orders/all-orders-with-status", pageOf(2, 5, []));
     cubit.paginationOrders("burger", 4);
     cubit.ordersScrollController.value = atEnd;
     await vi.waitFor(() => expect(cubit.state).toBe("OrderSuccessState"));
-    expect(server.last().query).toEqual({ status: "4", page: "2", search_text: "burger" });
+    expect(t.server.last().query).toEqual({ status: "4", page: "2", search_text: "burger" });
   });
 });
 
 describe("contactUs", () => {
   it("sends message then subject, shows the answer, reloads complaint page 1", async () => {
-    server.answer("POST", "contact-us/create-contact-us", { status: true, message: "Sent", data: {} });
-    server.answer("GET", "contact-us", pageOf(1, 1, [{ item_number: 4 }]));
+    t.server.answer("POST", "contact-us/create-contact-us", { status: true, message: "Sent", data: {} });
+    t.server.answer("GET", "contact-us", pageOf(1, 1, [{ item_number: 4 }]));
     const states = record(cubit);
     await cubit.contactUs("The food was cold", "Order 12");
-    expect(server.requests[0].text).toBe('{"message":"The food was cold","subject":"Order 12"}');
+    expect(t.server.requests[0].text).toBe('{"message":"The food was cold","subject":"Order 12"}');
     expect(states).toEqual([
       "ContactUsLoadingState",
       "GetContactUsLoadingState",
@@ -232,7 +216,7 @@ describe("contactUs", () => {
   });
 
   it('a refusal warns "wrong"', async () => {
-    server.answer("POST", "contact-us/create-contact-us", { status: false, message: "no" }, { status: 422 });
+    t.server.answer("POST", "contact-us/create-contact-us", { status: false, message: "no" }, { status: 422 });
     const states = record(cubit);
     await cubit.contactUs("m", "s");
     expect([states, toasts()]).toEqual([["ContactUsLoadingState", "ContactUsWrongState"], [[tr("wrong"), "warning"]]]);
@@ -260,7 +244,7 @@ describe("profile, static pages and settings", () => {
       [["server_error", "error"]],
     ],
   ] as const)("%s answered %j", async (_op, load, path, body, expected, toast) => {
-    server.answer("GET", path, body);
+    t.server.answer("GET", path, body);
     const states = record(cubit);
     await load();
     expect(states).toEqual(expected);
@@ -269,7 +253,7 @@ describe("profile, static pages and settings", () => {
   });
 
   it('a profile without "status" still loads', async () => {
-    server.answer("GET", "user/single-user", { data: { name: "N", wallet: 0.0 } });
+    t.server.answer("GET", "user/single-user", { data: { name: "N", wallet: 0.0 } });
     await cubit.getUser();
     expect([cubit.state, cubit.userModel?.data?.name]).toEqual(["UserSuccessState", "N"]);
   });
@@ -277,15 +261,15 @@ describe("profile, static pages and settings", () => {
 
 describe("updateProfile", () => {
   beforeEach(() => {
-    server.answer("GET", "user/single-user", { status: true, data: { name: "New" } });
+    t.server.answer("GET", "user/single-user", { status: true, data: { name: "New" } });
   });
 
   it("sends the six fields in order, the phone twice, then reloads the profile", async () => {
     globals.lang = "ar";
-    server.answer("PUT", "user/update-user", { status: true, message: "Updated", data: {} });
+    t.server.answer("PUT", "user/update-user", { status: true, message: "Updated", data: {} });
     const states = record(cubit);
     await cubit.updateProfile({ email: "a@b.co", name: "Fatima", phone: "50000001" });
-    const put = server.requests[0];
+    const put = t.server.requests[0];
     expect([put.method, put.headers.authorization]).toEqual(["PUT", "Bearer t1"]);
     expect(put.form).toEqual([
       ["phone_number", "50000001"],
@@ -300,10 +284,10 @@ describe("updateProfile", () => {
   });
 
   it('sends the photo alone as "personal_photo" under the last segment of its path', async () => {
-    server.answer("PUT", "user/update-user", { status: true, message: "Photo", data: {} });
+    t.server.answer("PUT", "user/update-user", { status: true, message: "Photo", data: {} });
     cubit.profileImage = pickedImage("picked/dir/me.jpg");
     await cubit.updateProfile({ isPhoto: true, email: "ignored@x.y" });
-    const [[name, file], ...rest] = server.requests[0].form;
+    const [[name, file], ...rest] = t.server.requests[0].form;
     expect([name, (file as ReceivedFile).filename, (file as ReceivedFile).contentType, rest]).toEqual([
       "personal_photo",
       "me.jpg",
@@ -322,7 +306,7 @@ describe("updateProfile", () => {
       [["server_error", "error"]],
     ],
   ])("%s", async (_name, body, expected, toast) => {
-    server.answer("PUT", "user/update-user", body);
+    t.server.answer("PUT", "user/update-user", body);
     const states = record(cubit);
     await cubit.updateProfile({ email: "a@b.co", name: "n", phone: "1" });
     expect(states).toEqual(["UpdateProfileLoadingState", ...expected]);
@@ -332,7 +316,7 @@ describe("updateProfile", () => {
 
   it("a photo update with no photo chosen is a failure and sends nothing", async () => {
     await cubit.updateProfile({ isPhoto: true });
-    expect([cubit.state, server.requests]).toEqual(["UpdateProfileErrorState", []]);
+    expect([cubit.state, t.server.requests]).toEqual(["UpdateProfileErrorState", []]);
   });
 });
 
@@ -348,36 +332,39 @@ describe("log", () => {
     ] as const) {
       void CacheHelper.saveData(key, value);
     }
-    nav.push("MenuScreen");
+    t.navigator.push("MenuScreen");
   });
 
   const signedOut = () => {
     expect([globals.token, globals.userId]).toEqual([null, null]);
-    expect([...storage.entries.keys()].sort()).toEqual(["intro", "lat", "locale"]);
-    expect(nav.stack()).toEqual(["SplashScreen"]);
+    expect([...t.storage.entries.keys()].sort()).toEqual(["intro", "lat", "locale"]);
+    expect(t.navigator.stack()).toEqual(["SplashScreen"]);
   };
 
   it("empties the server cart with the old token, quietly, keeps the other preferences and opens the splash", async () => {
-    server.answer("DELETE", "cart/delete-all-cart", { status: true, message: "Emptied", data: null });
+    t.server.answer("DELETE", "cart/delete-all-cart", { status: true, message: "Emptied", data: null });
     cubit.log(null);
     signedOut();
     await vi.waitFor(() => expect(FastCubit.get().state).toBe("DeleteAllCartSuccessState"));
     expect(toasts()).toEqual([]);
-    const cart = server.requests.find((r) => r.path === "cart/delete-all-cart");
+    const cart = t.server.requests.find((r) => r.path === "cart/delete-all-cart");
     expect([cart?.headers.authorization, cart?.json]).toEqual(["Bearer t1", { mobile_MAC_address: "device-1" }]);
     expect(routes()).not.toContain("GET user/delete-user/12");
   });
 
   it("with isDelete sends the deletion for the user, not waiting for it", async () => {
-    server.answer("GET", "user/delete-user/12", { status: true, message: "Deleted" }, { delayMs: 200 });
-    cubit.log(nav, { isDelete: true });
+    t.server.answer("GET", "user/delete-user/12", { status: true, message: "Deleted" }, { delayMs: 200 });
+    cubit.log(t.navigator, { isDelete: true });
     signedOut();
     await vi.waitFor(() => expect(routes()).toContain("GET user/delete-user/12"));
-    expect(server.requests.find((r) => r.path === "user/delete-user/12")?.headers.authorization).toBe("Bearer t1");
+    expect(t.server.requests.find((r) => r.path === "user/delete-user/12")?.headers.authorization).toBe("Bearer t1");
   });
 
   it.each([
-    ["the deletion is refused", () => server.answer("GET", "user/delete-user/12", { status: false }, { status: 500 })],
+    [
+      "the deletion is refused",
+      () => t.server.answer("GET", "user/delete-user/12", { status: false }, { status: 500 }),
+    ],
     ["the device is offline", () => provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) })],
   ])("signs out when %s", async (_name, setUp) => {
     setUp();

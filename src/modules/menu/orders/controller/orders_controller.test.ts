@@ -1,31 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerControllers } from "../../../../app/controllers";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../../platform/connectivity/fake_connectivity";
-import { StackNavigator } from "../../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../../platform/storage/memory_storage";
 import { messages } from "../../../../shared/components/toast";
 import { globals } from "../../../../shared/constants";
 import { controllers } from "../../../../shared/cubit/registry";
-import { initI18n, tr } from "../../../../shared/i18n/i18n";
+import { tr } from "../../../../shared/i18n/i18n";
 import { dioClient } from "../../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../../shared/services";
+import { controllerTest } from "../../../../test_support/controller_test";
 import { record } from "../../../../test_support/record";
-import {
-  type ReceivedRequest,
-  type ScriptedServer,
-  startScriptedServer,
-} from "../../../../test_support/scripted_server";
+import type { ReceivedRequest } from "../../../../test_support/scripted_server";
 import { MenuCubit } from "../../controller/menu_cubit";
 import { OrderHistoryState } from "./order_history_state";
 import { submitReview } from "./rate_operations";
 
-let server: ScriptedServer;
+const t = controllerTest({ deviceToken: "device-1" });
 let menu: MenuCubit;
 let history: OrderHistoryState;
 
 const ordersPath = "orders/all-orders-with-status";
-const orderRequests = () => server.requests.filter((r) => r.path === ordersPath).map((r) => r.query);
+const orderRequests = () => t.server.requests.filter((r) => r.path === ordersPath).map((r) => r.query);
 const toasts = () => messages.history.map((m) => [m.text, m.color]);
 const pageOf = (currentPage: number, pages: number, numbers: number[]) => ({
   message: "ok",
@@ -37,46 +32,36 @@ const scrollToEnd = () => {
   menu.ordersScrollController.value = { pixels: 900, maxScrollExtent: 900 };
 };
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  const nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  provideServices({ navigator: nav, connectivity: new FakeConnectivity() });
-  Object.assign(globals, { lang: "en", deviceToken: "device-1", token: null, userId: null });
+  t.navigator.replaceAll("FastLayout");
+  provideServices({ connectivity: new FakeConnectivity() });
+  Object.assign(globals, { lang: "en", userId: null });
   controllers.reset();
   registerControllers();
   // Created as a guest, and their start-up loads settled, so each test sees only its own requests.
   menu = MenuCubit.get();
   await FastCubit.get().init();
-  server.reset();
+  t.server.reset();
   messages.clearHistory();
   globals.token = "t1";
   history = new OrderHistoryState(menu);
 });
 
 afterEach(() => {
-  server.reset();
   controllers.reset();
-  provideServices({ navigator: undefined, connectivity: undefined });
-  Object.assign(globals, { deviceToken: null, token: null });
+  provideServices({ connectivity: undefined });
 });
 
 describe("the order history's requests", () => {
   it("opens with every order, page 1 and an empty search", async () => {
-    server.answer("GET", ordersPath, pageOf(1, 1, [1]));
+    t.server.answer("GET", ordersPath, pageOf(1, 1, [1]));
     await history.start();
     expect(orderRequests()).toEqual([{ status: "", page: "1", search_text: "" }]);
   });
 
   it('with "pending" applied, the search 12 asks for status 2, text 12, page 1, and the next page keeps both', async () => {
-    server.answer("GET", ordersPath, (request: ReceivedRequest) =>
+    t.server.answer("GET", ordersPath, (request: ReceivedRequest) =>
       request.query.page === "1" ? pageOf(1, 2, [12, 112]) : pageOf(2, 2, [120]),
     );
     await history.apply(1);
@@ -94,7 +79,7 @@ describe("the order history's requests", () => {
   });
 
   it('with "all" applied, a search sends an empty status', async () => {
-    server.answer("GET", ordersPath, pageOf(1, 1, []));
+    t.server.answer("GET", ordersPath, pageOf(1, 1, []));
     await history.apply(3);
     await history.apply(5);
     await history.searchChanged("7");
@@ -102,10 +87,10 @@ describe("the order history's requests", () => {
   });
 
   it("an answer to an older search that arrives after a newer one is ignored, its failure too", async () => {
-    server.answerOnce("GET", ordersPath, pageOf(1, 1, [1, 12]), { delayMs: 150 });
-    server.answerOnce("GET", ordersPath, pageOf(1, 1, [12]));
-    server.answerOnce("GET", ordersPath, "{not json", { raw: true, delayMs: 150 });
-    server.answerOnce("GET", ordersPath, pageOf(1, 1, [123]));
+    t.server.answerOnce("GET", ordersPath, pageOf(1, 1, [1, 12]), { delayMs: 150 });
+    t.server.answerOnce("GET", ordersPath, pageOf(1, 1, [12]));
+    t.server.answerOnce("GET", ordersPath, "{not json", { raw: true, delayMs: 150 });
+    t.server.answerOnce("GET", ordersPath, pageOf(1, 1, [123]));
     const states = record(menu);
 
     const first = history.searchChanged("1");
@@ -122,9 +107,9 @@ describe("the order history's requests", () => {
   });
 
   it("a later page of an older search is not appended to a newer search's list", async () => {
-    server.answerOnce("GET", ordersPath, pageOf(1, 2, [5, 15]));
-    server.answerOnce("GET", ordersPath, pageOf(2, 2, [25]), { delayMs: 150 });
-    server.answerOnce("GET", ordersPath, pageOf(1, 1, [50]));
+    t.server.answerOnce("GET", ordersPath, pageOf(1, 2, [5, 15]));
+    t.server.answerOnce("GET", ordersPath, pageOf(2, 2, [25]), { delayMs: 150 });
+    t.server.answerOnce("GET", ordersPath, pageOf(1, 1, [50]));
     history.search.text = "5";
     await history.searchChanged("5");
     history.installPaging();
@@ -145,12 +130,12 @@ describe("rateRestaurant", () => {
   const reviewPath = "provider/add-review-to-provider";
 
   it("posts the review in order with the token, then shows the server's message", async () => {
-    server.answer("POST", reviewPath, { status: true, message: "Thanks for your review", data: null });
+    t.server.answer("POST", reviewPath, { status: true, message: "Thanks for your review", data: null });
     const fast = FastCubit.get();
     const states = record(fast);
     await fast.rateRestaurant("17", "Great food", 4);
 
-    const sent = server.last();
+    const sent = t.server.last();
     expect(sent.text).toBe('{"provider_id":"17","review_rate":4,"review_content":"Great food"}');
     expect(sent.headers.authorization).toBe("Bearer t1");
     expect(states).toEqual(["RateLoadingState", "RateSuccessState"]);
@@ -161,7 +146,7 @@ describe("rateRestaurant", () => {
     ["a refusal", { status: false, message: "No", data: null }, {}, "RateWrongState", ["wrong", "warning"]],
     ["an unreadable answer", "<html>", { raw: true }, "RateErrorState", ["server_error", "error"]],
   ])("%s ends in its state with its toast", async (_, body, options, state, toast) => {
-    server.answer("POST", reviewPath, body, options);
+    t.server.answer("POST", reviewPath, body, options);
     const fast = FastCubit.get();
     const states = record(fast);
     await fast.rateRestaurant("17", "Great food", 2);
@@ -183,7 +168,7 @@ describe("rateRestaurant", () => {
     const states = record(fast);
     expect(submitReview(fast, "17", "", 1)).toBe(false);
     expect(submitReview(fast, "17", "  \n", 5)).toBe(false);
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
     expect(states).toEqual([]);
   });
 });
