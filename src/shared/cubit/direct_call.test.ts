@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemoryStorage } from "../../platform/storage/memory_storage";
+import { beforeEach, describe, expect, it } from "vitest";
+import { controllerTest } from "../../test_support/controller_test";
 import { record } from "../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
 import { messages } from "../components/toast";
 import { globals } from "../constants";
-import { initI18n, tr } from "../i18n/i18n";
+import { tr } from "../i18n/i18n";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
 import { DioHelper, dioClient } from "../network/remote/dio_helper";
@@ -49,21 +48,13 @@ class CartCubit extends Cubit<CartStates> {
   }
 }
 
-let server: ScriptedServer;
+const t = controllerTest({ navigator: false });
 let cubit: CartCubit;
 
-beforeAll(async () => {
-  await initI18n("en");
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   cubit = new CartCubit();
 });
-afterEach(() => server.reset());
 
 function toasts(): [string, string, string][] {
   return messages.history.map((message) => [message.text, message.color, message.gravity]);
@@ -75,7 +66,7 @@ describe("directCall", () => {
     ["refused", { status: false, message: "No", data: {} }, ["GetCartLoadingState", "GetCartWrongState"]],
     ["status true and no data", { status: true, message: "", data: null }, ["GetCartLoadingState"]],
   ])("%s", async (_name, body, states) => {
-    server.answer("GET", "cart/all-cart-items", body);
+    t.server.answer("GET", "cart/all-cart-items", body);
     const emitted = record(cubit);
     await cubit.getAllCarts();
     expect(emitted).toEqual(states);
@@ -83,7 +74,7 @@ describe("directCall", () => {
   });
 
   it('a response handler that throws while decoding shows "server_error" and emits the error state', async () => {
-    server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { total: "12" } });
+    t.server.answer("GET", "cart/all-cart-items", { status: true, message: "", data: { total: "12" } });
     const emitted = record(cubit);
     await cubit.getAllCarts();
     expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
@@ -93,8 +84,8 @@ describe("directCall", () => {
   });
 
   it("a transport failure ends the same way", async () => {
-    provideServices({ dio: dioClient({ baseUrl: server.baseUrl, connectTimeoutMs: 50 }) });
-    server.answer("GET", "cart/all-cart-items", {}, { delayMs: 500 });
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl, connectTimeoutMs: 50 }) });
+    t.server.answer("GET", "cart/all-cart-items", {}, { delayMs: 500 });
     const emitted = record(cubit);
     await cubit.getAllCarts();
     expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);

@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { beforeEach, describe, expect, it } from "vitest";
 import { messages } from "../../../shared/components/toast";
 import { progressDialogName } from "../../../shared/components/uti";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { dio1Client } from "../../../shared/network/remote/dio_helper1";
-import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
 import { AddressImplement } from "../data/address_implement";
 import { UpdateAddressRequest } from "../data/address_requests";
 import { AddressesData } from "../data/addresses_response";
@@ -16,8 +12,7 @@ import type { AddressState } from "./address_states";
 
 const bookPath = "address/all-address";
 
-let server: ScriptedServer;
-let nav: StackNavigator;
+const t = controllerTest({ lang: null });
 let cubit: AddressCubit;
 
 /** An address as the backend sends it; `is_default` is left out when not given. */
@@ -40,27 +35,15 @@ const snackBars = () => messages.history.map((message) => [message.text, message
 /** The states from now on, each with the stored point and the navigation stack at that moment. */
 function watch(target: AddressCubit) {
   const seen: { state: AddressState; point: unknown[]; stack: string[] }[] = [];
-  target.subscribe(() => seen.push({ state: target.state, point: point(), stack: nav.stack() }));
+  target.subscribe(() => seen.push({ state: target.state, point: point(), stack: t.navigator.stack() }));
   return seen;
 }
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
-  nav = new StackNavigator();
-  nav.replaceAll("FastLayout");
-  void nav.push("AddressesScreen");
-  provideServices({ navigator: nav });
+  t.navigator.replaceAll("FastLayout");
+  void t.navigator.push("AddressesScreen");
   cubit = new AddressCubit(new AddressImplement());
-});
-afterEach(() => {
-  provideServices({ navigator: undefined });
-  server.reset();
 });
 
 describe("getAddresses and the stored default point", () => {
@@ -93,7 +76,7 @@ describe("getAddresses and the stored default point", () => {
   ])("$name", async ({ data, expected }) => {
     void CacheHelper.saveData("lat", "28.0");
     void CacheHelper.saveData("long", "48.0");
-    server.answer("GET", bookPath, book(...data));
+    t.server.answer("GET", bookPath, book(...data));
     const states = record(cubit);
     await cubit.getAddresses();
     expect(states).toEqual(["AddressesLoadState", "AddressesSuccessState"]);
@@ -107,9 +90,9 @@ describe("getAddresses and the stored default point", () => {
     ["a number for latitude", book({ ...address("1", null, "47.1", true), latitude: 29.1 }), {}],
     ["a server error", "<html>", { status: 502, raw: true, contentType: "text/html" }],
   ])("%s keeps the book and the point and shows nothing", async (_name, body, options) => {
-    server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)));
+    t.server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)));
     await cubit.getAddresses();
-    server.answer("GET", bookPath, body, options);
+    t.server.answer("GET", bookPath, body, options);
     const states = record(cubit);
     await cubit.getAddresses();
     expect(states).toEqual(["AddressesLoadState", "AddressesErrorState"]);
@@ -119,8 +102,8 @@ describe("getAddresses and the stored default point", () => {
   });
 
   it("an answer overtaken by a newer load is dropped", async () => {
-    server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)), { delayMs: 150 });
-    server.answerOnce("GET", bookPath, book(address("2", "29.2", "47.2", true)));
+    t.server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)), { delayMs: 150 });
+    t.server.answerOnce("GET", bookPath, book(address("2", "29.2", "47.2", true)));
     const states = record(cubit);
     await Promise.all([cubit.getAddresses(), cubit.getAddresses()]);
     expect(states).toEqual(["AddressesLoadState", "AddressesLoadState", "AddressesSuccessState"]);
@@ -134,19 +117,19 @@ describe("setDefaultAddress", () => {
 
   it("puts the tapped point at once behind the dialog, then the reload writes the backend's default", async () => {
     let stackDuringRequest: string[] = [];
-    server.answer("PUT", "address//set-default-address/2", () => {
-      stackDuringRequest = nav.stack();
+    t.server.answer("PUT", "address//set-default-address/2", () => {
+      stackDuringRequest = t.navigator.stack();
       return done("This is now your default address");
     });
     // The backend marks another address as default than the one tapped.
-    server.answer("GET", bookPath, book(address("2", "29.2", "47.2", false), address("3", "29.3", "47.3", true)));
+    t.server.answer("GET", bookPath, book(address("2", "29.2", "47.2", false), address("3", "29.3", "47.3", true)));
     const seen = watch(cubit);
     await cubit.setDefaultAddress("2", tapped);
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(t.server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       "PUT address//set-default-address/2",
       `GET ${bookPath}`,
     ]);
-    expect(server.requests[0].text).toBe("");
+    expect(t.server.requests[0].text).toBe("");
     expect(stackDuringRequest.at(-1)).toBe(progressDialogName);
     expect(seen).toEqual([
       { state: "SetDefaultAddressLoadState", point: [null, null], stack: ["FastLayout", "AddressesScreen"] },
@@ -158,11 +141,11 @@ describe("setDefaultAddress", () => {
   });
 
   it("a refusal shows the server's text in red, closes the dialog and keeps the point", async () => {
-    server.answer("PUT", "address//set-default-address/2", refused("This address was not found"), { status: 404 });
+    t.server.answer("PUT", "address//set-default-address/2", refused("This address was not found"), { status: 404 });
     const states = record(cubit);
     await cubit.setDefaultAddress("2", tapped);
     expect(states).toEqual(["SetDefaultAddressLoadState", "SetDefaultAddressErrorState"]);
-    expect(nav.stack()).toEqual(["FastLayout", "AddressesScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "AddressesScreen"]);
     expect(point()).toEqual([null, null]);
     expect(snackBars()).toEqual([["This address was not found", "error"]]);
   });
@@ -170,10 +153,10 @@ describe("setDefaultAddress", () => {
 
 describe("deleteAddress", () => {
   it("deleting the last address empties the book and removes the stored point", async () => {
-    server.answerOnce("GET", bookPath, book(address("7", "29.1", "47.1", true)));
+    t.server.answerOnce("GET", bookPath, book(address("7", "29.1", "47.1", true)));
     await cubit.getAddresses();
-    server.answer("DELETE", "address/delete-address/7", done("The address has been deleted"));
-    server.answer("GET", bookPath, book());
+    t.server.answer("DELETE", "address/delete-address/7", done("The address has been deleted"));
+    t.server.answer("GET", bookPath, book());
     const seen = watch(cubit);
     await cubit.deleteAddress("7");
     expect(seen.map((entry) => entry.state)).toEqual([
@@ -189,13 +172,13 @@ describe("deleteAddress", () => {
   });
 
   it("an answer that fails to decode ends as a failure with the red snack bar", async () => {
-    server.answer("DELETE", "address/delete-address/7", { status: true, message: 5, data: null });
+    t.server.answer("DELETE", "address/delete-address/7", { status: true, message: 5, data: null });
     const states = record(cubit);
     await cubit.deleteAddress("7");
     expect(states).toEqual(["DeleteAddressLoadState", "DeleteAddressErrorState"]);
     expect(snackBars()).toEqual([["type 'int' is not a subtype of type 'String?'", "error"]]);
-    expect(nav.stack()).toEqual(["FastLayout", "AddressesScreen"]);
-    expect(server.requests).toHaveLength(1);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "AddressesScreen"]);
+    expect(t.server.requests).toHaveLength(1);
   });
 });
 
@@ -209,18 +192,18 @@ describe("saving from the address form", () => {
   });
 
   beforeEach(() => {
-    void nav.push(addNewAddressScreenName);
-    server.answer("GET", bookPath, book(address("5", "29.3339", "48.0761", true)));
+    void t.navigator.push(addNewAddressScreenName);
+    t.server.answer("GET", bookPath, book(address("5", "29.3339", "48.0761", true)));
   });
 
   it("a new address goes out as latitude, longitude and title only, wrapped, and the form closes", async () => {
-    server.answer("POST", "address/add-address", done("The address has been added"));
+    t.server.answer("POST", "address/add-address", done("The address has been added"));
     expect(cubit.openAddressForm(null)).toBe("");
     cubit.setPickedLocation(29.5, 190, "Hawalli Governorate, Salmiya, Salmiya, Block 4");
     expect(cubit.addressDetailsController.text).toBe("Hawalli Governorate, Salmiya, Salmiya, Block 4");
     const states = record(cubit);
     await cubit.saveAddress(null, "Home");
-    const add = server.requests[0];
+    const add = t.server.requests[0];
     expect(add.headers["content-type"]).toMatch(/^multipart\/form-data/);
     expect(add.form).toEqual([
       ["latitude", "29.5"],
@@ -233,55 +216,55 @@ describe("saving from the address form", () => {
       "AddressesLoadState",
       "AddressesSuccessState",
     ]);
-    expect(nav.stack()).toEqual(["FastLayout", "AddressesScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "AddressesScreen"]);
     expect(snackBars()).toEqual([["The address has been added", "success"]]);
   });
 
   it("a successful add does not pop a screen the user has already gone back to", async () => {
-    server.answer("POST", "address/add-address", () => {
-      nav.pop();
+    t.server.answer("POST", "address/add-address", () => {
+      t.navigator.pop();
       return done("The address has been added");
     });
     await cubit.saveAddress(null, "Home");
-    expect(nav.stack()).toEqual(["FastLayout", "AddressesScreen"]);
+    expect(t.navigator.stack()).toEqual(["FastLayout", "AddressesScreen"]);
   });
 
   it("a refused add shows the server's text in red and leaves the form open", async () => {
-    server.answer("POST", "address/add-address", refused("Please pick the address on the map"), { status: 422 });
+    t.server.answer("POST", "address/add-address", refused("Please pick the address on the map"), { status: 422 });
     const states = record(cubit);
     await cubit.saveAddress(null, "Home");
     expect(states).toEqual(["AddOrUpdateAddressLoadState", "AddOrUpdateAddressErrorState"]);
-    expect(server.last().form).toEqual([
+    expect(t.server.last().form).toEqual([
       ["latitude", ""],
       ["longitude", ""],
       ["title", "Home"],
     ]);
-    expect(nav.stack().at(-1)).toBe(addNewAddressScreenName);
+    expect(t.navigator.stack().at(-1)).toBe(addNewAddressScreenName);
     expect(snackBars()).toEqual([["Please pick the address on the map", "error"]]);
   });
 
   it("an edit that changes only the name sends the stored point, even after an earlier pick", async () => {
-    server.answer("PUT", "address/update-address/5", done("The address has been updated"));
+    t.server.answer("PUT", "address/update-address/5", done("The address has been updated"));
     cubit.setPickedLocation(29.1, 47.1, "Somewhere else");
     expect(cubit.openAddressForm(edited)).toBe("Home");
     expect(cubit.addressDetailsController.text).toBe("Salmiya, Kuwait");
     await cubit.saveAddress(edited, "Family home");
-    expect(server.requests[0].method).toBe("PUT");
-    expect(server.requests[0].form).toEqual([
+    expect(t.server.requests[0].method).toBe("PUT");
+    expect(t.server.requests[0].form).toEqual([
       ["latitude", "29.3339"],
       ["longitude", "48.0761"],
       ["title", "Family home"],
     ]);
     expect(cubit.state).toBe("AddressesSuccessState");
-    expect(nav.stack().at(-1)).toBe(addNewAddressScreenName);
+    expect(t.navigator.stack().at(-1)).toBe(addNewAddressScreenName);
   });
 
   it("an edit with a point picked during the visit sends that point", async () => {
-    server.answer("PUT", "address/update-address/5", done("The address has been updated"));
+    t.server.answer("PUT", "address/update-address/5", done("The address has been updated"));
     cubit.openAddressForm(edited);
     cubit.setPickedLocation(29.385, 47.99, "Capital Governorate, Sharq, Sharq, Block 3");
     await cubit.saveAddress(edited, "Home");
-    expect(server.requests[0].form).toEqual([
+    expect(t.server.requests[0].form).toEqual([
       ["latitude", "29.385"],
       ["longitude", "47.99"],
       ["title", "Home"],
@@ -291,22 +274,22 @@ describe("saving from the address form", () => {
 
 describe("AddressImplement forms", () => {
   it("leave out fields of none and never send the address line", async () => {
-    server.answer("PUT", "address/update-address/5", done("The address has been updated"));
+    t.server.answer("PUT", "address/update-address/5", done("The address has been updated"));
     const result = await new AddressImplement().updateAddress(
       "5",
       new UpdateAddressRequest({ id: "5", title: "Work", address: "Block 4, Salmiya" }),
     );
     expect(result.ok).toBe(true);
-    expect(server.last().form).toEqual([["title", "Work"]]);
-    expect(server.last().text).not.toContain("Block 4");
+    expect(t.server.last().form).toEqual([["title", "Work"]]);
+    expect(t.server.last().text).not.toContain("Block 4");
   });
 });
 
 describe("the book load's own status", () => {
   it("follows the newest load alone, and the book's other operations leave it as that load ended", async () => {
-    server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)), { delayMs: 150 });
-    server.answerOnce("GET", bookPath, "<html>", { status: 502, raw: true, contentType: "text/html" });
-    server.answer("PUT", "address//set-default-address/2", refused("This address was not found"), { status: 404 });
+    t.server.answerOnce("GET", bookPath, book(address("1", "29.1", "47.1", true)), { delayMs: 150 });
+    t.server.answerOnce("GET", bookPath, "<html>", { status: 502, raw: true, contentType: "text/html" });
+    t.server.answer("PUT", "address//set-default-address/2", refused("This address was not found"), { status: 404 });
     expect(cubit.bookStatus).toBe("idle");
     const older = cubit.getAddresses();
     const newer = cubit.getAddresses();
@@ -316,7 +299,7 @@ describe("the book load's own status", () => {
     await cubit.setDefaultAddress("2", AddressesData.fromJson(address("2", "29.2", "47.2", false)));
     expect([cubit.state, cubit.bookStatus]).toEqual(["SetDefaultAddressErrorState", "failed"]);
 
-    server.answer("GET", bookPath, book());
+    t.server.answer("GET", bookPath, book());
     await cubit.getAddresses();
     expect(cubit.bookStatus).toBe("ready");
   });

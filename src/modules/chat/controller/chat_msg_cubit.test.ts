@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { LocalFiles } from "../../../platform/file_picker/local_files";
 import { FakeRecorder } from "../../../platform/recorder/fake_recorder";
 import type { MicrophonePermission } from "../../../platform/recorder/recorder_port";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { messages as toasts } from "../../../shared/components/toast";
 import { CacheHelper } from "../../../shared/network/local/cache_helper";
-import { dio1Client } from "../../../shared/network/remote/dio_helper1";
 import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type ReceivedFile, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import type { ReceivedFile } from "../../../test_support/scripted_server";
 import { ChatMsgImplement } from "../data/chat_msg_implement";
 import { SendMessageRequest, Type } from "../data/chat_records";
 import { AudioHelper } from "./audio_helper";
@@ -61,30 +60,20 @@ const sent = (id: string, extra: Record<string, unknown> = {}) => ({
   },
 });
 
-let server: ScriptedServer;
-let storage: MemoryStorage;
+const t = controllerTest({ lang: null, token: "t1", navigator: false });
 let files: LocalFiles;
 let recorder: FakeRecorder;
 let cubit: ChatMsgCubit;
 
-const routes = () => server.requests.map((request) => `${request.method} ${request.path}`);
+const routes = () => t.server.requests.map((request) => `${request.method} ${request.path}`);
 const shown = () => cubit.messages.map((m) => [m.id, m.messageType, m.sender, m.content, m.date, m.notSent]);
 /** The form of the request `index` as name and value pairs, a file as its name, type and size. */
 const formOf = (index: number) =>
-  server.requests[index].form.map(([name, value]) =>
+  t.server.requests[index].form.map(([name, value]) =>
     typeof value === "string" ? [name, value] : [name, (value as ReceivedFile).filename, value.contentType, value.size],
   );
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }) });
-  storage = new MemoryStorage();
-  provideServices({ storage });
-  void CacheHelper.saveData("token", "t1");
   toasts.clearHistory();
   files = new LocalFiles(
     (blob) => `blob:${blob.size}`,
@@ -99,12 +88,11 @@ beforeEach(() => {
     now: clock,
   });
 });
-afterEach(() => server.reset());
 
 describe("opening the chat", () => {
   it("the first time creates the chat once, stores its id and loads it through the two-slash path", async () => {
-    server.answer("POST", createPath, created("c1"));
-    server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
+    t.server.answer("POST", createPath, created("c1"));
+    t.server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
     const states = record(cubit);
     await cubit.openChat();
     expect(states).toEqual([
@@ -114,12 +102,12 @@ describe("opening the chat", () => {
       "ChatMsgSuccessState",
     ]);
     expect(routes()).toEqual([`POST ${createPath}`, "GET support-chat/single-support-chat//c1"]);
-    expect([server.requests[0].text, server.requests[0].headers["content-type"]]).toEqual(["", "application/json"]);
+    expect([t.server.requests[0].text, t.server.requests[0].headers["content-type"]]).toEqual(["", "application/json"]);
     expect([CacheHelper.getData("chatId"), cubit.supportChatData.id]).toEqual(["c1", "c1"]);
     expect(toasts.history.map((m) => [m.text, m.color])).toEqual([["Your support chat is ready", "success"]]);
     expect(shown()).toEqual([[null, 1, "support", "Welcome", "09:00 AM", false]]);
 
-    server.requests.length = 0;
+    t.server.requests.length = 0;
     await cubit.openChat();
     expect(routes()).toEqual(["GET support-chat/single-support-chat//c1"]);
     expect(cubit.messages).toHaveLength(1);
@@ -130,15 +118,15 @@ describe("opening the chat", () => {
     ["an answer without the chat id", created(null)],
     ["an answer that fails to decode", { ...created("c1"), message: 5 }],
   ])("after %s stores nothing and the next opening creates again", async (_name, body) => {
-    server.answerOnce("POST", createPath, body);
+    t.server.answerOnce("POST", createPath, body);
     const states = record(cubit);
     await cubit.openChat();
     expect(states).toEqual(["ChatMsgLoadState", "CreateSupportChatErrorState"]);
     expect(CacheHelper.getData("chatId")).toBeNull();
     expect(routes()).toEqual([`POST ${createPath}`]);
 
-    server.answer("POST", createPath, created("c2"));
-    server.answer("GET", roomPath("c2"), room([]));
+    t.server.answer("POST", createPath, created("c2"));
+    t.server.answer("GET", roomPath("c2"), room([]));
     await cubit.openChat();
     expect(routes()).toEqual([`POST ${createPath}`, `POST ${createPath}`, `GET ${roomPath("c2")}`]);
     expect(CacheHelper.getData("chatId")).toBe("c2");
@@ -146,9 +134,9 @@ describe("opening the chat", () => {
 
   it("clears the old messages at once and shows the error state when the load fails", async () => {
     void CacheHelper.saveData("chatId", "c1");
-    server.answerOnce("GET", roomPath("c1"), room([staff("Hello")]));
+    t.server.answerOnce("GET", roomPath("c1"), room([staff("Hello")]));
     await cubit.openChat();
-    server.answer("GET", roomPath("c1"), "<html>", { status: 502, raw: true, contentType: "text/html" });
+    t.server.answer("GET", roomPath("c1"), "<html>", { status: 502, raw: true, contentType: "text/html" });
     const seen: number[] = [];
     cubit.subscribe(() => seen.push(cubit.messages.length));
     const states = record(cubit);
@@ -160,7 +148,7 @@ describe("opening the chat", () => {
   it("reads the messages in the backend's order; types 5 and absent are voice messages", async () => {
     void CacheHelper.saveData("chatId", "c1");
     const { message_type: _, ...untyped } = staff("", { uploaded_message_file: "http://files/b.webm" });
-    server.answer(
+    t.server.answer(
       "GET",
       roomPath("c1"),
       room([
@@ -181,8 +169,8 @@ describe("opening the chat", () => {
 
   it("drops a load answer overtaken by a newer opening", async () => {
     void CacheHelper.saveData("chatId", "c1");
-    server.answerOnce("GET", roomPath("c1"), room([staff("old")]), { delayMs: 120 });
-    server.answerOnce("GET", roomPath("c1"), room([staff("new")]));
+    t.server.answerOnce("GET", roomPath("c1"), room([staff("old")]), { delayMs: 120 });
+    t.server.answerOnce("GET", roomPath("c1"), room([staff("new")]));
     const first = cubit.openChat();
     await new Promise((resolve) => setTimeout(resolve, 20));
     await Promise.all([first, cubit.openChat()]);
@@ -196,13 +184,13 @@ describe("sending", () => {
   });
 
   it("an absent message list shows empty, and a message sent to it shows at the top at once, then the backend's copy", async () => {
-    server.answer("GET", roomPath("c1"), room());
+    t.server.answer("GET", roomPath("c1"), room());
     await cubit.openChat();
     expect([cubit.state, cubit.messages]).toEqual(["ChatMsgSuccessState", []]);
 
-    server.answer("POST", sendPath, sent("m1", { message_type: "2" }), { delayMs: 50 });
+    t.server.answer("POST", sendPath, sent("m1", { message_type: "2" }), { delayMs: 50 });
     const seen: { state: ChatMsgState; list: ReturnType<typeof shown>; requests: number }[] = [];
-    cubit.subscribe(() => seen.push({ state: cubit.state, list: shown(), requests: server.requests.length }));
+    cubit.subscribe(() => seen.push({ state: cubit.state, list: shown(), requests: t.server.requests.length }));
     cubit.messageController.text = "Where is my order?";
     await cubit.sendText();
 
@@ -227,12 +215,12 @@ describe("sending", () => {
   });
 
   it("keeps the newest at the top and scrolls to it", async () => {
-    server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
+    t.server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
     await cubit.openChat();
     const scrolls: [number, number][] = [];
     cubit.chatScrollController.animateTo = (offset, { durationMs }) => scrolls.push([offset, durationMs]);
-    server.answerOnce("POST", sendPath, sent("m1", { message: "one" }));
-    server.answerOnce("POST", sendPath, sent("m2", { message: "two" }));
+    t.server.answerOnce("POST", sendPath, sent("m1", { message: "one" }));
+    t.server.answerOnce("POST", sendPath, sent("m2", { message: "two" }));
     await cubit.sendMessage(new SendMessageRequest("c1", "1", "one"));
     await cubit.sendMessage(new SendMessageRequest("c1", "1", "two"));
     expect(shown().map((entry) => entry[3])).toEqual(["two", "one", "Welcome"]);
@@ -243,11 +231,11 @@ describe("sending", () => {
   });
 
   it("a send answered after the chat was reopened replaces nothing", async () => {
-    server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
+    t.server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
     await cubit.openChat();
-    server.answer("POST", sendPath, sent("m1"), { delayMs: 80 });
+    t.server.answer("POST", sendPath, sent("m1"), { delayMs: 80 });
     const sending = cubit.sendMessage(new SendMessageRequest("c1", "1", "Where is my order?"));
-    server.answer("GET", roomPath("c1"), room([staff("Welcome"), staff("Reloaded")]));
+    t.server.answer("GET", roomPath("c1"), room([staff("Welcome"), staff("Reloaded")]));
     await cubit.openChat();
     const states = record(cubit);
     await sending;
@@ -263,9 +251,9 @@ describe("sending", () => {
     ["an answer without the message", { status: true, message: "Message sent", data: null }, {}],
     ["a server error", "<html>", { status: 500, raw: true, contentType: "text/html" }],
   ])("after %s the message stays marked as not sent, and a resend goes through", async (_name, body, options) => {
-    server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
+    t.server.answer("GET", roomPath("c1"), room([staff("Welcome")]));
     await cubit.openChat();
-    server.answerOnce("POST", sendPath, body, options);
+    t.server.answerOnce("POST", sendPath, body, options);
     const states = record(cubit);
     await cubit.sendMessage(new SendMessageRequest("c1", "1", "Hello"));
     expect(states.at(-1)).toBe("SendMessageErrorState");
@@ -274,9 +262,9 @@ describe("sending", () => {
       ["Welcome", false],
     ]);
 
-    server.answer("POST", sendPath, sent("m9", { message: "Hello" }));
+    t.server.answer("POST", sendPath, sent("m9", { message: "Hello" }));
     await cubit.resendMessage(cubit.messages[1]);
-    expect(server.requests.filter((r) => r.path === sendPath)).toHaveLength(1);
+    expect(t.server.requests.filter((r) => r.path === sendPath)).toHaveLength(1);
     await cubit.resendMessage(cubit.messages[0]);
     expect(states.at(-1)).toBe("SendMessageSuccessState");
     expect(shown().map((entry) => [entry[0], entry[3], entry[5]])).toEqual([
@@ -285,11 +273,11 @@ describe("sending", () => {
     ]);
     expect(formOf(2)).toEqual(formOf(1));
     await cubit.resendMessage(cubit.messages[0]);
-    expect(server.requests.filter((r) => r.path === sendPath)).toHaveLength(2);
+    expect(t.server.requests.filter((r) => r.path === sendPath)).toHaveLength(2);
   });
 
   it("sends a picture as the file part named after the path's last segment, then drops the local copy", async () => {
-    server.answer("POST", sendPath, sent("m1", { message_type: 2, uploaded_message_file: "http://files/r.png" }));
+    t.server.answer("POST", sendPath, sent("m1", { message_type: 2, uploaded_message_file: "http://files/r.png" }));
     const path = files.add("receipt.png", new Blob([new Uint8Array(10)], { type: "image/png" }));
     await cubit.sendPicture(path);
     expect(formOf(0)).toEqual([
@@ -303,7 +291,12 @@ describe("sending", () => {
 
   it("leaves out a missing chat id and sends a file that is not a picture as an image message without it", async () => {
     void CacheHelper.removeData("chatId");
-    server.answer("POST", sendPath, { status: false, message: "Please attach a picture", data: null }, { status: 422 });
+    t.server.answer(
+      "POST",
+      sendPath,
+      { status: false, message: "Please attach a picture", data: null },
+      { status: 422 },
+    );
     const path = files.add("clip.mpg", new Blob([new Uint8Array(4)], { type: "video/mpeg" }));
     await cubit.sendPicture(path);
     expect(formOf(0)).toEqual([
@@ -315,7 +308,7 @@ describe("sending", () => {
 
   it("a file that is no longer held fails without a request", async () => {
     await cubit.sendMessage(new SendMessageRequest("c1", "2", "", "picked/9/gone.png"));
-    expect([cubit.state, server.requests.length, cubit.messages[0].notSent]).toEqual([
+    expect([cubit.state, t.server.requests.length, cubit.messages[0].notSent]).toEqual([
       "SendMessageErrorState",
       0,
       true,
@@ -326,7 +319,7 @@ describe("sending", () => {
     cubit.messageController.text = "  \n ";
     const states = record(cubit);
     await cubit.sendText();
-    expect([states, server.requests.length]).toEqual([[], 0]);
+    expect([states, t.server.requests.length]).toEqual([[], 0]);
   });
 });
 
@@ -357,7 +350,7 @@ describe("voice recordings", () => {
   });
 
   it("sends the finished recording as a voice message under its .aac name with its real content type", async () => {
-    server.answer("POST", sendPath, sent("m1", { message_type: 3, uploaded_message_file: "http://files/v.webm" }));
+    t.server.answer("POST", sendPath, sent("m1", { message_type: 3, uploaded_message_file: "http://files/v.webm" }));
     await cubit.startAudio();
     await cubit.sendRecording();
     expect(formOf(0)).toEqual([
@@ -375,6 +368,6 @@ describe("voice recordings", () => {
     const states = record(cubit);
     await cubit.stopAudio();
     expect(states).toEqual(["StopAudio"]);
-    expect([recorder.recorders[0].isRecording, files.has(path), server.requests.length]).toEqual([false, false, 0]);
+    expect([recorder.recorders[0].isRecording, files.has(path), t.server.requests.length]).toEqual([false, false, 0]);
   });
 });

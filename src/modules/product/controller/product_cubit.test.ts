@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { beforeEach, describe, expect, it } from "vitest";
 import { messages } from "../../../shared/components/toast";
-import { dio1Client } from "../../../shared/network/remote/dio_helper1";
-import { provideServices } from "../../../shared/services";
+import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
-import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import type { AnswerOptions } from "../../../test_support/scripted_server";
 import { ProductImplement } from "../data/product_implement";
 import { ProductCubit, type ProductState } from "./product_cubit";
 
-let server: ScriptedServer;
+const t = controllerTest({ lang: null, navigator: false });
 let cubit: ProductCubit;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   messages.clearHistory();
   cubit = new ProductCubit(new ProductImplement());
 });
-afterEach(() => server.reset());
 
 const burger = { id: "x1", title: "Burger", sizes: [{ id: "s1", name: "Large", price_after_discount: 2.5 }] };
 
@@ -31,10 +22,10 @@ describe("ProductCubit", () => {
   });
 
   it("loads a product by id", async () => {
-    server.answer("GET", "product/single-product/x1", { status: true, message: "", data: burger });
+    t.server.answer("GET", "product/single-product/x1", { status: true, message: "", data: burger });
     const states = record(cubit);
     await cubit.getProductDetails("x1");
-    expect(server.last()).toMatchObject({ method: "GET", path: "product/single-product/x1" });
+    expect(t.server.last()).toMatchObject({ method: "GET", path: "product/single-product/x1" });
     expect(states).toEqual(["ProductLoadState", "ProductSuccessState"]);
     expect(cubit.productDetails?.title).toBe("Burger");
     expect(cubit.productDetails?.sizes?.[0].priceAfterDiscount).toBe("2.5");
@@ -49,7 +40,7 @@ describe("ProductCubit", () => {
     ["a success without data keeps the product", { status: true, message: "", data: null }, {}, "ProductSuccessState"],
   ])("%s ends in its state, nothing toasted", async (_case, body, options, expected) => {
     cubit.productDetails = null;
-    server.answer("GET", "product/single-product/x1", body, options);
+    t.server.answer("GET", "product/single-product/x1", body, options);
     const states = record(cubit);
     await cubit.getProductDetails("x1");
     expect(states).toEqual(["ProductLoadState", expected]);
@@ -58,8 +49,8 @@ describe("ProductCubit", () => {
   });
 
   it("an answer overtaken by a newer load is ignored", async () => {
-    server.answer("GET", "product/single-product/old", { status: true, data: { id: "old" } }, { delayMs: 150 });
-    server.answer("GET", "product/single-product/new", { status: true, data: { id: "new" } });
+    t.server.answer("GET", "product/single-product/old", { status: true, data: { id: "old" } }, { delayMs: 150 });
+    t.server.answer("GET", "product/single-product/new", { status: true, data: { id: "new" } });
     const states = record(cubit);
     await Promise.all([cubit.getProductDetails("old"), cubit.getProductDetails("new")]);
     expect(cubit.productDetails?.id).toBe("new");

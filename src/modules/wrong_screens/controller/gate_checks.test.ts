@@ -1,18 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
 import { checkNet } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
-import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { controllerTest } from "../../../test_support/controller_test";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
 import { reload, watchGates } from "./gate_checks";
 
-let server: ScriptedServer;
+const t = controllerTest({ lang: null, navigator: false, deviceToken: "device-1" });
 let nav: StackNavigator;
 let connectivity: FakeConnectivity;
 let fast: FastCubit;
@@ -21,16 +19,10 @@ let stop: () => void;
 
 const settings = (mode: number) => ({ status: true, message: "", data: { is_project_In_factory_mode: mode } });
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  provideServices({ dio: dioClient({ baseUrl: server.baseUrl }), storage: new MemoryStorage() });
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", token: null, userId: null, isConnected: null, deviceToken: "device-1" });
+  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   // The creation steps of both controllers, then the layout's listeners.
@@ -44,7 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
-  server.reset();
   vi.restoreAllMocks();
 });
 
@@ -87,7 +78,7 @@ describe("the maintenance check", () => {
   it("replaces everything with the maintenance screen once a signed-in user's settings say 2", async () => {
     globals.token = "t1";
     nav.push("RestaurantScreen");
-    server.answer("GET", "settings", settings(2));
+    t.server.answer("GET", "settings", settings(2));
     await menu.getSettings();
     expect(nav.stack()).toEqual(["MaintenanceScreen"]);
     menu.emitState();
@@ -96,15 +87,15 @@ describe("the maintenance check", () => {
 
   it("leaves the layout alone when the settings say the service runs", async () => {
     globals.token = "t1";
-    server.answer("GET", "settings", settings(1));
+    t.server.answer("GET", "settings", settings(1));
     await menu.getSettings();
     expect(nav.stack()).toEqual(["FastLayout"]);
   });
 
   it("never sends a signed-out user there: no settings are loaded, and settings still held are ignored", async () => {
-    server.answer("GET", "settings", settings(2));
+    t.server.answer("GET", "settings", settings(2));
     await menu.init();
-    expect(server.requests).toHaveLength(0);
+    expect(t.server.requests).toHaveLength(0);
     await menu.getSettings();
     expect(menu.inMaintenance).toBe(true);
     menu.emitState();
@@ -114,7 +105,7 @@ describe("the maintenance check", () => {
   it("checks settings that arrived before the layout was created", async () => {
     globals.token = "t1";
     stop();
-    server.answer("GET", "settings", settings(2));
+    t.server.answer("GET", "settings", settings(2));
     await menu.getSettings();
     expect(nav.stack()).toEqual(["FastLayout"]);
     stop = watchGates(fast, menu, nav);
