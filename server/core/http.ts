@@ -110,7 +110,7 @@ async function readParts(req: FastifyRequest, store?: FileStore) {
       file.size = part.file.bytesRead;
     }
   } catch (error) {
-    for (const file of files) rmSync(join(store?.dir ?? "", file.storedName), { force: true });
+    if (store) for (const file of files) rmSync(join(store.dir, file.storedName), { force: true });
     throw clientFault(error);
   }
   return { entries, files };
@@ -127,18 +127,21 @@ export async function readBody(req: FastifyRequest, store?: FileStore): Promise<
     const body = req.body;
     if (body === undefined || body === null) return {};
     if (typeof body !== "object" || Array.isArray(body)) throw badInput();
-    if (Object.entries(body).some(([key, value]) => holdsControls(key) || holdsControls(value)))
-      throw badInput("control_characters");
+    refuseControls(Object.entries(body));
     return body as Record<string, unknown>;
   }
   const { entries, files } = await readParts(req, store);
   if (store) written.set(req, { dir: store.dir, files });
-  if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value))) throw badInput("control_characters");
+  refuseControls(entries);
   const values = new Map<string, unknown>();
   for (const [key, value] of [...entries, ...files.map((file) => [file.field, file] as const)]) {
     if (!values.has(key)) values.set(key, value);
   }
   return Object.fromEntries(values);
+}
+
+function refuseControls(entries: [string, unknown][]): void {
+  if (entries.some(([key, value]) => holdsControls(key) || holdsControls(value))) throw badInput("control_characters");
 }
 
 /** Removes the files a request wrote that nothing kept; a kept file has moved to its own name by then. */
