@@ -59,6 +59,7 @@ function kuwaitParts(ms: number) {
   return {
     day: `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`,
     hours: two(date.getUTCHours()),
+    dialHours: String(date.getUTCHours() % 12 || 12),
     minutes: two(date.getUTCMinutes()),
     marker: date.getUTCHours() < 12 ? "AM" : "PM",
   };
@@ -71,11 +72,11 @@ export function kuwaitDateTime(ms: number): string {
 }
 
 /**
- * The time of a chat message as the app writes its own ("14:30 PM"), with the date in front when the message is
- * not from today.
+ * The time of a chat message on the 12-hour clock as the app writes its own ("2:30 PM"), with the date in front
+ * when the message is not from today.
  */
 export function chatTime(ms: number, now: number): string {
   const parts = kuwaitParts(ms);
-  const clock = `${parts.hours}:${parts.minutes} ${parts.marker}`;
+  const clock = `${parts.dialHours}:${parts.minutes} ${parts.marker}`;
   return parts.day === kuwaitParts(now).day ? clock : `${parts.day} ${clock}`;
 }

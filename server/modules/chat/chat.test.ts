@@ -81,7 +81,7 @@ describe("the support chat", () => {
       message: "Where is my order?",
       uploaded_message_file: null,
     });
-    expect(after[0].date).toMatch(/^\d\d:\d\d (AM|PM)$/);
+    expect(after[0].date).toMatch(/^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
   });
 
   it("sends a text and the staff answer a moment later, with a push to the customer's device", async () => {

@@ -73,7 +73,7 @@ describe.each(["en", "ar"] as const)("the support chat in %s", (lang) => {
       "",
     ]);
     expect(text.id).toMatch(/^[0-9a-f]{24}$/);
-    expect(text.date).toMatch(/^\d\d:\d\d (AM|PM)$/);
+    expect(text.date).toMatch(/^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
 
     const path = files.add("receipt.png", new Blob([new Uint8Array(receiptPng())], { type: "image/png" }));
     await cubit.sendPicture(path);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DataEmpty } from "../../shared/components/data_empty";
 import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
+import { localClockText } from "../../shared/i18n/clock";
 import { tr } from "../../shared/i18n/i18n";
 import { ChatItem } from "../../views/chat/chat_item";
 import { CustomSendMessages } from "../../views/chat/custom_send_messages";
@@ -109,7 +110,7 @@ export function ChatScreen() {
               ownMessage={message.isMine}
               kind={message.kind}
               content={message.content}
-              time={message.date}
+              time={localClockText(message.date)}
               notSent={message.notSent}
               onResend={() => void cubit.resendMessage(message)}
               voice={<VoiceWidget source={message.content} ownMessage={message.isMine} />}

@@ -201,7 +201,7 @@ describe("sending", () => {
       "SendMessageSuccessState",
     ]);
     const [temporary] = seen[1].list;
-    expect(temporary.slice(1)).toEqual([1, "user", "Where is my order?", "14:05 PM", false]);
+    expect(temporary.slice(1)).toEqual([1, "user", "Where is my order?", "2:05 PM", false]);
     expect(Number(temporary[0])).toBeLessThan(9999999);
     expect(String(temporary[0])).toMatch(/^\d+$/);
     expect(seen[1].requests).toBe(1);

@@ -4,6 +4,7 @@ import { secureRandomInt } from "../../../platform/secure_random/secure_random";
 import { UTI } from "../../../shared/components/uti";
 import { Cubit, Holder, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
 import { controllers } from "../../../shared/cubit/registry";
+import { neutralClockText } from "../../../shared/i18n/clock";
 import { textOf } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
 import { ChatMsgImplement, type ChatMsgRepository } from "../data/chat_msg_implement";
@@ -41,12 +42,12 @@ export class FocusHolder extends Holder<boolean> {
 /** A temporary message's id is drawn below this bound. */
 export const temporaryIdBound = 9999999;
 
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/** The time of a message on its way, "HH:mm a": 24-hour hours, minutes, and the AM or PM marker ("14:05 PM"). */
+/**
+ * The time of a message on its way, "h:mm a" on the 12-hour clock ("2:05 PM"); the bubble shows it with the
+ * display language's markers, as it shows the backend's times.
+ */
 export function messageTimeText(date: Date): string {
-  const hours = date.getHours();
-  return `${pad(hours)}:${pad(date.getMinutes())} ${hours < 12 ? "AM" : "PM"}`;
+  return neutralClockText(date);
 }
 
 /** The stored chat id as text, null when none is stored. */

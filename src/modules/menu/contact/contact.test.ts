@@ -101,8 +101,8 @@ describe("the complaint list", () => {
     );
     await menu.getAllContactUs();
     expect(menu.contactUsModel?.data?.data?.map(complaintCardText)).toMatchObject([
-      { title: "Complaint #12", state: "Not solved yet", createdAt: "2024-05-01 10:00" },
-      { title: "Complaint #11", state: "Solved", createdAt: "2024-04-30 09:00" },
+      { title: "Complaint #12", state: "Not solved yet", createdAt: "2024-05-01 10:00 AM" },
+      { title: "Complaint #11", state: "Solved", createdAt: "2024-04-30 9:00 AM" },
       { title: "Complaint #", state: "Solved", createdAt: "" },
     ]);
   });

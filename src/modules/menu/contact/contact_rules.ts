@@ -1,6 +1,7 @@
 import type { ContactUsData, ContactUsModel } from "../../../models/contact_us_model";
 import type { SettingsModel } from "../../../models/settings_model";
 import { openUrl } from "../../../shared/components/components";
+import { localClockText } from "../../../shared/i18n/clock";
 import { tr } from "../../../shared/i18n/i18n";
 import { services } from "../../../shared/services";
 import type { MenuCubit } from "../controller/menu_cubit";
@@ -126,6 +127,6 @@ export function complaintCardText(complaint: ContactUsData): {
     label,
     number,
     state: tr(complaint.status === 1 ? "not_solved" : "solved"),
-    createdAt: complaint.createdAt ?? "",
+    createdAt: localClockText(complaint.createdAt ?? ""),
   };
 }

@@ -2,6 +2,7 @@ import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
 import { useCubit } from "../../../shared/cubit/hooks";
+import { localClockText } from "../../../shared/i18n/clock";
 import { tr } from "../../../shared/i18n/i18n";
 import { Invoice } from "../../../views/checkout/invoice";
 import {
@@ -77,7 +78,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
             onTrack={() => void navigateTo("TrackScreen", { statusName: trackingStatusName(order.status), order })}
           />
           <OrderItems order={order} height={productBoxHeight(order)} />
-          {blocks.pickUpTime && <PickUpTime time={order.createdAt ?? ""} />}
+          {blocks.pickUpTime && <PickUpTime time={localClockText(order.createdAt ?? "")} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}
           {blocks.address && <DeliveryAddress address={deliveryAddress(order)} />}
           {blocks.payment && <PaymentItem method={{ label: order.paymentMethod ?? "" }} />}

@@ -1,6 +1,7 @@
 import { config } from "../../../config";
 import { LatLng } from "../../../models/lat_lng";
 import type { ProviderData } from "../../../models/provider_data";
+import { hourText } from "../../../shared/i18n/clock";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, parseDouble } from "../../../shared/json";
 
@@ -9,9 +10,7 @@ export const defaultRestaurantPosition = new LatLng(25.2048, 55.2708);
 
 /** An hour of the day (0 to 23) in 12-hour form with the localised suffix: 0 -> "12 AM", 13 -> "1 PM". */
 export function twelveHour(hour: number): string {
-  const suffix = tr(hour < 12 ? "AM" : "PM");
-  const number = ((hour % 12) + 12) % 12;
-  return `${number === 0 ? 12 : number} ${suffix}`;
+  return hourText(hour);
 }
 
 /**

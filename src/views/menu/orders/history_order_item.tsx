@@ -1,5 +1,6 @@
 import type { OrderData } from "../../../models/order_model";
 import { ImageNet } from "../../../shared/components/image_net";
+import { localClockText } from "../../../shared/i18n/clock";
 import { tr } from "../../../shared/i18n/i18n";
 import "./orders.css";
 
@@ -27,7 +28,7 @@ export function HistoryOrderItem({ order, number, serviceKey, statusKey, onOpen 
         </span>
         <span class="history-order-item__service">{tr(serviceKey)}</span>
         <span class="history-order-item__row">
-          <bdi class="history-order-item__time">{order.createdAt ?? ""}</bdi>
+          <bdi class="history-order-item__time">{localClockText(order.createdAt ?? "")}</bdi>
           <span class="history-order-item__status">{tr(statusKey)}</span>
         </span>
       </button>
