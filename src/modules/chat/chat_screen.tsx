@@ -113,7 +113,13 @@ export function ChatScreen() {
               time={localClockText(message.date)}
               notSent={message.notSent}
               onResend={() => void cubit.resendMessage(message)}
-              voice={<VoiceWidget source={message.content} ownMessage={message.isMine} />}
+              voice={
+                <VoiceWidget
+                  source={message.content}
+                  ownMessage={message.isMine}
+                  knownDurationMs={cubit.audio.recordedLengthMs(message.content)}
+                />
+              }
             />
           ))}
         </ol>

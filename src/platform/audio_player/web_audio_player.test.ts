@@ -54,7 +54,9 @@ class FakeAudio extends EventTarget {
   pause() {
     this.paused = true;
   }
-  end() {
+  /** Plays to the end, where the element has seen the whole file: `atEnd` is where that end turned out to be. */
+  end(atEnd = this.time) {
+    this.time = atEnd;
     this.paused = true;
     this.dispatchEvent(new Event("ended"));
   }
@@ -62,6 +64,7 @@ class FakeAudio extends EventTarget {
 
 function setUp(audio: FakeAudio, decoded: number | Error = 5.25) {
   const revoked: string[] = [];
+  const fetched: string[] = [];
   const env: AudioEnvironment = {
     createAudio: () => audio as unknown as HTMLAudioElement,
     createObjectUrl: () => "blob:1",
@@ -70,9 +73,13 @@ function setUp(audio: FakeAudio, decoded: number | Error = 5.25) {
       if (decoded instanceof Error) throw decoded;
       return decoded;
     },
+    fetchBytes: async (url) => {
+      fetched.push(url);
+      return new ArrayBuffer(8);
+    },
     probeTimeoutMs: 30,
   };
-  return { player: new WebAudioPlayer(env), revoked };
+  return { player: new WebAudioPlayer(env), revoked, fetched };
 }
 
 const bytes = new Blob([new Uint8Array(8)], { type: "audio/webm" });
@@ -90,10 +97,26 @@ describe("WebAudioPlayer", () => {
     expect([await player.getDuration(), durations.at(-1), audio.currentTime]).toEqual([ms, ms, 0]);
   });
 
-  it("leaves the length unknown when nothing tells it, and a source that cannot load fails", async () => {
-    const unknown = setUp(new FakeAudio(Number.POSITIVE_INFINITY, 0, false), new Error("cannot decode"));
+  it.each([
+    ["a header that tells it", new FakeAudio(3.02, 3.02, false), 3020, []],
+    ["a seek to the far end", new FakeAudio(Number.POSITIVE_INFINITY, 2.94, true), 2940, []],
+    ["fetching and decoding it", new FakeAudio(Number.POSITIVE_INFINITY, 0, false), 5250, ["http://files/a.webm"]],
+  ])("finds the length of audio at an address through %s", async (_name, audio, ms, fetches) => {
+    const { player, fetched } = setUp(audio);
+    await player.setUrl("http://files/a.webm");
+    expect([await player.getDuration(), fetched]).toEqual([ms, fetches]);
+  });
+
+  it("learns a length nothing told from playing to the end, and a source that cannot load fails", async () => {
+    const audio = new FakeAudio(Number.POSITIVE_INFINITY, 0, false);
+    const unknown = setUp(audio, new Error("cannot decode"));
+    const durations: number[] = [];
+    unknown.player.onDuration((ms) => durations.push(ms));
     await unknown.player.setUrl("http://files/a.webm");
     expect(await unknown.player.getDuration()).toBeNull();
+    await unknown.player.play();
+    audio.end(4.02);
+    expect([await unknown.player.getDuration(), durations]).toEqual([4020, [4020]]);
 
     const broken = setUp(new FakeAudio(3, 3, false, true));
     await expect(broken.player.setUrl("http://files/missing.webm")).rejects.toThrow("cannot be loaded");

@@ -7,6 +7,8 @@ export interface AudioEnvironment {
   revokeObjectUrl(url: string): void;
   /** The length in seconds of encoded audio, by decoding it; fails when it cannot be decoded. */
   decodeDuration(bytes: ArrayBuffer): Promise<number>;
+  /** The bytes at `url`; fails when they cannot be fetched. */
+  fetchBytes(url: string): Promise<ArrayBuffer>;
   /** How long the seek to the far end may take to reveal the length; 3 s when not given. */
   probeTimeoutMs?: number;
 }
@@ -26,6 +28,11 @@ function browserEnvironment(): AudioEnvironment {
     createObjectUrl: (blob) => URL.createObjectURL(blob),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     decodeDuration: decodeWithAudioContext,
+    fetchBytes: async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`The audio at ${url} answered ${response.status}`);
+      return response.arrayBuffer();
+    },
   };
 }
 
@@ -44,7 +51,8 @@ export class WebAudioPlayerPort implements AudioPlayerPort {
 /**
  * An audio element player. A recording made with timeslices, and some MP4 recordings, report an infinite
  * length until the element has seen their end, so the length is found by seeking far past the end and back;
- * audio held in memory that still tells nothing is decoded to measure it.
+ * audio that still tells nothing is decoded to measure it (an address is fetched for that), and failing all
+ * that, playing it to its end tells its length.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
@@ -52,6 +60,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private bytes: Blob | null = null;
   private durationMs: number | null = null;
   private loaded: Promise<void> | null = null;
+  /** Counts the sources given, so a late finding about an earlier one is dropped. */
+  private sources = 0;
   private state: PlayerState = "stopped";
   private released = false;
   private readonly states = new Listeners<PlayerState>();
@@ -73,6 +83,8 @@ export class WebAudioPlayer implements AudioPlayer {
       if (Number.isFinite(seconds)) this.setDuration(seconds);
     });
     this.audio.addEventListener("ended", () => {
+      const end = Number.isFinite(this.audio.duration) ? this.audio.duration : this.audio.currentTime;
+      if (this.durationMs === null && Number.isFinite(end) && end > 0) this.setDuration(end);
       this.setState("completed");
       this.completions.emit();
     });
@@ -169,12 +181,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.bytes = null;
     this.durationMs = null;
     this.loaded = null;
+    this.sources += 1;
     if (this.state !== "stopped") this.setState("stopped");
   }
 
   private load(url: string): Promise<void> {
     if (this.released) return Promise.reject(new Error("The player has been released"));
-    const loading = this.open(url).then(() => this.measure());
+    const loading = this.open(url).then(() => this.measure(url));
     this.loaded = loading;
     return loading;
   }
@@ -202,7 +215,7 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
-  private async measure(): Promise<void> {
+  private async measure(url: string): Promise<void> {
     if (Number.isFinite(this.audio.duration)) {
       this.setDuration(this.audio.duration);
       return;
@@ -212,12 +225,15 @@ export class WebAudioPlayer implements AudioPlayer {
       this.setDuration(probed);
       return;
     }
-    if (this.bytes) {
-      try {
-        this.setDuration(await this.env.decodeDuration(await this.bytes.arrayBuffer()));
-      } catch {
-        // The length stays unknown; the bubble shows zero.
-      }
+    const source = this.sources;
+    try {
+      const decoded = await this.env.decodeDuration(
+        this.bytes ? await this.bytes.arrayBuffer() : await this.env.fetchBytes(url),
+      );
+      if (source === this.sources && !this.released && this.durationMs === null) this.setDuration(decoded);
+    } catch (error) {
+      // The length stays unknown until the audio has played to its end.
+      console.log("The length of the audio could not be found", error);
     }
   }
 

@@ -3,13 +3,15 @@ import type { AudioRecorder, MicrophonePermission, RecorderPort, Recording } fro
 
 /**
  * A recorder for tests: the permission answers come from `permissions` in turn (the last one repeats), a
- * recorder fails to start when `startError` is set, and a stopped recording holds `recordedBytes`.
+ * recorder fails to start when `startError` is set, and a stopped recording holds `recordedBytes` and lasted
+ * `recordedMs`.
  */
 export class FakeRecorder implements RecorderPort {
   permissions: MicrophonePermission[] = ["granted"];
   permissionRequests = 0;
   startError: Error | null = null;
   recordedBytes: Blob = new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3])], { type: "audio/webm" });
+  recordedMs: number | null = 3004;
   /** Every recorder handed out, in order. */
   readonly recorders: FakeAudioRecorder[] = [];
 
@@ -49,6 +51,6 @@ export class FakeAudioRecorder implements AudioRecorder {
     this.isRecording = false;
     const bytes = this.owner.recordedBytes;
     this.files.put(this.startedPath, bytes);
-    return { path: this.startedPath, bytes, contentType: bytes.type };
+    return { path: this.startedPath, bytes, contentType: bytes.type, durationMs: this.owner.recordedMs };
   }
 }

@@ -10,6 +10,11 @@ export interface Recording {
   bytes: Blob;
   /** The real MIME type of `bytes`, whatever the path's ending says. */
   contentType: string;
+  /**
+   * How long it recorded, in milliseconds, as measured while recording; null when it could not be measured.
+   * Some browsers write files whose length a player cannot tell before it has played them to the end.
+   */
+  durationMs: number | null;
 }
 
 /** One recording session: started once, stopped once. */

@@ -20,6 +20,7 @@ class FakeMediaRecorder extends EventTarget {
   start(...args: unknown[]) {
     this.startArgs = args;
     this.state = "recording";
+    setTimeout(() => this.dispatchEvent(new Event("start")), 0);
   }
   stop() {
     this.state = "inactive";
@@ -32,6 +33,7 @@ class FakeMediaRecorder extends EventTarget {
 }
 
 function setUp(options: { state?: PermissionState | null; failWith?: string; supported?: string[] } = {}) {
+  const clock = { ms: 1000 };
   const streams: FakeStream[] = [];
   const recorders: FakeMediaRecorder[] = [];
   const env: RecorderEnvironment = {
@@ -48,12 +50,13 @@ function setUp(options: { state?: PermissionState | null; failWith?: string; sup
       recorders.push(recorder);
       return recorder as unknown as MediaRecorder;
     },
+    now: () => clock.ms,
   };
   const files = new LocalFiles(
     () => "blob:x",
     () => {},
   );
-  return { port: new WebRecorder(files, () => env), streams, recorders, files };
+  return { port: new WebRecorder(files, () => env), streams, recorders, files, clock };
 }
 
 describe("WebRecorder", () => {
@@ -78,16 +81,22 @@ describe("WebRecorder", () => {
     expect(streams.every((stream) => stream.stopped === 1)).toBe(true);
   });
 
-  it("records without a timeslice and keeps the finished file under its path with the real type", async () => {
-    const { port, streams, recorders, files } = setUp();
+  it("records without a timeslice and keeps the finished file under its path with the real type and length", async () => {
+    const { port, streams, recorders, files, clock } = setUp();
     const recorder = port.createRecorder();
     await recorder.start("support/audio2024-05-01 14:05:09.250.aac");
     expect([recorder.isRecording, recorders[0].startArgs, recorders[0].mimeType]).toEqual([true, [], "audio/mp4"]);
-    const recording = await recorder.stop();
-    expect([recording?.path, recording?.contentType, recording?.bytes.size]).toEqual([
+    await new Promise((done) => setTimeout(done, 1));
+    // The browser hands over the last data a few milliseconds after it is asked to stop; that counts too.
+    clock.ms += 3000;
+    const stopping = recorder.stop();
+    clock.ms += 4;
+    const recording = await stopping;
+    expect([recording?.path, recording?.contentType, recording?.bytes.size, recording?.durationMs]).toEqual([
       "support/audio2024-05-01 14:05:09.250.aac",
       "audio/mp4",
       12,
+      3004,
     ]);
     expect(files.get("support/audio2024-05-01 14:05:09.250.aac")?.type).toBe("audio/mp4");
     expect([recorder.isRecording, streams[0].stopped]).toEqual([false, 1]);

@@ -24,6 +24,8 @@ export interface RecorderEnvironment {
   queryMicrophone(): Promise<PermissionState | null>;
   isTypeSupported(type: string): boolean;
   createMediaRecorder(stream: MediaStream, options: MediaRecorderOptions): MediaRecorder;
+  /** A monotonic clock in milliseconds, for the recording's length. */
+  now(): number;
 }
 
 function browserEnvironment(): RecorderEnvironment {
@@ -38,6 +40,7 @@ function browserEnvironment(): RecorderEnvironment {
     },
     isTypeSupported: (type) => typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(type),
     createMediaRecorder: (stream, options) => new MediaRecorder(stream, options),
+    now: () => performance.now(),
   };
 }
 
@@ -83,6 +86,8 @@ class WebAudioRecorder implements AudioRecorder {
   private path = "";
   private readonly chunks: Blob[] = [];
   private stopped: Promise<void> | null = null;
+  private startedAt: number | null = null;
+  private stoppedAt: number | null = null;
 
   constructor(
     private readonly files: LocalFiles,
@@ -103,6 +108,9 @@ class WebAudioRecorder implements AudioRecorder {
       recorder.addEventListener("dataavailable", (event) => {
         if (event.data.size > 0) this.chunks.push(event.data);
       });
+      // The length runs from the moment the recorder takes sound to the moment it hands over its last data.
+      recorder.addEventListener("start", () => (this.startedAt = this.env.now()), { once: true });
+      recorder.addEventListener("stop", () => (this.stoppedAt = this.env.now()), { once: true });
       recorder.start();
     } catch (error) {
       stopTracks(stream);
@@ -134,6 +142,10 @@ class WebAudioRecorder implements AudioRecorder {
     const contentType = recorder.mimeType || this.chunks[0].type || "application/octet-stream";
     const bytes = new Blob(this.chunks, { type: contentType });
     this.files.put(this.path, bytes);
-    return { path: this.path, bytes, contentType };
+    const durationMs =
+      this.startedAt !== null && this.stoppedAt !== null
+        ? Math.max(0, Math.round(this.stoppedAt - this.startedAt))
+        : null;
+    return { path: this.path, bytes, contentType, durationMs };
   }
 }

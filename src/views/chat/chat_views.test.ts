@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { drawFrame, ease, frameAt, type LottieFile, valueAt } from "./lottie_player";
-import { recordingTimerText, voiceTimeText } from "./voice_time";
+import { lengthSeconds, positionSeconds, recordingTimerText, voiceTimeText } from "./voice_time";
 
 describe("time texts", () => {
   it.each([
@@ -13,6 +13,22 @@ describe("time texts", () => {
     [Number.NaN, -3, "0:00/0:00"],
   ])("a voice message of %s s at %s s reads %s", (total, current, text) => {
     expect(voiceTimeText(total, current)).toBe(text);
+  });
+
+  it.each([
+    ["3 s of recording, as the browser measures its sound", 2961, 3],
+    ["3 s of recording, as decoding measures it", 2920, 3],
+    ["just over 5 s", 5160, 5],
+    ["half a second", 400, 1],
+    ["an unknown length", 0, 0],
+    ["an endless length", Number.POSITIVE_INFINITY, 0],
+    ["no length at all", Number.NaN, 0],
+  ])("%s (%s ms) shows as %i s", (_name, ms, seconds) => {
+    expect(lengthSeconds(ms)).toBe(seconds);
+  });
+
+  it("a position counts only the seconds fully played", () => {
+    expect([2999, 3000, 0, -5, Number.NaN].map(positionSeconds)).toEqual([2, 3, 0, 0, 0]);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio_player/audio_player_port";
 import { type LocalFiles, localFiles } from "../../platform/file_picker/local_files";
 import { services } from "../../shared/services";
+import { lengthSeconds, positionSeconds } from "./voice_time";
 import { VoiceViewer } from "./voice_viewer";
 
 /**
@@ -17,18 +18,26 @@ export interface VoiceWidgetProps {
   /** A URL, or the local path of a recording still on its way. */
   source: string;
   ownMessage: boolean;
+  /**
+   * The length known before the player has loaded the audio (a recording of this device, measured while it
+   * recorded), in milliseconds: shown at once and kept when the player cannot tell the length.
+   */
+  knownDurationMs?: number | null;
 }
 
 /**
  * A voice message with a player of its own, so several bubbles can play at once. A source that cannot be
  * loaded leaves the length at zero and playing does nothing; the player is released when the bubble goes.
  */
-export function VoiceWidget({ source, ownMessage }: VoiceWidgetProps) {
+export function VoiceWidget({ source, ownMessage, knownDurationMs }: VoiceWidgetProps) {
+  const known = knownDurationMs ?? 0;
   const player = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(false);
   const [paused, setPaused] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
-  const [durationMs, setDurationMs] = useState(0);
+  const [durationMs, setDurationMs] = useState(known);
+  const knownNow = useRef(known);
+  knownNow.current = known;
 
   useEffect(() => {
     const own = services.audioPlayer.createPlayer();
@@ -55,7 +64,7 @@ export function VoiceWidget({ source, ownMessage }: VoiceWidgetProps) {
     if (!own) return;
     let current = true;
     setPositionMs(0);
-    setDurationMs(0);
+    setDurationMs(knownNow.current);
     setPlaying(false);
     setPaused(false);
     loadVoiceSource(own, source)
@@ -88,8 +97,8 @@ export function VoiceWidget({ source, ownMessage }: VoiceWidgetProps) {
 
   return (
     <VoiceViewer
-      totalSeconds={Math.floor(durationMs / 1000)}
-      currentSeconds={Math.floor(positionMs / 1000)}
+      totalSeconds={lengthSeconds(durationMs)}
+      currentSeconds={positionSeconds(positionMs)}
       playing={playing}
       paused={paused}
       ownMessage={ownMessage}

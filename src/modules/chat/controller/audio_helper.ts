@@ -23,6 +23,8 @@ export const recordingsFolder = "support";
 export class AudioHelper {
   record: AudioRecorder | null = null;
   recordPath = "";
+  /** How long the recordings of this run lasted, by local path and, once sent, by the backend's address. */
+  private readonly lengths = new Map<string, number>();
 
   constructor(
     private readonly files: LocalFiles = localFiles,
@@ -60,17 +62,36 @@ export class AudioHelper {
     const record = this.record;
     if (!record) return null;
     try {
-      return await record.stop();
+      const recording = await record.stop();
+      if (recording?.durationMs) this.lengths.set(recording.path, recording.durationMs);
+      return recording;
     } catch (error) {
       console.log("The recording could not be finished", error);
       return null;
     }
   }
 
+  /**
+   * How long the recording at `source` (a local path, or the address its sent copy got) lasted, in
+   * milliseconds; null for any other source.
+   */
+  recordedLengthMs(source: string): number | null {
+    return this.lengths.get(source) ?? null;
+  }
+
+  /** The recording at `path` now also lives at `url`, the backend's copy. */
+  carryLength(path: string | null, url: string): void {
+    const length = path === null ? undefined : this.lengths.get(path);
+    if (length !== undefined && url !== "") this.lengths.set(url, length);
+  }
+
   /** Stops the recording and drops its file. */
   async discard(): Promise<void> {
     const recording = await this.stopRecording();
-    if (recording) this.files.release(recording.path);
+    if (recording) {
+      this.files.release(recording.path);
+      this.lengths.delete(recording.path);
+    }
     this.record = null;
     this.recordPath = "";
   }

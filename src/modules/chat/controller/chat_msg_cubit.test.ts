@@ -360,6 +360,8 @@ describe("voice recordings", () => {
       ["uploaded_message_file", "audio2024-05-01 14:05:09.250.aac", "audio/webm", 7],
     ]);
     expect([cubit.messages[0].kind, cubit.messages[0].content]).toEqual([Type.record, "http://files/v.webm"]);
+    // The length measured while recording goes with the recording to its sent copy.
+    expect(cubit.audio.recordedLengthMs("http://files/v.webm")).toBe(3004);
   });
 
   it("a cancelled recording is stopped, dropped and not sent", async () => {
@@ -368,6 +370,7 @@ describe("voice recordings", () => {
     const states = record(cubit);
     await cubit.stopAudio();
     expect(states).toEqual(["StopAudio"]);
+    expect(cubit.audio.recordedLengthMs(path)).toBeNull();
     expect([recorder.recorders[0].isRecording, files.has(path), t.server.requests.length]).toEqual([false, false, 0]);
   });
 });

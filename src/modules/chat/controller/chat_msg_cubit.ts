@@ -198,6 +198,8 @@ export class ChatMsgCubit extends Cubit<ChatMsgState> {
     this.releaseFile(request.uploadedMessageFile);
     if (index >= 0) {
       const sent = ChatMessagesModel.fromSendMessage(data);
+      // The backend's copy of a recording shows its length at once, before its player has loaded it.
+      this.audio.carryLength(request.uploadedMessageFile, sent.uploadedMessageFile);
       this.messages = this.messages.map((message, at) => (at === index ? sent : message));
     }
     this.emit("SendMessageSuccessState");
