@@ -12,9 +12,12 @@ function dialHour(hours: number): number {
   return hour === 0 ? 12 : hour;
 }
 
+// i18n-keys
+const dayHalfKeys = ["AM", "PM"] as const;
+
 /** The key of the day-half marker of a 24-hour hour: "AM" before noon, "PM" from noon on. */
-export function dayHalfKey(hours: number): "AM" | "PM" {
-  return hours < 12 ? "AM" : "PM";
+export function dayHalfKey(hours: number): (typeof dayHalfKeys)[number] {
+  return dayHalfKeys[hours < 12 ? 0 : 1];
 }
 
 /** An hour of the day (0 to 23) alone, with the localised marker: 0 -> "12 AM", 13 -> "1 PM". */
