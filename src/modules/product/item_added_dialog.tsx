@@ -14,8 +14,7 @@ export function ItemAddedDialog() {
   const line = fast.addedLine;
   let added: AddedItem | "loading" | null = null;
   if (line) added = addedItem(line, fast.pendingQuantity);
-  else if (fast.cartModel === null && fast.state !== "GetCartErrorState") {
-    added = "loading";
-  }
+  // A refused or failed reload leaves the dialog without the line rather than waiting for ever.
+  else if (fast.cartModel === null && fast.cart.status === "loading") added = "loading";
   return <ItemAddedDialogView added={added} onOpenCart={() => openCartTab()} />;
 }
