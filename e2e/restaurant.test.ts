@@ -26,6 +26,11 @@ const words = {
     reviews: "Reviews",
     info: "Info",
     hours: "11 AM - 11 PM",
+    classic: "Classic Smash",
+    addOne: "Add one",
+    removeOne: "Remove one",
+    cart: "Cart",
+    chosen: "Double, Brioche bun, Extra cheese, Jalapeños",
   },
   ar: {
     salmiya: "شركة برجر السالمية",
@@ -35,6 +40,11 @@ const words = {
     reviews: "آراء العملاء",
     info: "معلومات",
     hours: "11 ص - 11 م",
+    classic: "سماش كلاسيك",
+    addOne: "زيادة الكمية",
+    removeOne: "إنقاص الكمية",
+    cart: "السلة",
+    chosen: "دبل، خبز بريوش، جبن إضافي، هالبينو",
   },
 } as const;
 
@@ -177,24 +187,28 @@ describe.each(langs)("a restaurant in %s", (lang) => {
     expect(await sizes.nth(0).getAttribute("aria-checked")).toBe("false");
     expect(await barPrice(page)).toBe(`3.400 ${word.kwd}`);
 
-    await screen.getByRole("button", { name: "+" }).click();
-    await screen.getByRole("button", { name: "+" }).click();
+    const plus = screen.getByRole("button", { name: `${word.addOne}: ${word.classic}` });
+    const minus = screen.getByRole("button", { name: `${word.removeOne}: ${word.classic}` });
+    await plus.click();
+    await plus.click();
     expect(await screen.locator(".add-to-cart-bar__count").textContent()).toBe("3");
     // 3.4 x 3 is 10.2, padded to five characters.
     expect(await barPrice(page)).toBe(`10.20 ${word.kwd}`);
-    await screen.getByRole("button", { name: "-" }).click();
+    await minus.click();
     expect(await barPrice(page)).toBe(`6.800 ${word.kwd}`);
-    await screen.getByRole("button", { name: "-" }).click();
-    await screen.getByRole("button", { name: "-" }).click({ force: true });
+    await minus.click();
+    await minus.click({ force: true });
     expect(await screen.locator(".add-to-cart-bar__count").textContent()).toBe("1");
 
-    // The type and the extras change the choice, never the price.
+    // The type and every extra add their prices to the size's, as the cart charges them.
     await types.nth(1).click();
     expect(await types.nth(1).getAttribute("aria-checked")).toBe("true");
+    expect(await barPrice(page)).toBe(`3.500 ${word.kwd}`);
     await extras.nth(0).click();
     await extras.nth(1).click();
     const checked = () => extras.evaluateAll((all) => all.map((box) => box.getAttribute("aria-checked") === "true"));
     expect(await checked()).toEqual([true, true, false, false]);
+    expect(await barPrice(page)).toBe(`3.900 ${word.kwd}`);
     await extras.nth(3).click();
     expect(await checked()).toEqual([false, false, false, true]);
     await extras.nth(3).click();
@@ -202,10 +216,11 @@ describe.each(langs)("a restaurant in %s", (lang) => {
     // A "multi" extra joins the one that goes alone; only a non-multi tap clears the others.
     await extras.nth(2).click();
     expect(await checked()).toEqual([false, false, true, true]);
-    expect(await barPrice(page)).toBe(`3.400 ${word.kwd}`);
+    expect(await barPrice(page)).toBe(`4.450 ${word.kwd}`);
     // The kitchen takes the combo alone, so the onions go again before adding.
     await extras.nth(2).click();
     expect(await checked()).toEqual([false, false, false, true]);
+    expect(await barPrice(page)).toBe(`4.250 ${word.kwd}`);
 
     // Adding sends the choice and confirms it.
     const added = page.waitForRequest((request) => request.url().includes("cart/add-product-to-cart"));
@@ -215,6 +230,45 @@ describe.each(langs)("a restaurant in %s", (lang) => {
     await page.getByRole("button", { name: lang === "en" ? "Continue shopping" : "مواصلة التسوق" }).click();
     await page.locator('[data-screen="ProductScreen"]').waitFor({ state: "detached" });
     expect(await page.locator('[data-screen="RestaurantScreen"]').isVisible()).toBe(true);
+    await customer.phone.close();
+  });
+
+  it("charges in the cart what the add button and the added dialog said for a configured product", async () => {
+    const customer = await openCustomer(lang, { signedIn: await signIn(lang) });
+    const { page } = customer;
+    await openHome(customer);
+    await openRestaurant(page, "1");
+    await page.locator('.product-tile[data-product-id="1"]').click();
+    const screen = page.locator('[data-screen="ProductScreen"]');
+    await screen.locator(".add-to-cart-bar").waitFor();
+    // The product's name is the screen's one level-1 heading.
+    expect(await screen.locator("h1").allTextContents()).toEqual([word.classic]);
+
+    // Double (3.4) with the cheese (0.25) and the jalapeños (0.15), twice: 7.6.
+    await screen.locator(".option-list").nth(0).getByRole("radio").nth(1).click();
+    const extras = screen.locator(".option-list").nth(2).getByRole("checkbox");
+    await extras.nth(0).click();
+    await extras.nth(1).click();
+    await screen.getByRole("button", { name: `${word.addOne}: ${word.classic}` }).click();
+    const amount = `7.600 ${word.kwd}`;
+    expect(await barPrice(page)).toBe(amount);
+    await shoot(page, "product-configured", lang);
+
+    await screen.locator(".add-to-cart-bar__add").click();
+    const dialog = page.locator(".item-added-dialog");
+    await dialog.locator(".item-added-dialog__amount").waitFor();
+    expect(await dialog.locator(".item-added-dialog__amount").textContent()).toBe(amount);
+    expect(await dialog.locator(".item-added-dialog__product").textContent()).toBe(`2 × ${word.classic}`);
+    expect(await dialog.locator(".item-added-dialog__options").textContent()).toBe(word.chosen);
+    await shoot(page, "added", lang);
+
+    await dialog.getByRole("button", { name: word.cart, exact: true }).click();
+    const line = page.locator(".cart-item");
+    await line.first().waitFor({ timeout: 10_000 });
+    expect(await line.count()).toBe(1);
+    expect(await line.locator(".cart-item__price").textContent()).toBe(amount);
+    expect(await line.locator(".cart-item__options").textContent()).toBe(word.chosen);
+    await shoot(page, "cart-line", lang);
     await customer.phone.close();
   });
 

@@ -64,7 +64,8 @@ export function DefaultAppBar({ title, titleOnly, backToMenu, backToOrders, cart
       >
         <BackArrow />
       </button>
-      <h1 class="app-bar-title">{title}</h1>
+      {/* Without a title the screen's own heading is its only level-1 heading; the empty space keeps the cart at the end. */}
+      {title === "" ? <span class="app-bar-title" /> : <h1 class="app-bar-title">{title}</h1>}
       {cartColor ? (
         <span class="app-bar-cart">
           <TintedPicture path={cartPicture} color={cartColor} />

@@ -1,4 +1,4 @@
-import type { CartModel } from "../../models/cart_model";
+import type { Cart, CartModel } from "../../models/cart_model";
 import type { CheckOrderStatusModel } from "../../models/check_order_status_model";
 import type { CouponModel } from "../../models/coupon_model";
 import type { CreateOrderModel } from "../../models/create_order_model";
@@ -182,6 +182,11 @@ export class FastCubit extends Cubit<FastStates> {
   /** The product id of the last `addToCart` call. */
   get pendingProductId(): string {
     return this.cart.pendingProductId;
+  }
+
+  /** The loaded cart's line that holds the product of the last `addToCart` call; null until the cart has it. */
+  get addedLine(): Cart | null {
+    return this.cart.addedLine;
   }
 
   /** The quantity of the last `addToCart` call. */

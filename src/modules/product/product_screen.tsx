@@ -147,7 +147,8 @@ function ProductBody({ product, isClosed }: { product: ProductData; isClosed: bo
       </div>
       {showsAddToCart(product) && (
         <AddToCartBar
-          priceText={productPriceText(sizes, choice.sizedId, choice.quantity)}
+          title={product.title ?? ""}
+          priceText={productPriceText(product, choice)}
           quantity={choice.quantity}
           busy={fastState === "AddToCartLoadingState"}
           onPlus={() => setChoice(increment)}

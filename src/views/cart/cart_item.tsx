@@ -2,6 +2,7 @@ import type { Cart } from "../../models/cart_model";
 import { ImageNet } from "../../shared/components/image_net";
 import { TintedPicture } from "../../shared/components/tinted_picture";
 import { tr } from "../../shared/i18n/i18n";
+import { lineOptionsText } from "./line_options";
 import { linePrice, lineQuantity } from "./line_price";
 import "./cart.css";
 
@@ -29,7 +30,7 @@ export interface CartItemProps {
 }
 
 /**
- * One cart line: the picture, the title, the extras, the line's price and the quantity controls, and the bin.
+ * One cart line: the picture, the title, the chosen size, type and extras, the line's price and the quantity controls, and the bin.
  * While this line's change is in flight a spinner stands in place of its controls, so it cannot be sent twice.
  */
 export function CartItem({ cart, busy, onQuantity, onRemove }: CartItemProps) {
@@ -38,19 +39,13 @@ export function CartItem({ cart, busy, onQuantity, onRemove }: CartItemProps) {
   const price = linePrice(cart.quantity, cart.productPrice);
   const more = increasedQuantity(cart.quantity);
   const less = decreasedQuantity(cart.quantity);
-  const extras = cart.extras ?? [];
+  const options = lineOptionsText(cart);
   return (
     <article class="cart-item" aria-label={title} data-line={id}>
       <ImageNet className="cart-item__image" url={cart.productImage ?? ""} width={84} height={84} fit="cover" />
       <div class="cart-item__details">
         <h2 class="cart-item__title">{title}</h2>
-        {extras.length > 0 && (
-          <p class="cart-item__extras">
-            {extras.map((extra, index) => (
-              <span key={index}>{`${extra.selectedExtraName ?? ""} , `}</span>
-            ))}
-          </p>
-        )}
+        {options !== "" && <p class="cart-item__options">{options}</p>}
         {price !== null && <p class="cart-item__price">{price}</p>}
         <div class="cart-item__quantity">
           {busy ? (

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { CartModel } from "../../models/cart_model";
 import { cartView } from "../../modules/cart/cart_screen";
-import { initI18n } from "../../shared/i18n/i18n";
+import { changeLanguage, initI18n } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
 import { decreasedQuantity, increasedQuantity } from "./cart_item";
+import { lineOptionsText } from "./line_options";
 import { linePrice } from "./line_price";
 
 beforeAll(() => initI18n("en"));
@@ -31,6 +32,36 @@ describe("the price of a cart line", () => {
     ["2", "abc"],
   ])("shows no price for quantity %s and unit price %s", (quantity, price) => {
     expect(linePrice(quantity, price)).toBeNull();
+  });
+});
+
+describe("the choices on a cart line", () => {
+  const line = (json: string) => CartModel.fromJson(parseJson(`{"data":{"cart":[${json}]}}`)).lines[0];
+  it.each([
+    [
+      "size, type and extras in that order",
+      '{"product_selected_size_title": "Double", "types": [{"selected_type_name": "Whole wheat bun"}], "extras": [{"selected_extra_name": "Cheese"}, {"selected_extra_name": "Onions"}]}',
+      "Double, Whole wheat bun, Cheese, Onions",
+    ],
+    [
+      "missing and blank names leave no separator behind",
+      '{"product_selected_size_title": null, "types": [{"selected_type_name": ""}], "extras": [{"selected_extra_name": "Cheese"}, {}, {"selected_extra_name": " "}]}',
+      "Cheese",
+    ],
+    ["nothing chosen", '{"types": [], "extras": []}', ""],
+  ])("%s", (_name, json, shown) => {
+    expect(lineOptionsText(line(json))).toBe(shown);
+  });
+
+  it("are listed with the comma of Arabic in Arabic", async () => {
+    await changeLanguage("ar");
+    try {
+      expect(
+        lineOptionsText(line('{"product_selected_size_title": "دبل", "extras": [{"selected_extra_name": "جبن"}]}')),
+      ).toBe("دبل، جبن");
+    } finally {
+      await changeLanguage("en");
+    }
   });
 });
 

@@ -2,6 +2,8 @@ import { tr } from "../../shared/i18n/i18n";
 import "./product.css";
 
 export interface AddToCartBarProps {
+  /** The product's name, which the quantity buttons are named after, as the cart's are. */
+  title: string;
   /** The price of the chosen size times the quantity; null shows no price. */
   priceText: string | null;
   quantity: number;
@@ -13,7 +15,7 @@ export interface AddToCartBarProps {
 }
 
 /** The brand bar at the foot of the product: add to cart with the price, and the quantity's "+" and "-". */
-export function AddToCartBar({ priceText, quantity, busy, onPlus, onMinus, onAdd }: AddToCartBarProps) {
+export function AddToCartBar({ title, priceText, quantity, busy, onPlus, onMinus, onAdd }: AddToCartBarProps) {
   if (busy) {
     return (
       <div class="add-to-cart-bar busy" role="status">
@@ -33,7 +35,7 @@ export function AddToCartBar({ priceText, quantity, busy, onPlus, onMinus, onAdd
         <button
           type="button"
           class="add-to-cart-bar__step"
-          aria-label="+"
+          aria-label={`${tr("increase_quantity")}: ${title}`}
           onClick={(event) => {
             event.stopPropagation();
             onPlus();
@@ -47,7 +49,7 @@ export function AddToCartBar({ priceText, quantity, busy, onPlus, onMinus, onAdd
         <button
           type="button"
           class="add-to-cart-bar__step"
-          aria-label="-"
+          aria-label={`${tr("decrease_quantity")}: ${title}`}
           disabled={quantity <= 1}
           onClick={(event) => {
             event.stopPropagation();

@@ -47,3 +47,34 @@ describe("the cart's status", () => {
     expect([fast.cartModel, fast.cart.status]).toEqual([null, "refused"]);
   });
 });
+
+describe("the line an add went into", () => {
+  const line = (id: string, extras: string[], type = "t1") => ({
+    id,
+    quantity: 3,
+    product_id: "5",
+    product_selected_size_id: "s1",
+    types: [{ selected_type: type }],
+    extras: extras.map((extra) => ({ selected_extra: extra })),
+  });
+
+  it("is the line with the same product, size, type and extras, whatever their order", async () => {
+    t.server.answer("POST", "cart/add-product-to-cart", { status: true, message: "Added" });
+    t.server.answer("GET", load, {
+      status: true,
+      data: { cart: [line("1", ["e1"]), line("2", ["e2", "e1"], "t2"), line("3", ["e2", "e1"])] },
+    });
+    const adding = fast.addToCart(null, ["e1", "e2"], "5", 2, "s1", "t1");
+    // While the cart reloads there is no line to tell of.
+    expect(fast.addedLine).toBeNull();
+    await adding;
+    expect(fast.addedLine?.id).toBe("3");
+  });
+
+  it("is none when the reloaded cart holds no such line", async () => {
+    t.server.answer("POST", "cart/add-product-to-cart", { status: true, message: "Added" });
+    t.server.answer("GET", load, { status: true, data: { cart: [line("1", ["e1"])] } });
+    await fast.addToCart(null, [], "5", 1, "s1", "t1");
+    expect(fast.addedLine).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { CartModel } from "../../../models/cart_model";
+import { type Cart, CartModel } from "../../../models/cart_model";
 import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
 import { showToast } from "../../../shared/components/toast";
 import { globals, navigator } from "../../../shared/constants";
@@ -103,6 +103,28 @@ export class CartStore {
   /** The cart line whose quantity change or removal is in flight; "" when none. */
   get changingCartItemId(): string {
     return this.changingLine;
+  }
+
+  /**
+   * The line of the loaded cart that holds the product of the last `addToCart` call: the same product, size, type
+   * and extras. Null while the cart is reloading after the add, or when no line matches. The item-added dialog
+   * prices the addition from it, so what it shows is what the cart charges.
+   */
+  get addedLine(): Cart | null {
+    const { productId, size, typeId, extras } = this.pending;
+    const wanted = [...extras].sort().join(",");
+    return (
+      this.cart?.lines.find(
+        (line) =>
+          line.productId === productId &&
+          (line.productSelectedSizeId ?? "") === size &&
+          (line.types?.[0]?.selectedType ?? "") === (typeId ?? "") &&
+          (line.extras ?? [])
+            .map((extra) => extra.selectedExtra ?? "")
+            .sort()
+            .join(",") === wanted,
+      ) ?? null
+    );
   }
 
   /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */

@@ -22,6 +22,9 @@ const product = (json: string) => ProductData.fromJson(parseJson(json));
 const size = (id: string | null, price: string) => Object.assign(new Sizes(), { id, priceAfterDiscount: price });
 
 describe("productPriceText", () => {
+  const priced = (price: string) => ({ sizes: [size("a", "9"), size("s", price)] }) as unknown as ProductData;
+  const sized = (quantity: number) => ({ ...initialChoice(new ProductData()), sizedId: "s", quantity });
+
   it.each<[string, number, string | null]>([
     ["1.5", 1, "1.500 KWD"],
     ["3", 1, "3.000 KWD"],
@@ -30,20 +33,45 @@ describe("productPriceText", () => {
     ["null", 2, "0.000 KWD"],
     ["free", 1, "0.000 KWD"],
     ["0.125", 10, "1.250 KWD"],
-  ])("%s x %i gives %s", (price, quantity, expected) => {
-    expect(productPriceText([size("a", "9"), size("s", price)], "s", quantity)).toBe(expected);
+    // Exact, as the cart line is: double arithmetic would print 3.3000000000000003.
+    ["1.1", 3, "3.300 KWD"],
+  ])("a size of %s x %i gives %s", (price, quantity, expected) => {
+    expect(productPriceText(priced(price), sized(quantity))).toBe(expected);
   });
 
-  it("1.1 x 3 is the shortest text of that double, not 3.3", () => {
-    expect(productPriceText([size("s", "1.1")], "s", 3)).toBe("3.3000000000000003 KWD");
+  it.each<[string, ProductData, string | null]>([
+    ["no size chosen", priced("1"), null],
+    ["no size with the chosen id", priced("1"), "gone"],
+    ["a size without an id does not match the empty id", { sizes: [size(null, "1")] } as unknown as ProductData, ""],
+  ])("no price: %s", (_case, product, sizedId) => {
+    expect(productPriceText(product, { ...sized(1), sizedId })).toBeNull();
   });
 
-  it.each<[string, Sizes[], string | null]>([
-    ["no size chosen", [size("s", "1")], null],
-    ["no size with the chosen id", [size("s", "1")], "gone"],
-    ["a size without an id does not match the empty id", [size(null, "1")], ""],
-  ])("no price: %s", (_case, sizes, sizedId) => {
-    expect(productPriceText(sizes, sizedId, 1)).toBeNull();
+  const burger = product(`{
+    "sizes": [{"id": "s1", "price_after_discount": 2.35}, {"id": "s2", "price_after_discount": 3.4}],
+    "types": [{"id": "t1", "name": "Brioche", "price": 0}, {"id": "t2", "name": "Whole wheat", "price": 0.1}],
+    "extras": [
+      {"id": "e1", "name": "Cheese", "price": 0.25, "is_multi": "multi"},
+      {"id": "e2", "name": "Jalapenos", "price": "0.15", "is_multi": "multi"},
+      {"id": "e3", "name": "Free sauce", "is_multi": "multi"},
+      {"id": "e4", "name": "Combo", "price": 0.75, "is_multi": "single"}
+    ]}`);
+  const sizes = burger.sizes ?? [];
+  const types = burger.types ?? [];
+  const extras = burger.extras ?? [];
+
+  it.each<[string, number, number, number[], number, string]>([
+    ["size only", 0, 0, [], 1, "2.350 KWD"],
+    ["a type adds its price", 0, 1, [], 1, "2.450 KWD"],
+    ["extras add theirs, a text price too", 1, 0, [0, 1], 1, "3.800 KWD"],
+    ["an extra without a price adds nothing", 1, 0, [2], 1, "3.400 KWD"],
+    ["size, type and extras, times the quantity", 1, 1, [3, 0], 2, "9.000 KWD"],
+    ["all the multi extras, three of them", 0, 1, [0, 1, 2], 3, "8.550 KWD"],
+  ])("%s", (_case, sizeIndex, typeIndex, taps, quantity, expected) => {
+    let choice = chooseType(chooseSize(initialChoice(burger), sizes, sizeIndex), types, typeIndex);
+    choice = taps.reduce((current, index) => toggleExtra(current, extras, index), choice);
+    choice = { ...choice, quantity };
+    expect(productPriceText(burger, choice)).toBe(expected);
   });
 });
 
@@ -70,7 +98,7 @@ describe("the choice", () => {
       extrasIds: [],
       quantity: 1,
     });
-    expect(productPriceText(burger.sizes ?? [], choice.sizedId, choice.quantity)).toBe("1.500 KWD");
+    expect(productPriceText(burger, choice)).toBe("1.500 KWD");
   });
 
   it.each<[string, string, string | null, string]>([
@@ -83,7 +111,7 @@ describe("the choice", () => {
   it("changing size follows at once; a type without a name cannot be chosen", () => {
     let choice = chooseSize(initialChoice(burger), burger.sizes ?? [], 1);
     expect([choice.sizeIndex, choice.sizedId]).toEqual([1, "s2"]);
-    expect(productPriceText(burger.sizes ?? [], choice.sizedId, 2)).toBe("4.000 KWD");
+    expect(productPriceText(burger, { ...choice, quantity: 2 })).toBe("4.000 KWD");
     choice = chooseType(choice, burger.types ?? [], 1);
     expect(chooseType(choice, burger.types ?? [], 0)).toBe(choice);
     expect(choice.typeId).toBe("t1");

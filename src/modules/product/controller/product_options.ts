@@ -1,12 +1,21 @@
 import {
   type Extra,
   ExtraList,
+  optionPriceText,
   type ProductData,
   type Sizes,
   type Types,
   TypesList,
 } from "../../../models/product_data";
-import { money, parseDouble } from "../../../shared/json";
+import {
+  addDecimals,
+  type Decimal,
+  decimalText,
+  money,
+  readDecimal,
+  timesWhole,
+  zeroDecimal,
+} from "../../../shared/json";
 
 /** What the customer has chosen on the product screen. Replaced, never changed in place. */
 export interface ProductChoice {
@@ -92,26 +101,38 @@ export function decrement(choice: ProductChoice): ProductChoice {
   return choice.quantity > 1 ? { ...choice, quantity: choice.quantity - 1 } : choice;
 }
 
-/** A price text read as a number: 0 when it is "null" or not a finite number. */
-export function priceValue(text: string): number {
-  try {
-    const value = parseDouble(text);
-    return Number.isFinite(value) ? value : 0;
-  } catch {
-    return 0;
-  }
+/** A price text as an exact amount: 0 when it is "null" or not a number. */
+function amountOf(text: string): Decimal {
+  return readDecimal(text) ?? zeroDecimal;
 }
 
 /**
- * The add-to-cart bar's price: the chosen size's price times the quantity, as money (1.5 -> "1.500 KWD",
- * 2.5 x 4 -> "10.00 KWD"). Null, and no price shown, when no size is chosen or none has the chosen id. The
- * type's and extras' prices are not added.
+ * What one unit of the choice costs: the chosen size's price plus the chosen type's and every chosen extra's, the
+ * sum the cart charges per unit. Null while no size is chosen, or when none has the chosen id.
  */
-export function productPriceText(sizes: readonly Sizes[], sizedId: string | null, quantity: number): string | null {
-  if (sizedId === null) return null;
-  const size = sizes.find((entry) => entry.id === sizedId);
+export function unitPrice(product: ProductData, choice: ProductChoice): Decimal | null {
+  if (choice.sizedId === null) return null;
+  const size = (product.sizes ?? []).find((entry) => entry.id === choice.sizedId);
   if (!size) return null;
-  return money(priceValue(size.priceAfterDiscount) * quantity);
+  const type = (product.types ?? [])[choice.typeIndex];
+  const extras = product.extras ?? [];
+  let sum = amountOf(size.priceAfterDiscount);
+  if (type) sum = addDecimals(sum, amountOf(optionPriceText(type.price)));
+  for (const index of choice.extraIndexes) {
+    const extra = extras[index];
+    if (extra) sum = addDecimals(sum, amountOf(optionPriceText(extra.price)));
+  }
+  return sum;
+}
+
+/**
+ * The add-to-cart bar's price: the unit price of the choice (size, type and extras) times the quantity, exactly,
+ * as money (1.5 -> "1.500 KWD", 2.5 x 4 -> "10.00 KWD", 1.1 x 3 -> "3.300 KWD"). Null, and no price shown, when no
+ * size is chosen or none has the chosen id.
+ */
+export function productPriceText(product: ProductData, choice: ProductChoice): string | null {
+  const unit = unitPrice(product, choice);
+  return unit === null ? null : money(decimalText(timesWhole(unit, choice.quantity)));
 }
 
 /** Whether the product screen shows the sizes section: unless "sizes" came as an empty list. */
