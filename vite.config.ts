@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { compressPlugin } from "./scripts/compress_plugin.js";
 import { cspPlugin } from "./scripts/csp_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 
@@ -14,6 +15,8 @@ export default defineConfig({
     pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
     // The hosts this build loads from and its inline scripts' hashes, for the server's page policy.
     cspPlugin(),
+    // Brotli and gzip twins of every text file, for the server to send as they are.
+    compressPlugin(),
   ],
   // The string tables and pictures live under assets/ at the paths the app names.
   publicDir: false,

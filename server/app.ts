@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Socket } from "node:net";
 import { join } from "node:path";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
@@ -67,6 +68,10 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
     }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 5 } });
+  // Answers go out as Brotli or gzip to a client that takes them (the built files carry their compressed twins,
+  // which the static handler picks first). Compressed request bodies are not accepted: nothing sends them, and
+  // a small body must not unpack into a large one.
+  await app.register(compress, { global: true, globalDecompression: false, encodings: ["br", "gzip"] });
   await registerSecurity(app, { staticDir: options.staticDir, publicUrl: ctx.publicUrl, apiPrefix });
 
   app.setErrorHandler((error, req, reply) => {
@@ -109,17 +114,16 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(join(staticDir, "index.html"))) {
     const index = readFileSync(join(staticDir, "index.html"));
-    // A build that carries .br/.gz siblings (the perf build writes them) is served compressed; without them the
-    // plain files are sent.
+    // The build writes .br/.gz siblings of its text files, which are sent as they are; a build without them is
+    // compressed on the way out.
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
       preCompressed: true,
-      // The files with stable names are checked on every load, so that a new build (and its service worker) is seen.
-      setHeaders: (reply, path) => {
-        if (/(^|[\\/])(index\.html|sw\.js|manifest\.webmanifest)$/.test(path))
-          reply.header("cache-control", "no-cache");
-      },
+      // Every file under assets/ has its content's hash in its name, so a browser keeps it for good; the files
+      // with stable names are checked on every load, so that a new build (and its service worker) is seen.
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header("cache-control", cachingOf(path)),
     });
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== "GET" || req.url.startsWith(apiPrefix)) return refuse(req, reply, 404, "not_found");
@@ -127,6 +131,16 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
     });
   }
   return app;
+}
+
+/**
+ * How long a browser may keep a built file (`path` may be its compressed twin): for good when its name carries its
+ * hash, else until it checks.
+ */
+export function cachingOf(path: string): string {
+  return /(^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/.test(path)
+    ? "public, max-age=31536000, immutable"
+    : "no-cache";
 }
 
 /**

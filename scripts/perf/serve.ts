@@ -4,10 +4,9 @@
  * the scroll figures need.
  */
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { freePort, spawnBackend } from "../../e2e/support/server";
 import { createContext } from "../../server/context";
 import { openDatabase, seedDatabase } from "../../server/db";
@@ -19,30 +18,13 @@ export const distDir = "/tmp/vorda-perf-dist";
 export const longListSize = 1000;
 export const longMenuSize = 300;
 
-/** Builds for production into `distDir` (never dist/) and writes .gz and .br siblings of every text file. */
+/** Builds for production into `distDir` (never dist/); the build writes .gz and .br siblings of every text file. */
 export function buildApp(): void {
   execFileSync(
     process.execPath,
     [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", distDir, "--emptyOutDir"],
     { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
   );
-  compressTree(distDir);
-}
-
-const compressible = /\.(js|css|html|json|svg|txt|webmanifest|map)$/;
-
-function compressTree(dir: string): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      compressTree(path);
-      continue;
-    }
-    if (!compressible.test(name)) continue;
-    const body = readFileSync(path);
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }));
-    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-  }
 }
 
 export interface Seeded {

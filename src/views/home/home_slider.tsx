@@ -1,40 +1,13 @@
-import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import { useEffect, useRef, useState } from "react";
 import { ImageNet } from "../../shared/components/image_net";
 import { globals } from "../../shared/constants";
 import { useLanguage } from "../../shared/i18n/use_language";
-import { whenIdle } from "../../shared/idle";
 import { AdsShimmer } from "../placeholders/shimmers";
 import { type AdPicture, adLabel } from "./ad_label";
 import "./home_slider.css";
 
 /** Time between two automatic advances. */
 const advanceMs = 3000;
-
-/**
- * Embla's duration is a spring constant, not a time: at 60, the top of its recommended range, a page of a phone
- * screen comes within half a pixel of its place after about 2.8 s, which is the closest it gets to a 3 s move.
- */
-const transitionDuration = 60;
-
-/** How much smaller a page one step away from the centre is drawn. */
-const sideShrink = 0.2;
-
-type Embla = typeof import("embla-carousel").default;
-type Autoplay = typeof import("embla-carousel-autoplay").default;
-
-let carouselLibrary: Promise<{ embla: Embla; autoplay: Autoplay }> | null = null;
-
-// The carousel code is fetched only when there are banners to show, so it stays out of the first screen's bundle.
-function loadCarousel(): Promise<{ embla: Embla; autoplay: Autoplay }> {
-  carouselLibrary ??= Promise.all([import("embla-carousel"), import("embla-carousel-autoplay")]).then(
-    ([embla, autoplay]) => ({ embla: embla.default, autoplay: autoplay.default }),
-  );
-  carouselLibrary.catch(() => {
-    carouselLibrary = null;
-  });
-  return carouselLibrary;
-}
 
 /** The tap action of a banner, or null for a banner that does nothing on a tap. */
 export type TapActionOf<A extends AdPicture> = (ad: A) => (() => void) | null;
@@ -61,16 +34,21 @@ export function HomeSliderView<A extends AdPicture>({ loaded, state, banners, ta
   return <BannerCarousel banners={banners} tapActionOf={tapActionOf} />;
 }
 
-type Phase = "loading" | "ready" | "static";
+/** Copies of pages drawn beyond each end, so that the loop always has a neighbour to show on both sides. */
+const spare = 2;
 
-/** Embla loops pages 80 % wide only from three on; fewer sit at the start edge. */
-const loopsFrom = 3;
+/** How far a finger must move a page, in px, for the carousel to go to the next one. */
+const swipeThreshold = 40;
+
+/** How long a page takes to settle after a swipe. */
+const settleMs = 300;
 
 /**
- * Pages 80 % wide with the centre one drawn full size, looping, advancing by itself every 3 s. The pages are drawn
- * where the carousel will hold them before its code has arrived, so the first banner shows as soon as its
- * picture does and nothing moves when the carousel takes over; should the code fail to arrive, the pages become
- * a swipeable strip.
+ * Pages 80 % wide with the centre one drawn full size, looping, advancing by itself every 3 s over 3 s. A move is
+ * one CSS transition of the strip's transform (and of the pages' scale), which the compositor runs: no script
+ * runs per frame, so the page's main thread stays free while the banners move. It stops advancing while out of
+ * sight, while a dialog or another screen covers it, while the app is in the background, and for someone who asked
+ * for less motion; a finger (or the mouse) can drag it either way.
  */
 export function BannerCarousel<A extends AdPicture>({
   banners,
@@ -79,80 +57,197 @@ export function BannerCarousel<A extends AdPicture>({
   banners: readonly A[];
   tapActionOf: TapActionOf<A>;
 }) {
-  const viewport = useRef<HTMLDivElement>(null);
-  const api = useRef<EmblaCarouselType | null>(null);
-  const [phase, setPhase] = useState<Phase>("loading");
+  const root = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  const count = banners.length;
+  const loops = count >= 2;
+  const pages = loops ? [...banners.slice(-spare), ...banners, ...banners.slice(0, spare)] : banners;
+  const first = loops ? spare : 0;
+  const rtl = globals.lang === "ar";
+  // Where the strip rests with the first page centred, drawn so from the first paint.
+  const resting = loops
+    ? `translate3d(${(((rtl ? 1 : -1) * 100 * (first - 0.125)) / pages.length).toFixed(4)}%, 0, 0)`
+    : "none";
 
   useEffect(() => {
-    let active = true;
-    let sight: IntersectionObserver | null = null;
-    // The pages already stand where the carousel will hold them, so it takes over once the page is idle, not in
-    // the middle of the first screen's work.
-    const idle = () => new Promise<void>((done) => whenIdle(done, 1500));
-    loadCarousel().then(
-      async ({ embla, autoplay }) => {
-        await idle();
-        const node = viewport.current;
-        if (!active || !node) return;
-        const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-        const options: EmblaOptionsType = {
-          loop: true,
-          align: "center",
-          direction: globals.lang === "ar" ? "rtl" : "ltr",
-          duration: transitionDuration,
-        };
-        // Someone who asked the system for less motion gets pages that move only when swiped.
-        const plugins = reducedMotion ? [] : [autoplay({ delay: advanceMs, stopOnInteraction: false })];
-        const carousel = embla(node, options, plugins);
-        carousel.on("reInit", enlargeCentre).on("scroll", enlargeCentre).on("slideFocus", enlargeCentre);
-        enlargeCentre(carousel);
-        api.current = carousel;
-        // Out of sight (the list scrolled past it) the carousel stops advancing: every frame of its move costs
-        // the scrolling list a style pass, for pages nobody sees.
-        const advancing = carousel.plugins().autoplay;
-        if (advancing && typeof IntersectionObserver === "function") {
-          sight = new IntersectionObserver(([entry]) => {
-            if (entry?.isIntersecting) advancing.play();
-            else advancing.stop();
-          });
-          sight.observe(node);
-        }
-        setPhase("ready");
-      },
-      () => active && setPhase("static"),
-    );
-    return () => {
-      active = false;
-      sight?.disconnect();
-      api.current?.destroy();
-      api.current = null;
+    const node = root.current;
+    const track = strip.current;
+    setReady(true);
+    // A single banner stands still in the middle.
+    if (!node || !track || !loops) return;
+    const slides = Array.from(track.children) as HTMLElement[];
+    let index = first;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let inSight = true;
+    let covered = false;
+    let drag: { x: number; y: number; id: number; dx: number; moved: boolean } | null = null;
+    // A drag that moved the pages is not a tap on the banner under the finger.
+    let lastDragMoved = false;
+
+    const sign = rtl ? 1 : -1;
+    const widthOfPage = () => track.offsetWidth / pages.length;
+    // The strip is as wide as its pages, so one page is 100 % of it divided by their number; the page at `at`
+    // stands centred when the strip is moved by that many pages less the 10 % margin on its start side.
+    const offset = (at: number, dragPx = 0) =>
+      `translate3d(calc(${((sign * 100 * (at - 0.125)) / pages.length).toFixed(4)}% + ${dragPx.toFixed(1)}px), 0, 0)`;
+    const place = (at: number, moveMs: number) => {
+      track.style.setProperty("--move", `${moveMs}ms`);
+      track.style.transform = offset(at);
+      slides.forEach((slide, i) => {
+        slide.classList.toggle("is-centre", i === at);
+      });
+      index = at;
     };
-  }, []);
+    // Past the copies at either end, the strip jumps to the same page among the originals, which looks the same.
+    const unwrap = () => {
+      if (index >= first && index < first + count) return;
+      place(index < first ? index + count : index - count, 0);
+      void track.offsetWidth;
+    };
 
-  // Every load brings new banner records; the pages are drawn anew and the carousel measures them again.
-  useEffect(() => {
-    api.current?.reInit();
-  }, [banners]);
+    const reducedMotion = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+    const layer = node.closest(".nav-layer");
+    const advancing = () => !reducedMotion && inSight && !covered && !document.hidden && drag === null;
+    const schedule = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (!advancing()) return;
+      timer = setTimeout(() => {
+        unwrap();
+        place(index + 1, advanceMs);
+        schedule();
+      }, advanceMs);
+    };
 
-  const loops = banners.length >= loopsFrom ? " loops" : "";
+    place(first, 0);
+
+    const sight =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver(([entry]) => {
+            inSight = entry?.isIntersecting ?? true;
+            schedule();
+          })
+        : null;
+    sight?.observe(node);
+    // The navigator makes every layer under the top one inert: a dialog or a screen above covers the banners.
+    const cover = layer
+      ? new MutationObserver(() => {
+          covered = layer.hasAttribute("inert");
+          schedule();
+        })
+      : null;
+    if (layer) {
+      covered = layer.hasAttribute("inert");
+      cover?.observe(layer, { attributes: true, attributeFilter: ["inert"] });
+    }
+    const onVisibility = () => schedule();
+    document.addEventListener("visibilitychange", onVisibility);
+
+    const onDown = (event: PointerEvent) => {
+      if (event.button > 0) return;
+      lastDragMoved = false;
+      clearTimeout(timer);
+      unwrap();
+      // A move under way stops where it is drawn now, and the finger takes it from there.
+      const drawn = new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
+      const rest = sign * (index - 0.125) * widthOfPage();
+      drag = { x: event.clientX, y: event.clientY, id: event.pointerId, dx: drawn - rest, moved: false };
+      track.style.setProperty("--move", "0ms");
+      track.style.transform = offset(index, drag.dx);
+    };
+    const onMove = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      const dx = drag.dx + event.clientX - drag.x;
+      if (!drag.moved && Math.abs(event.clientX - drag.x) < 8) return;
+      if (!drag.moved && Math.abs(event.clientY - drag.y) > Math.abs(event.clientX - drag.x)) {
+        drag = null;
+        place(index, settleMs);
+        schedule();
+        return;
+      }
+      drag.moved = true;
+      track.style.transform = offset(index, dx);
+    };
+    const onUp = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      // A cancelled gesture (the browser took it over) carries no place of its own: the pages go back.
+      const dx = event.type === "pointercancel" ? 0 : drag.dx + event.clientX - drag.x;
+      const moved = drag.moved;
+      lastDragMoved = moved;
+      drag = null;
+      const steps = Math.abs(dx) < swipeThreshold ? 0 : Math.max(1, Math.round(Math.abs(dx) / widthOfPage()));
+      const forward = rtl ? dx > 0 : dx < 0;
+      if (moved) place(index + (forward ? steps : -steps), settleMs);
+      else place(index, settleMs);
+      schedule();
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!lastDragMoved) return;
+      event.preventDefault();
+      event.stopPropagation();
+      lastDragMoved = false;
+    };
+    // The pictures are not dragged out as files: the drag is the carousel's.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
+    // Tabbing to a page brings it to the centre.
+    const onFocus = (event: FocusEvent) => {
+      const slide = (event.target as HTMLElement).closest(".home-slider__slide");
+      const at = slides.indexOf(slide as HTMLElement);
+      if (at >= 0 && at !== index) {
+        place(at, settleMs);
+        schedule();
+      }
+    };
+    track.addEventListener("pointerdown", onDown);
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointercancel", onUp);
+    track.addEventListener("click", onClick, true);
+    track.addEventListener("focusin", onFocus);
+    track.addEventListener("dragstart", onDragStart);
+    schedule();
+    return () => {
+      clearTimeout(timer);
+      sight?.disconnect();
+      cover?.disconnect();
+      document.removeEventListener("visibilitychange", onVisibility);
+      track.removeEventListener("pointerdown", onDown);
+      window.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onUp);
+      window.removeEventListener("pointercancel", onUp);
+      track.removeEventListener("click", onClick, true);
+      track.removeEventListener("focusin", onFocus);
+      track.removeEventListener("dragstart", onDragStart);
+    };
+    // Every load brings new banner records: the pages are drawn anew and the carousel starts again from the first.
+  }, [banners, count, first, loops, pages.length, rtl]);
+
   return (
-    <div class={`home-slider ${phase}${loops}`} style={{ "--pages": banners.length }}>
-      <div class="home-slider__viewport" ref={viewport}>
-        <div class="home-slider__container">
-          {banners.map((ad, index) => (
-            // biome-ignore lint/a11y/useSemanticElements: a carousel slide is a labelled group, not a form fieldset.
-            <div
-              key={`${index}-${ad.id}`}
-              class="home-slider__slide"
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} / ${banners.length}`}
-            >
-              <div class="home-slider__page">
-                <BannerPicture ad={ad} onTap={tapActionOf(ad)} />
+    <div class={`home-slider${ready ? " ready" : ""}${loops ? " loops" : ""}`} ref={root}>
+      <div class="home-slider__viewport">
+        <div class="home-slider__container" ref={strip} style={{ "--pages": pages.length, transform: resting }}>
+          {pages.map((ad, at) => {
+            const original = at - first;
+            const copy = original < 0 || original >= count;
+            const position = ((original % count) + count) % count;
+            return (
+              // biome-ignore lint/a11y/useSemanticElements: a carousel slide is a labelled group, not a form fieldset.
+              <div
+                key={`${at}-${ad.id}`}
+                class={`home-slider__slide${at === first ? " is-centre" : ""}`}
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`${position + 1} / ${count}`}
+                aria-hidden={copy ? "true" : undefined}
+                inert={copy}
+              >
+                <div class="home-slider__page">
+                  <BannerPicture ad={ad} onTap={tapActionOf(ad)} />
+                </div>
               </div>
-            </div>
-          ))}
+            );
+          })}
         </div>
       </div>
     </div>
@@ -167,37 +262,4 @@ function BannerPicture({ ad, onTap }: { ad: AdPicture; onTap: (() => void) | nul
       {picture}
     </button>
   );
-}
-
-/** The transform last written on each page. */
-const writtenScale = new WeakMap<HTMLElement, string>();
-
-/** Scales each page by its distance from the centre, so the centre page stands out and its neighbours shrink. */
-function enlargeCentre(carousel: EmblaCarouselType): void {
-  const engine = carousel.internalEngine();
-  const progress = carousel.scrollProgress();
-  const snaps = carousel.scrollSnapList();
-  const pages = carousel.slideNodes().map((slide) => slide.firstElementChild as HTMLElement | null);
-  snaps.forEach((snap, snapIndex) => {
-    for (const slideIndex of engine.slideRegistry[snapIndex]) {
-      let distance = snap - progress;
-      // A page the loop has moved to the other end sits one full turn away from where its snap says.
-      if (engine.options.loop) {
-        for (const point of engine.slideLooper.loopPoints) {
-          const shift = point.target();
-          if (point.index !== slideIndex || shift === 0) continue;
-          distance = shift < 0 ? snap - (1 + progress) : snap + (1 - progress);
-        }
-      }
-      const steps = Math.min(1, Math.abs(distance * snaps.length));
-      const page = pages[slideIndex];
-      // Most pages keep their size from one frame of a move to the next; writing the same transform again would
-      // still cost each of them a style pass.
-      const transform = `scale(${(1 - steps * sideShrink).toFixed(3)})`;
-      if (page && writtenScale.get(page) !== transform) {
-        page.style.transform = transform;
-        writtenScale.set(page, transform);
-      }
-    }
-  });
 }
