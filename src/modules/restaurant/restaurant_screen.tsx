@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../models/provider_data";
+import { session } from "../../shared/auth/session";
 import { navigateAndFinish } from "../../shared/components/components";
-import { globals, navigator } from "../../shared/constants";
+import { navigator } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { FirebaseDynamicLinkService } from "../../shared/links/firebase_dynamic_link_service";
@@ -163,7 +164,7 @@ function InfoTab({ provider }: { provider: ProviderData }) {
       daysText={workingDaysText(provider)}
       hoursText={workingHoursText(provider)}
       favouriteBusy={state === "AddOrRemoveProductFavoriteLoadingState"}
-      canNotify={globals.token !== null && globals.token !== "" && provider.opeingStatus !== "open"}
+      canNotify={session.token !== null && session.token !== "" && provider.opeingStatus !== "open"}
       notifyBusy={state === "NotifyMeLoadingState"}
       onFavourite={() => void fast.addRemoveProviderFromFavorite(id)}
       onNotify={onNotify}
