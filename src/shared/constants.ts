@@ -6,7 +6,8 @@ export type { Lang };
 
 /**
  * The process-wide values. Start-up fills them from the preferences; afterwards only the operations that own
- * a value write it (the language dialog, sign-in and sign-out, the splash). The sign-in token is `session`'s.
+ * a value write it (the language dialog, sign-in and sign-out, the splash). The sign-in token is `session`'s,
+ * and `isConnected` reads the connectivity service, its one owner.
  */
 export const globals = {
   lang: "en" as Lang,
@@ -15,7 +16,11 @@ export const globals = {
   deviceToken: null as string | null,
   appVersion: "",
   verificationCode: null as number | null,
-  isConnected: null as boolean | null,
+  /** Null until the connectivity service's first report (or while none is provided), then whether it said connected. */
+  get isConnected(): boolean | null {
+    const status = isProvided("connectivity") ? services.connectivity.status : null;
+    return status === null ? null : status === "connected";
+  },
   screenSize: null as { width: number; height: number } | null,
 };
 

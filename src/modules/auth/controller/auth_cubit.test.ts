@@ -55,7 +55,6 @@ afterEach(async () => {
   controllers.reset();
   provideServices({ connectivity: undefined });
   Object.assign(globals, { lang: "en", userId: null, verificationCode: null });
-  globals.isConnected = null;
 });
 
 describe("login", () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { session } from "../../../shared/auth/session";
@@ -41,10 +41,6 @@ beforeEach(() => {
   t.navigator.replaceAll("FastLayout");
   t.navigator.push("ProductScreen");
   cubit = new FastCubit();
-});
-
-afterEach(() => {
-  globals.isConnected = null;
 });
 
 describe("getAllCarts", () => {

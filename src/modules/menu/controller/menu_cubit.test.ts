@@ -34,7 +34,7 @@ beforeEach(() => {
   t.navigator.replaceAll("FastLayout");
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
+  Object.assign(globals, { lang: "en", userId: null });
   controllers.reset();
   registerControllers();
   cubit = MenuCubit.get();
@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   controllers.reset();
   provideServices({ connectivity: undefined });
-  Object.assign(globals, { userId: null, isConnected: null });
+  Object.assign(globals, { userId: null });
 });
 
 describe("init", () => {

@@ -23,7 +23,7 @@ const settings = (mode: number) => ({ status: true, message: "", data: { is_proj
 beforeEach(() => {
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
+  Object.assign(globals, { lang: "en", userId: null });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   // The creation steps of both controllers, then the layout's listeners.
@@ -67,8 +67,9 @@ describe("the network check", () => {
   });
 
   it("checkNet does nothing unless the device is known to be offline", () => {
-    for (const value of [null, true] as const) {
-      globals.isConnected = value;
+    // Unknown first (nothing reported yet), then connected.
+    for (const report of [null, "connected"] as const) {
+      if (report !== null) connectivity.report(report);
       checkNet(nav);
     }
     expect(nav.stack()).toEqual(["FastLayout"]);
