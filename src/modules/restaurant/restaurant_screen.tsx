@@ -136,7 +136,7 @@ function MenuTab({ provider }: { provider: ProviderData }) {
 
 function InfoTab({ provider }: { provider: ProviderData }) {
   const fast = FastCubit.get();
-  const state = useCubit(fast);
+  useCubit(fast);
   // The tab shows the customer's choices at once, written into the restaurant's record.
   const [, redraw] = useState(0);
   const id = provider.id ?? "";
@@ -163,9 +163,9 @@ function InfoTab({ provider }: { provider: ProviderData }) {
       position={restaurantPosition(provider)}
       daysText={workingDaysText(provider)}
       hoursText={workingHoursText(provider)}
-      favouriteBusy={state === "AddOrRemoveProductFavoriteLoadingState"}
+      favouriteBusy={fast.restaurant.favoriteStatus === "loading"}
       canNotify={session.token !== null && session.token !== "" && provider.opeingStatus !== "open"}
-      notifyBusy={state === "NotifyMeLoadingState"}
+      notifyBusy={fast.restaurant.notifyStatus === "loading"}
       onFavourite={() => void fast.addRemoveProviderFromFavorite(id)}
       onNotify={onNotify}
       // A link that cannot be made shares nothing; the action is offered again either way.
