@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity";
+import { LocalFiles } from "../platform/file_picker/local_files";
 import { StackNavigator } from "../platform/navigator/stack_navigator";
 import { MemoryStorage } from "../platform/storage/memory_storage";
 import { session } from "../shared/auth/session";
@@ -44,7 +45,8 @@ export interface ControllerTest {
 
 /**
  * Registers the hooks a controller's test file needs: a scripted server for the file, and before each test both
- * HTTP clients pointed at it, a fresh in-memory store, the navigator, the connectivity and the tokens; after each
+ * HTTP clients pointed at it, a fresh in-memory store and local files, the navigator, the connectivity and the
+ * tokens; after each
  * test the server's script is cleared, the navigator and the connectivity are taken away and both tokens are
  * cleared. Call it at the top of the file (or of a `describe`), before the file's own hooks, so those run after
  * these are set up.
@@ -72,7 +74,7 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
 
   beforeEach(async () => {
     storage = new MemoryStorage();
-    provideServices({ storage });
+    provideServices({ storage, files: new LocalFiles() });
     if (withServer) {
       const { baseUrl } = handles.server;
       provideServices({ dio: dioClient({ ...clients, baseUrl }), dio1: dio1Client({ ...clients, baseUrl }) });

@@ -1,11 +1,12 @@
 import { extensionOf } from "../../../platform/file_picker/file_picker_port";
-import { type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import type { LocalFiles } from "../../../platform/file_picker/local_files";
 import { secureRandomInt } from "../../../platform/secure_random/secure_random";
 import { UTI } from "../../../shared/components/uti";
 import { Cubit, Holder, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
 import { controllers } from "../../../shared/cubit/registry";
 import { textOf } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
+import { services } from "../../../shared/services";
 import { ChatMsgImplement, type ChatMsgRepository } from "../data/chat_msg_implement";
 import { ChatMessagesModel, CreateSupportChatData, SendMessageRequest } from "../data/chat_records";
 import { type AudioHelper, audioHelper } from "./audio_helper";
@@ -89,7 +90,7 @@ export class ChatMsgCubit extends Cubit<ChatMsgState> {
   supportChatData = new CreateSupportChatData();
 
   readonly audio: AudioHelper;
-  private readonly files: LocalFiles;
+  private readonly givenFiles: LocalFiles | undefined;
   private readonly now: () => Date;
   private loads = 0;
   /** The requests behind messages on their way or not sent, by temporary id. */
@@ -99,8 +100,13 @@ export class ChatMsgCubit extends Cubit<ChatMsgState> {
     super("ChatMsgInitial");
     this.chatRepository = ports.repository ?? new ChatMsgImplement();
     this.audio = ports.audio ?? audioHelper;
-    this.files = ports.files ?? localFiles;
+    this.givenFiles = ports.files;
     this.now = ports.now ?? (() => new Date());
+  }
+
+  /** The files given at construction, else the app's. */
+  private get files(): LocalFiles {
+    return this.givenFiles ?? services.files;
   }
 
   /**
