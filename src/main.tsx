@@ -4,6 +4,7 @@ import { startUp } from "./app/startup";
 import { loadThemeFont } from "./app/theme_font";
 import { WebAudioPlayerPort } from "./platform/audio_player/web_audio_player";
 import { WebConnectivity } from "./platform/connectivity/web_connectivity";
+import { LocalFiles } from "./platform/file_picker/local_files";
 import { WebFilePicker } from "./platform/file_picker/web_file_picker";
 import { WebGeocoder } from "./platform/geocoder/web_geocoder";
 import { WebImagePicker } from "./platform/image_picker/web_image_picker";
@@ -51,6 +52,7 @@ function firstScreen(): { name: string; props?: Record<string, string> } {
 function provideBrowserServices(): StackNavigator {
   const storage = new WebStorage();
   const navigator = new StackNavigator();
+  const files = new LocalFiles();
   provideServices({
     dio: dioClient(),
     dio1: dio1Client(),
@@ -63,10 +65,11 @@ function provideBrowserServices(): StackNavigator {
     mapView: leafletMapView,
     push: new WebPush(storage),
     notifier: new WebLocalNotifier(),
-    recorder: new WebRecorder(),
+    recorder: new WebRecorder(files),
     audioPlayer: new WebAudioPlayerPort(),
     imagePicker: new WebImagePicker(),
-    filePicker: new WebFilePicker(),
+    filePicker: new WebFilePicker(files),
+    files,
     share: createWebShare(),
     shortLinks: new WebShortLinks(),
     urlOpener: webUrlOpener,

@@ -1,14 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeLocalNotifier } from "../platform/push/fake_local_notifier";
 import { FakePush } from "../platform/push/fake_push";
-import { MemoryStorage } from "../platform/storage/memory_storage";
+import type { MemoryStorage } from "../platform/storage/memory_storage";
+import { session } from "../shared/auth/session";
 import { globals } from "../shared/constants";
 import { i18next } from "../shared/i18n/i18n";
 import { provideServices, type Services } from "../shared/services";
+import { controllerTest } from "../test_support/controller_test";
 import { chooseLang, deviceIdKey, startUp } from "./startup";
 
+const t = controllerTest({ lang: null, server: false, navigator: false });
+
+/** This test's store, holding `entries` as the preferences would. */
 function storageWith(entries: Record<string, unknown>): MemoryStorage {
-  const storage = new MemoryStorage();
+  const { storage } = t;
   for (const [key, value] of Object.entries(entries)) storage.set(key, JSON.stringify(value));
   return storage;
 }
@@ -33,14 +38,20 @@ function startOn(given: Partial<Services>, deviceLocale: string): Promise<void> 
 
 describe("start-up", () => {
   beforeEach(() => {
-    provideServices({ storage: new MemoryStorage(), notifier: new FakeLocalNotifier() });
-    Object.assign(globals, { lang: "en", token: null, userId: null, introSeen: null, deviceToken: null });
+    provideServices({ notifier: new FakeLocalNotifier() });
+    Object.assign(globals, { lang: "en", userId: null, introSeen: null, deviceToken: null });
   });
 
   it("reads the signed-in user and the intro flag back from the preferences", async () => {
     const storage = storageWith({ token: "t-1", id: "42", intro: true, locale: "ar" });
     await startOn({ push: new FakePush("push-1"), storage }, "en_US");
-    expect(globals).toMatchObject({ token: "t-1", userId: "42", introSeen: true, lang: "ar", deviceToken: "push-1" });
+    expect({ ...globals, token: session.token }).toMatchObject({
+      token: "t-1",
+      userId: "42",
+      introSeen: true,
+      lang: "ar",
+      deviceToken: "push-1",
+    });
     expect(i18next.language).toBe("ar");
   });
 
@@ -50,7 +61,7 @@ describe("start-up", () => {
     const first = globals.deviceToken;
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(globals.lang).toBe("en");
-    expect(globals.token).toBeNull();
+    expect(session.token).toBeNull();
 
     globals.deviceToken = null;
     await startOn({ push: new FakePush(null), storage }, "fr_FR");

@@ -1,11 +1,7 @@
 import { expect, it } from "vitest";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity";
-import { StackNavigator } from "../platform/navigator/stack_navigator";
-import { platform } from "../platform/platforms";
 import { FakeShare } from "../platform/share/fake_share";
 import { MemoryStorage } from "../platform/storage/memory_storage";
-import { navigatorKey } from "./constants";
-import { CacheHelper } from "./network/local/cache_helper";
 import { provideServices, services } from "./services";
 
 it("a service is read when used, so the last one provided is the one every consumer gets", async () => {
@@ -23,19 +19,4 @@ it("reading a service that was never provided, or was taken away, names it", () 
   provideServices({ connectivity: new FakeConnectivity() });
   provideServices({ connectivity: undefined });
   expect(() => services.connectivity).toThrow("The connectivity service is not provided");
-});
-
-it("the older entry points put their service into the same place", () => {
-  const nav = new StackNavigator();
-  const connectivity = new FakeConnectivity();
-  const storage = new MemoryStorage();
-  navigatorKey.current = nav;
-  platform.connectivity = connectivity;
-  CacheHelper.init(storage);
-  expect(services.navigator).toBe(nav);
-  expect(services.connectivity).toBe(connectivity);
-  expect(services.storage).toBe(storage);
-  navigatorKey.current = null;
-  expect(navigatorKey.current).toBeNull();
-  expect(() => services.navigator).toThrow("The navigator service is not provided");
 });

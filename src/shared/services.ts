@@ -1,6 +1,7 @@
 import type { AudioPlayerPort } from "../platform/audio_player/audio_player_port";
 import type { ConnectivityPort } from "../platform/connectivity/connectivity_port";
 import type { FilePickerPort } from "../platform/file_picker/file_picker_port";
+import type { LocalFiles } from "../platform/file_picker/local_files";
 import type { GeocoderPort } from "../platform/geocoder/geocoder_port";
 import type { ImagePickerPort } from "../platform/image_picker/image_picker_port";
 import type { LocationPort } from "../platform/location/location_port";
@@ -40,6 +41,8 @@ export interface Services {
   audioPlayer: AudioPlayerPort;
   imagePicker: ImagePickerPort;
   filePicker: FilePickerPort;
+  /** The files picked or recorded on this device, which the pickers and the recorder put in and the chat sends. */
+  files: LocalFiles;
   share: SharePort;
   shortLinks: ShortLinkPort;
   urlOpener: UrlOpenerPort;

@@ -5,15 +5,15 @@ import { MenuCubit } from "../../../src/modules/menu/controller/menu_cubit";
 import { FakeConnectivity } from "../../../src/platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../src/platform/image_picker/fake_image_picker";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
-import { platform } from "../../../src/platform/platforms";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
-import { globals, navigatorKey } from "../../../src/shared/constants";
+import { globals } from "../../../src/shared/constants";
 import { controllers } from "../../../src/shared/cubit/registry";
 import { initI18n } from "../../../src/shared/i18n/i18n";
 import { JsonNumber } from "../../../src/shared/json";
-import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper } from "../../../src/shared/network/remote/dio_helper";
+import { dioClient } from "../../../src/shared/network/remote/dio_helper";
+import { provideServices } from "../../../src/shared/services";
 import { startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { demoUsers } from "./seed";
 
@@ -26,23 +26,25 @@ const errors = () => messages.history.filter((m) => m.color === "error").map((m)
 beforeAll(async () => {
   await initI18n("en");
   backend = await startTestBackend();
-  DioHelper.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }) });
+  provideServices({ storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
-  platform.connectivity = new FakeConnectivity();
-  Object.assign(globals, { lang: "en", deviceToken: "account-contract-device", token: null, userId: null });
+  provideServices({ navigator: nav });
+  provideServices({ connectivity: new FakeConnectivity() });
+  Object.assign(globals, { lang: "en", deviceToken: "account-contract-device", userId: null });
+  await session.signOut();
   controllers.reset();
   registerControllers();
   menu = MenuCubit.get();
 });
 
 afterAll(async () => {
-  navigatorKey.current = null;
-  platform.connectivity = null;
+  provideServices({ navigator: undefined });
+  provideServices({ connectivity: undefined });
   controllers.reset();
-  Object.assign(globals, { deviceToken: null, token: null, userId: null, verificationCode: null });
+  Object.assign(globals, { deviceToken: null, userId: null, verificationCode: null });
+  await session.signOut();
   await backend.close();
 });
 
@@ -146,7 +148,7 @@ describe("the app's account records against the local backend", () => {
       "picked/avatar.jpg",
       new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 0xff, 0xd9]),
     );
-    menu.picker = picker;
+    provideServices({ imagePicker: picker });
     menu.profileImage = await menu.pick("gallery");
     await menu.updateProfile({ isPhoto: true });
     expect(menu.state).toBe("UserSuccessState");
@@ -155,9 +157,9 @@ describe("the app's account records against the local backend", () => {
   });
 
   it("deleting the account signs out, and the old token no longer reaches the profile", async () => {
-    const token = globals.token;
+    const token = session.token;
     menu.log(null, { isDelete: true });
-    expect([globals.token, nav.stack()]).toEqual([null, ["SplashScreen"]]);
+    expect([session.token, nav.stack()]).toEqual([null, ["SplashScreen"]]);
     await vi.waitFor(async () => {
       const answer = await fetch(`${backend.baseUrl}user/single-user`, {
         headers: { Authorization: `Bearer ${token}` },

@@ -6,11 +6,13 @@ import { AddAddressRequest, UpdateAddressRequest } from "../../../src/modules/ad
 import { AddressesResponse } from "../../../src/modules/addresses/data/addresses_response";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
-import { globals, navigatorKey } from "../../../src/shared/constants";
+import { globals } from "../../../src/shared/constants";
 import { parseJson } from "../../../src/shared/json";
 import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../src/shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../src/shared/network/remote/dio_helper1";
+import { provideServices } from "../../../src/shared/services";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 
 let backend: TestBackend;
@@ -51,19 +53,19 @@ async function roundTrip(method: string, path: string, fromJson: (json: never) =
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  DioHelper1.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio1: dio1Client({ baseUrl: backend.baseUrl }) });
+  provideServices({ storage: new MemoryStorage() });
   globals.lang = "en";
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   void nav.push("AddressesScreen");
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   cubit = new AddressCubit(repository);
-  void CacheHelper.saveData("token", await signIn(`9${String(process.pid % 1000).padStart(3, "0")}7101`));
+  void session.signIn(await signIn(`9${String(process.pid % 1000).padStart(3, "0")}7101`));
 });
 
 afterAll(async () => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   await backend.close();
 });
 

@@ -4,13 +4,14 @@ import { CartModel } from "../../../src/models/cart_model";
 import { AuthCubit } from "../../../src/modules/auth/controller/auth_cubit";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
-import { globals, navigatorKey } from "../../../src/shared/constants";
+import { globals } from "../../../src/shared/constants";
 import { controllers } from "../../../src/shared/cubit/registry";
 import { initI18n } from "../../../src/shared/i18n/i18n";
 import { parseJson } from "../../../src/shared/json";
-import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper } from "../../../src/shared/network/remote/dio_helper";
+import { dioClient } from "../../../src/shared/network/remote/dio_helper";
+import { provideServices } from "../../../src/shared/services";
 import { startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { type Menu, menuFixture, newPhone } from "./test_fixtures";
 
@@ -27,21 +28,23 @@ beforeAll(async () => {
   await initI18n("en");
   backend = await startTestBackend();
   menu = menuFixture(backend.ctx);
-  DioHelper.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }) });
+  provideServices({ storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
-  Object.assign(globals, { lang: "en", deviceToken: "contract-device", token: null, userId: null });
+  provideServices({ navigator: nav });
+  Object.assign(globals, { lang: "en", deviceToken: "contract-device", userId: null });
+  await session.signOut();
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
   auth = new AuthCubit();
 });
 
 afterAll(async () => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
-  Object.assign(globals, { deviceToken: null, token: null, userId: null, verificationCode: null });
+  Object.assign(globals, { deviceToken: null, userId: null, verificationCode: null });
+  await session.signOut();
   await backend.close();
 });
 
@@ -92,7 +95,7 @@ describe("the app's cart records against the local backend", () => {
     expect(auth.state).toBe("LoginSuccessState");
     await auth.verificationCode();
     expect(auth.state).toBe("VerificationCodeSuccessState");
-    expect(globals.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(session.token).toMatch(/^[0-9a-f]{64}$/);
     await vi.waitFor(() => expect(fast.state).toBe("GetCartSuccessState"));
     expect(titles()).toEqual([["Burger", "2"]]);
     expect(fast.cartModel?.lines[0].userId).toBe(globals.userId);

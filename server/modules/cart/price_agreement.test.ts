@@ -13,12 +13,13 @@ import {
 import { ProductDetailsResponse } from "../../../src/modules/product/data/product_details_response";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
-import { globals, navigatorKey } from "../../../src/shared/constants";
+import { session } from "../../../src/shared/auth/session";
+import { globals } from "../../../src/shared/constants";
 import { controllers } from "../../../src/shared/cubit/registry";
 import { initI18n } from "../../../src/shared/i18n/i18n";
 import { money, parseJson } from "../../../src/shared/json";
-import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper } from "../../../src/shared/network/remote/dio_helper";
+import { dioClient } from "../../../src/shared/network/remote/dio_helper";
+import { provideServices } from "../../../src/shared/services";
 import { linePrice } from "../../../src/views/cart/line_price";
 import { addedItem } from "../../../src/views/product/added_item";
 import { startTestBackend, type TestBackend } from "../../test_support/test_server";
@@ -33,12 +34,11 @@ beforeAll(async () => {
   backend = await startTestBackend();
   // Opening hours are not what is under test: every seeded restaurant takes orders at any hour here.
   backend.ctx.db.prepare("UPDATE providers SET opening_time = 0, closing_time = 0, working_days = '[]'").run();
-  DioHelper.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
-  navigatorKey.current = nav;
-  Object.assign(globals, { lang: "en", deviceToken: null, token: null, userId: null });
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }), storage: new MemoryStorage(), navigator: nav });
+  Object.assign(globals, { lang: "en", deviceToken: null, userId: null });
+  await session.signOut();
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
   const ids = backend.ctx.db.prepare("SELECT id FROM products ORDER BY id").all() as { id: number }[];
@@ -53,9 +53,10 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
-  Object.assign(globals, { deviceToken: null, token: null, userId: null });
+  Object.assign(globals, { deviceToken: null, userId: null });
+  await session.signOut();
   await backend.close();
 });
 

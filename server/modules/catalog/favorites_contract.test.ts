@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FavoriteProvidersCubit } from "../../../src/modules/menu/favorites/controller/favorite_providers_cubit";
 import { AllFavoriteProvidersModel } from "../../../src/modules/menu/favorites/data/all_favorite_providers_model";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { globals } from "../../../src/shared/constants";
 import { parseJson } from "../../../src/shared/json";
-import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../src/shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../src/shared/network/remote/dio_helper1";
+import { provideServices } from "../../../src/shared/services";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 
 // The stand-in's favourites are decoded with the app's own record, so the two cannot drift apart.
@@ -13,8 +14,8 @@ let backend: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  DioHelper1.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio1: dio1Client({ baseUrl: backend.baseUrl }) });
+  provideServices({ storage: new MemoryStorage() });
 });
 afterAll(() => backend.close());
 
@@ -70,8 +71,8 @@ describe.each(["en", "ar"] as const)("the favourites answer in %s", (lang) => {
 
 it("the controller loads the signed-in user's favourites through the repository, and a removal empties it", async () => {
   const token = await signIn("60001003");
-  CacheHelper.init(new MemoryStorage());
-  await CacheHelper.saveData("token", token);
+  provideServices({ storage: new MemoryStorage() });
+  await session.signIn(token);
   globals.lang = "en";
   await call(backend, "POST", "user/add-remove-provider-from-favorite", { token, json: { favorited_provider: "2" } });
   const cubit = new FavoriteProvidersCubit();

@@ -4,9 +4,11 @@ import { ChatMsgImplement } from "../../../src/modules/chat/data/chat_msg_implem
 import { SendMessageRequest, Type } from "../../../src/modules/chat/data/chat_records";
 import { LocalFiles } from "../../../src/platform/file_picker/local_files";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { globals } from "../../../src/shared/constants";
 import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper1 } from "../../../src/shared/network/remote/dio_helper1";
+import { dio1Client } from "../../../src/shared/network/remote/dio_helper1";
+import { provideServices } from "../../../src/shared/services";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { receiptPng } from "../account/seed_media";
 
@@ -18,7 +20,7 @@ beforeAll(async () => {
   backend.ctx.db
     .prepare("INSERT OR REPLACE INTO service_settings (key, value) VALUES ('chat_reply_delay_ms', 'off')")
     .run();
-  DioHelper1.init({ baseUrl: backend.baseUrl });
+  provideServices({ dio1: dio1Client({ baseUrl: backend.baseUrl }) });
 });
 afterAll(() => backend.close());
 
@@ -41,9 +43,9 @@ async function signIn(phone: string): Promise<string> {
 
 describe.each(["en", "ar"] as const)("the support chat in %s", (lang) => {
   it("creates, loads, and sends a text and a picture, each answer decoding into the list", async () => {
-    CacheHelper.init(new MemoryStorage());
+    provideServices({ storage: new MemoryStorage() });
     globals.lang = lang;
-    await CacheHelper.saveData("token", await signIn(lang === "en" ? "60002001" : "60002002"));
+    await session.signIn(await signIn(lang === "en" ? "60002001" : "60002002"));
     const files = new LocalFiles(
       () => "blob:unused",
       () => {},
@@ -96,9 +98,9 @@ describe.each(["en", "ar"] as const)("the support chat in %s", (lang) => {
 });
 
 it("a voice note without its file fails with the backend's message", async () => {
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ storage: new MemoryStorage() });
   globals.lang = "en";
-  await CacheHelper.saveData("token", await signIn("60002003"));
+  await session.signIn(await signIn("60002003"));
   const cubit = new ChatMsgCubit({ repository: new ChatMsgImplement(new LocalFiles()) });
   await cubit.openChat();
   const chatId = String(CacheHelper.getData("chatId"));

@@ -11,13 +11,15 @@ import { invoiceRows } from "../../../src/modules/checkout/controller/invoice";
 import { PaymentPageController } from "../../../src/modules/checkout/controller/payment_page";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
+import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
-import { globals, navigatorKey } from "../../../src/shared/constants";
+import { globals } from "../../../src/shared/constants";
 import { controllers } from "../../../src/shared/cubit/registry";
 import { initI18n } from "../../../src/shared/i18n/i18n";
 import { parseJson, textOf } from "../../../src/shared/json";
 import { CacheHelper } from "../../../src/shared/network/local/cache_helper";
-import { DioHelper } from "../../../src/shared/network/remote/dio_helper";
+import { dioClient } from "../../../src/shared/network/remote/dio_helper";
+import { provideServices } from "../../../src/shared/services";
 import { startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { type Menu, menuFixture, signIn } from "../cart/test_fixtures";
 
@@ -54,12 +56,13 @@ beforeAll(async () => {
   await initI18n("en");
   backend = await startTestBackend();
   menu = menuFixture(backend.ctx);
-  DioHelper.init({ baseUrl: backend.baseUrl });
-  CacheHelper.init(new MemoryStorage());
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }) });
+  provideServices({ storage: new MemoryStorage() });
   const who = await signIn(backend);
-  Object.assign(globals, { lang: "en", token: who.token, userId: String(who.userId), deviceToken: who.device });
+  Object.assign(globals, { lang: "en", userId: String(who.userId), deviceToken: who.device });
+  await session.signIn(who.token);
   nav = new StackNavigator();
-  navigatorKey.current = nav;
+  provideServices({ navigator: nav });
   fast = new FastCubit();
   controllers.register(FastCubit, () => fast);
   void CacheHelper.saveData("lat", "29.37");
@@ -67,9 +70,10 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  navigatorKey.current = null;
+  provideServices({ navigator: undefined });
   controllers.reset();
-  Object.assign(globals, { deviceToken: null, token: null, userId: null });
+  Object.assign(globals, { deviceToken: null, userId: null });
+  await session.signOut();
   await backend.close();
 });
 
@@ -108,7 +112,7 @@ describe("checkout against the local backend", () => {
     expect(toasts()).toEqual(["This coupon code does not exist"]);
     const answer = await fetch(`${backend.baseUrl}coupouns/apply-coupoun`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${globals.token}` },
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${session.token}` },
       body: JSON.stringify({ code: "NO-SUCH-CODE" }),
     });
     expect(CouponModel.fromJson(parseJson(await answer.text())).data?.isApplied).toBe(false);
@@ -161,7 +165,7 @@ describe("checkout against the local backend", () => {
 
     const again = await fetch(`${backend.baseUrl}orders/complete-online-order/${props.orderId}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${globals.token}` },
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${session.token}` },
       body: JSON.stringify({ charge_id: chargeId }),
     });
     expect(CheckOrderStatusModel.fromJson(parseJson(await again.text())).toJson()).toEqual({

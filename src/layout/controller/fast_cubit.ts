@@ -250,7 +250,7 @@ export class FastCubit extends Cubit<FastStates> {
     return session.token !== null ? this.getAllCarts() : Promise.resolve();
   }
 
-  /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
+  /** Follows the device's connectivity for the rest of the run: emits `EmitState` on every report. */
   checkInterNet(): void {
     this.layout.checkInterNet();
   }

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { FakeConnectivity } from "../../platform/connectivity/fake_connectivity";
-import { globals } from "../../shared/constants";
-import { provideServices } from "../../shared/services";
+import { describe, expect, it } from "vitest";
+import { controllerTest } from "../../test_support/controller_test";
 import { FastCubit } from "./fast_cubit";
 
-afterEach(() => {
-  provideServices({ connectivity: undefined });
-  globals.isConnected = null;
-});
+const t = controllerTest({ lang: null, server: false, navigator: false, connectivity: true });
 
 describe("the layout store", () => {
   it("keeps the connectivity it last heard, unknown before the first report, whatever else the front emits", () => {
-    const reports = new FakeConnectivity();
-    provideServices({ connectivity: reports });
+    const reports = t.connectivity;
     const fast = new FastCubit();
     fast.checkInterNet();
     expect(fast.layout.connectivity).toBeNull();

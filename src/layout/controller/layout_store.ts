@@ -1,17 +1,15 @@
 import type { ConnectivityStatus } from "../../platform/connectivity/connectivity_port";
-import { globals } from "../../shared/constants";
 import type { Emitter } from "../../shared/cubit/store";
-import { services } from "../../shared/services";
+import { isProvided, services } from "../../shared/services";
 
 /** The states the layout's own changes emit on the main controller. */
 export type LayoutStates = "ChangeIndexState" | "EmitState";
 
-/** The one owner of the main layout's state: the open tab and the connectivity the layout last heard. */
+/** The one owner of the main layout's state: the open tab. The connectivity is the connectivity service's. */
 export class LayoutStore {
   /** The bodies of the three tabs, by screen name, in tab order: home, cart, menu. */
   readonly screens = ["HomeScreen", "CartScreen", "MenuScreen"] as const;
   private index = 0;
-  private link: ConnectivityStatus | null = null;
 
   constructor(private readonly front: Emitter<LayoutStates>) {}
 
@@ -20,9 +18,9 @@ export class LayoutStore {
     return this.index;
   }
 
-  /** The device's connectivity as last reported since `checkInterNet`; null until the first report. */
+  /** The device's connectivity as the connectivity service last reported it; null until its first report. */
   get connectivity(): ConnectivityStatus | null {
-    return this.link;
+    return isProvided("connectivity") ? services.connectivity.status : null;
   }
 
   /** Selects tab `index` and emits `ChangeIndexState`. */
@@ -31,11 +29,12 @@ export class LayoutStore {
     this.front.emit("ChangeIndexState");
   }
 
-  /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
+  /**
+   * Follows the device's connectivity for the rest of the run: emits `EmitState` on every report, by which time
+   * `globals.isConnected` reads the new status.
+   */
   checkInterNet(): void {
-    services.connectivity.onStatusChange((status) => {
-      this.link = status;
-      globals.isConnected = status === "connected";
+    services.connectivity.onStatusChange(() => {
       this.front.emit("EmitState");
     });
   }

@@ -36,7 +36,7 @@ export function startCheckout(cubit: FastCubit): void {
  */
 export function CartScreen() {
   const cubit = FastCubit.get();
-  const state = useCubit(cubit);
+  useCubit(cubit);
   const list = useRef<HTMLDivElement>(null);
   const signedIn = session.token !== null;
   const view = cartView(signedIn, cubit.cartModel);
@@ -69,7 +69,7 @@ export function CartScreen() {
                   />
                 );
               })}
-              {state === "GetCartLoadingState" && (
+              {cubit.cart.status === "loading" && (
                 <span class="spinner small cart-screen__loading" role="status" aria-label={tr("please_wait")} />
               )}
             </div>

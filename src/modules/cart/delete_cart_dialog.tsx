@@ -17,14 +17,14 @@ function closeDialog(): void {
  */
 export function DeleteCartDialog() {
   const cubit = FastCubit.get();
-  const state = useCubit(cubit);
+  useCubit(cubit);
   useCubitListener(cubit, (next) => {
     if (next === "DeleteAllCartSuccessState") closeDialog();
   });
 
   return (
     <DeleteCartDialogView
-      busy={state === "DeleteAllCartLoadingState"}
+      busy={cubit.cart.deleteAllStatus === "loading"}
       onDeleteCart={() => void cubit.deleteAllCart({ addPendingAgain: true })}
       onOpenCart={() => openCartTab(cubit)}
       onClose={closeDialog}

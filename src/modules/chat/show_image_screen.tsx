@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { localFiles } from "../../platform/file_picker/local_files";
 import { BackArrow } from "../../shared/components/icons";
 import { navigator } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
+import { services } from "../../shared/services";
 import { SendIcon } from "../../views/chat/custom_send_messages";
 import { isImagePath, showImageScreenName } from "./chat_actions";
 import { ChatMsgCubit } from "./controller/chat_msg_cubit";
@@ -33,7 +33,7 @@ export function ShowImageScreen({ path }: { path: string }) {
       </header>
       <div class="show-image-screen__preview">
         {picture ? (
-          <img src={localFiles.urlOf(path)} alt={tr("picture_preview")} />
+          <img src={services.files.urlOf(path)} alt={tr("picture_preview")} />
         ) : (
           <span class="spinner" role="progressbar" aria-label={tr("please_wait")} />
         )}

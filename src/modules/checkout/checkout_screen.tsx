@@ -148,7 +148,7 @@ export function CheckoutScreen() {
           {cubit.couponModel === null && (
             <HaveDiscount
               controller={current.couponText}
-              busy={cubit.state === "CouponLoadingState"}
+              busy={cubit.checkout.couponStatus === "loading"}
               onApply={(code) => void cubit.coupon(code)}
             />
           )}

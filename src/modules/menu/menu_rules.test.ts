@@ -1,13 +1,12 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StaticPagesModel } from "../../models/static_pages_model";
 import { UserModel } from "../../models/user_model";
-import { MemoryStorage } from "../../platform/storage/memory_storage";
 import { globals } from "../../shared/constants";
 import { controllers } from "../../shared/cubit/registry";
-import { i18next, initI18n, tr } from "../../shared/i18n/i18n";
+import { i18next, tr } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
-import { provideServices } from "../../shared/services";
+import { controllerTest } from "../../test_support/controller_test";
 import { HomeCategoryCubit } from "../home/controller/home_category_cubit";
 import {
   emailError,
@@ -21,9 +20,7 @@ import {
 } from "./menu_rules";
 import { switchLanguage } from "./switch_language";
 
-beforeAll(async () => {
-  await initI18n("en");
-});
+controllerTest({ server: false, navigator: false });
 
 const user = (wallet: string) => UserModel.fromJson(parseJson(`{"status": true, "data": {${wallet}}}`));
 
@@ -102,8 +99,6 @@ describe("switching the language", () => {
   });
 
   it("changes the texts, stores the choice and reloads the home categories, each way", async () => {
-    const storage = new MemoryStorage();
-    provideServices({ storage });
     const reloads: string[] = [];
     class RecordingHome extends HomeCategoryCubit {
       override async getCategory(): Promise<void> {

@@ -7,7 +7,7 @@ import { openProvider } from "../home/provider_tap";
 /** The branch sheet of the open restaurant, paged as its list reaches its end; a branch opens in place of it. */
 export function BrancheBottomSheet() {
   const fast = FastCubit.get();
-  const state = useCubit(fast);
+  useCubit(fast);
   const list = useRef<HTMLDivElement>(null);
   const branches = fast.providerBranchesModel?.data?.data ?? null;
   const shown = branches !== null && branches.length > 0;
@@ -21,7 +21,7 @@ export function BrancheBottomSheet() {
     <BrancheBottomSheetView
       loaded={fast.providerBranchesModel !== null}
       branches={branches ?? []}
-      loadingMore={state === "ProviderBranchesLoadingState"}
+      loadingMore={fast.restaurant.loadingBranches}
       listRef={list}
       onOpen={openProvider}
     />

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../models/provider_data";
+import { session } from "../../shared/auth/session";
 import { navigateAndFinish } from "../../shared/components/components";
-import { globals, navigator } from "../../shared/constants";
+import { navigator } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { FirebaseDynamicLinkService } from "../../shared/links/firebase_dynamic_link_service";
@@ -135,7 +136,7 @@ function MenuTab({ provider }: { provider: ProviderData }) {
 
 function InfoTab({ provider }: { provider: ProviderData }) {
   const fast = FastCubit.get();
-  const state = useCubit(fast);
+  useCubit(fast);
   // The tab shows the customer's choices at once, written into the restaurant's record.
   const [, redraw] = useState(0);
   const id = provider.id ?? "";
@@ -162,9 +163,9 @@ function InfoTab({ provider }: { provider: ProviderData }) {
       position={restaurantPosition(provider)}
       daysText={workingDaysText(provider)}
       hoursText={workingHoursText(provider)}
-      favouriteBusy={state === "AddOrRemoveProductFavoriteLoadingState"}
-      canNotify={globals.token !== null && globals.token !== "" && provider.opeingStatus !== "open"}
-      notifyBusy={state === "NotifyMeLoadingState"}
+      favouriteBusy={fast.restaurant.favoriteStatus === "loading"}
+      canNotify={session.token !== null && session.token !== "" && provider.opeingStatus !== "open"}
+      notifyBusy={fast.restaurant.notifyStatus === "loading"}
       onFavourite={() => void fast.addRemoveProviderFromFavorite(id)}
       onNotify={onNotify}
       // A link that cannot be made shares nothing; the action is offered again either way.

@@ -1,17 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { controllerTest } from "../../test_support/controller_test";
 import type { ConnectivityStatus } from "./connectivity_port";
 import { WebConnectivity } from "./web_connectivity";
 
-let server: ScriptedServer;
+const t = controllerTest({ lang: null, navigator: false });
 let page: EventTarget;
 let doc: EventTarget & { visibilityState: string };
 let browser: { onLine: boolean };
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   page = new EventTarget();
@@ -23,13 +18,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  server.reset();
   vi.unstubAllGlobals();
 });
 
 function watch(options: { probeTimeoutMs?: number } = {}) {
   const connectivity = new WebConnectivity({
-    probeUrl: `${server.baseUrl}health`,
+    probeUrl: `${t.server.baseUrl}health`,
     probeTimeoutMs: options.probeTimeoutMs ?? 1000,
     confirmMs: 10,
     recheckMs: 3_600_000,
@@ -43,7 +37,7 @@ const ok = { status: true, message: "", data: {} };
 
 describe("connectivity in the browser", () => {
   it("reports the first status as soon as the probe answers, also to a later listener", async () => {
-    server.answer("GET", "health", ok);
+    t.server.answer("GET", "health", ok);
     const { connectivity, seen } = watch();
     await expect.poll(() => seen).toEqual(["connected"]);
     const late: ConnectivityStatus[] = [];
@@ -55,38 +49,38 @@ describe("connectivity in the browser", () => {
     ["a backend that refuses", { status: 503 }],
     ["a backend that does not answer in time", { delayMs: 400 }],
   ])("counts an online network with %s as offline", async (_, options) => {
-    server.answer("GET", "health", ok, options);
+    t.server.answer("GET", "health", ok, options);
     const { seen } = watch({ probeTimeoutMs: 150 });
     await expect.poll(() => seen, { timeout: 3000 }).toEqual(["disconnected"]);
   });
 
   it("reports offline at once on the offline event and probes again when the browser is back online", async () => {
-    server.answer("GET", "health", ok);
+    t.server.answer("GET", "health", ok);
     const { seen } = watch();
     await expect.poll(() => seen).toEqual(["connected"]);
-    const probes = server.requests.length;
+    const probes = t.server.requests.length;
 
     browser.onLine = false;
     page.dispatchEvent(new Event("offline"));
     expect(seen).toEqual(["connected", "disconnected"]);
-    expect(server.requests).toHaveLength(probes);
+    expect(t.server.requests).toHaveLength(probes);
 
     browser.onLine = true;
-    server.answer("GET", "health", ok, { status: 502 });
+    t.server.answer("GET", "health", ok, { status: 502 });
     page.dispatchEvent(new Event("online"));
-    await expect.poll(() => server.requests.length).toBe(probes + 1);
+    await expect.poll(() => t.server.requests.length).toBe(probes + 1);
     expect(seen).toEqual(["connected", "disconnected"]);
 
-    server.answer("GET", "health", ok);
+    t.server.answer("GET", "health", ok);
     doc.dispatchEvent(new Event("visibilitychange"));
     await expect.poll(() => seen).toEqual(["connected", "disconnected", "connected"]);
   });
 
   it("does not call one lost probe a lost network", async () => {
-    server.answer("GET", "health", ok);
+    t.server.answer("GET", "health", ok);
     const { connectivity, seen } = watch();
     await expect.poll(() => seen).toEqual(["connected"]);
-    server.answerOnce("GET", "health", ok, { status: 500 });
+    t.server.answerOnce("GET", "health", ok, { status: 500 });
     await connectivity.check();
     expect(seen).toEqual(["connected"]);
   });

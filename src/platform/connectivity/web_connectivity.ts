@@ -21,7 +21,7 @@ export interface WebConnectivityOptions {
  */
 export class WebConnectivity implements ConnectivityPort {
   private readonly listeners = new Set<(status: ConnectivityStatus) => void>();
-  private status: ConnectivityStatus | null = null;
+  private last: ConnectivityStatus | null = null;
   private started = false;
   private probing: Promise<void> | null = null;
   private again = false;
@@ -37,10 +37,14 @@ export class WebConnectivity implements ConnectivityPort {
     this.confirmMs = options.confirmMs ?? 2000;
   }
 
+  get status(): ConnectivityStatus | null {
+    return this.last;
+  }
+
   onStatusChange(listener: (status: ConnectivityStatus) => void): () => void {
     this.listeners.add(listener);
     this.start();
-    const known = this.status;
+    const known = this.last;
     // A listener that comes after the first report still learns where things stand.
     if (known !== null) queueMicrotask(() => this.listeners.has(listener) && listener(known));
     return () => {
@@ -104,8 +108,8 @@ export class WebConnectivity implements ConnectivityPort {
   }
 
   private report(status: ConnectivityStatus): void {
-    if (status === this.status) return;
-    this.status = status;
+    if (status === this.last) return;
+    this.last = status;
     for (const listener of [...this.listeners]) listener(status);
   }
 }

@@ -1,5 +1,5 @@
 import type { FilePickerPort, PickedFile, PickFileOptions } from "./file_picker_port";
-import { type LocalFiles, localFiles } from "./local_files";
+import type { LocalFiles } from "./local_files";
 
 /**
  * A file picker for tests: answers with `next` (a file to keep in the local files, null for a cancel, or an
@@ -9,7 +9,7 @@ export class FakeFilePicker implements FilePickerPort {
   readonly requests: PickFileOptions[] = [];
   next: { name: string; bytes: Blob } | null | Error = null;
 
-  constructor(private readonly files: LocalFiles = localFiles) {}
+  constructor(private readonly files: LocalFiles) {}
 
   async pickFile(options: PickFileOptions): Promise<PickedFile | null> {
     this.requests.push(options);

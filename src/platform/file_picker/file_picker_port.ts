@@ -1,6 +1,6 @@
-/** A file the user chose, held in `localFiles` under `path`. */
+/** A file the user chose, held under `path` in the `LocalFiles` the picker was given. */
 export interface PickedFile {
-  /** A path-like name in `localFiles`; its last segment is the file's own name. */
+  /** A path-like name in those files; its last segment is the file's own name. */
   path: string;
   /** The file's own name. */
   name: string;
@@ -17,7 +17,7 @@ export interface PickFileOptions {
 /** The single-file picker. */
 export interface FilePickerPort {
   /**
-   * Lets the user choose one file among `allowedExtensions` and keeps it in `localFiles`. Completes with null
+   * Lets the user choose one file among `allowedExtensions` and keeps it in its `LocalFiles`. Completes with null
    * when the user cancels or chooses a file of another extension.
    */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;

@@ -66,6 +66,3 @@ export class LocalFiles {
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
-
-/** The app's local files. */
-export const localFiles = new LocalFiles();

@@ -1,5 +1,5 @@
 import { extensionOf, type FilePickerPort, type PickedFile, type PickFileOptions } from "./file_picker_port";
-import { type LocalFiles, localFiles } from "./local_files";
+import type { LocalFiles } from "./local_files";
 
 /** What the browser picker needs from the page; tests hand in a small stand-in. */
 export interface FilePickerEnvironment {
@@ -24,7 +24,7 @@ function browserEnvironment(): FilePickerEnvironment {
  */
 export class WebFilePicker implements FilePickerPort {
   constructor(
-    private readonly files: LocalFiles = localFiles,
+    private readonly files: LocalFiles,
     private readonly environment: () => FilePickerEnvironment = browserEnvironment,
   ) {}
 

@@ -1,22 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { beforeAll, describe, expect, it } from "vitest";
+import { controllerTest } from "../../test_support/controller_test";
 import { placemark } from "./fake_geocoder";
 import { WebGeocoder } from "./web_geocoder";
 
-let server: ScriptedServer;
+const t = controllerTest({ lang: null, navigator: false });
 let geocoder: WebGeocoder;
 const path = "api/platform/geocode/reverse";
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  geocoder = new WebGeocoder(() => `${server.baseUrl}${path}`);
+beforeAll(() => {
+  geocoder = new WebGeocoder(() => `${t.server.baseUrl}${path}`);
 });
-afterAll(() => server.close());
-afterEach(() => server.reset());
 
 describe("WebGeocoder", () => {
   it("asks with lat, lng and lang and reads the results, an unknown part as none", async () => {
-    server.answer("GET", path, {
+    t.server.answer("GET", path, {
       results: [
         {
           name: "Salmiya, Block 4",
@@ -31,7 +28,7 @@ describe("WebGeocoder", () => {
       ],
     });
     const places = await geocoder.placemarkFromCoordinates(29.3375, 48, "en");
-    expect(server.last().query).toEqual({ lat: "29.3375", lng: "48.0", lang: "en" });
+    expect(t.server.last().query).toEqual({ lat: "29.3375", lng: "48.0", lang: "en" });
     expect(places).toEqual([
       placemark({
         name: "Salmiya, Block 4",
@@ -45,11 +42,11 @@ describe("WebGeocoder", () => {
   });
 
   it("a refusal gives no result; an unreadable answer or a wrong type rejects", async () => {
-    server.answer("GET", path, { status: false, message: "Invalid", data: null }, { status: 422 });
+    t.server.answer("GET", path, { status: false, message: "Invalid", data: null }, { status: 422 });
     expect(await geocoder.placemarkFromCoordinates(95, 0, "ar")).toEqual([]);
-    server.answer("GET", path, "<html>", { raw: true, status: 500, contentType: "text/html" });
+    t.server.answer("GET", path, "<html>", { raw: true, status: 500, contentType: "text/html" });
     await expect(geocoder.placemarkFromCoordinates(29, 48, "en")).rejects.toThrow();
-    server.answer("GET", path, { results: [{ street: 5 }] });
+    t.server.answer("GET", path, { results: [{ street: 5 }] });
     await expect(geocoder.placemarkFromCoordinates(29, 48, "en")).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { navigatorKey } from "../../shared/constants";
+import { mountedNavigator } from "../../shared/constants";
 import { provideServices } from "../../shared/services";
 import { StackNavigator } from "../navigator/stack_navigator";
 import { LocationError } from "./location_port";
@@ -38,10 +38,7 @@ function setUp(state: Browser["state"], ...outcomes: Outcome[]) {
   browser.outcomes = outcomes;
   return {
     browser,
-    location: new WebLocation(
-      () => navigatorKey.current,
-      () => browser.apis(),
-    ),
+    location: new WebLocation(mountedNavigator, () => browser.apis()),
   };
 }
 

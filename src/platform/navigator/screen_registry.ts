@@ -31,10 +31,6 @@ export function registerScreens(map: Partial<Record<ScreenName, ScreenLoader>>):
   }
 }
 
-export function isRegistered(name: string): boolean {
-  return loaders.has(name);
-}
-
 /** The component when its chunk has arrived, else undefined. */
 export function loadedScreen(name: string): ScreenComponent | undefined {
   return loaded.get(name);

@@ -1,60 +1,60 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../server/test_support/test_server";
-import { type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { controllerTest } from "../../test_support/controller_test";
 import { WebPlaces } from "./web_places";
 
 const path = "api/platform/places";
 
-let server: ScriptedServer;
+const t = controllerTest({ lang: null, navigator: false });
 let backend: TestBackend;
 
 beforeAll(async () => {
-  server = await startScriptedServer();
   backend = await startTestBackend();
 });
-afterAll(async () => {
-  await server.close();
-  await backend.close();
-});
-afterEach(() => server.reset());
+afterAll(() => backend.close());
 
 const scripted = (country = "kw", key = "") =>
-  new WebPlaces({ url: () => `${server.baseUrl}${path}`, country: () => country, key: () => key });
+  new WebPlaces({ url: () => `${t.server.baseUrl}${path}`, country: () => country, key: () => key });
 
 describe("WebPlaces against a scripted service", () => {
   it("searches with the text, the country restriction and the language, and reads the predictions", async () => {
-    server.answer("GET", path, {
+    t.server.answer("GET", path, {
       predictions: [{ place_id: "area:salmiya", description: "Salmiya, Hawalli, Kuwait", main_text: "Salmiya" }],
     });
     const found = await scripted().search("salm", "en");
-    expect(server.last().query).toEqual({ input: "salm", country: "kw", lang: "en" });
+    expect(t.server.last().query).toEqual({ input: "salm", country: "kw", lang: "en" });
     expect(found).toEqual([
       { placeId: "area:salmiya", description: "Salmiya, Hawalli, Kuwait", mainText: "Salmiya", secondaryText: null },
     ]);
   });
 
   it("sends a hosted provider's key, and no country when none is set", async () => {
-    server.answer("GET", path, { predictions: [] });
+    t.server.answer("GET", path, { predictions: [] });
     await scripted("", "k".repeat(39)).search("x", "ar");
-    expect(server.last().query).toEqual({ input: "x", lang: "ar", key: "k".repeat(39) });
+    expect(t.server.last().query).toEqual({ input: "x", lang: "ar", key: "k".repeat(39) });
   });
 
   it("looks a place up by its id, escaped into the path", async () => {
-    server.answer("GET", `${path}/area:salmiya`, { place_id: "area:salmiya", name: "Salmiya", lat: 29.3339, lng: 48 });
+    t.server.answer("GET", `${path}/area:salmiya`, {
+      place_id: "area:salmiya",
+      name: "Salmiya",
+      lat: 29.3339,
+      lng: 48,
+    });
     const place = await scripted().details("area:salmiya", "ar");
-    expect(server.last().query).toEqual({ lang: "ar" });
+    expect(t.server.last().query).toEqual({ lang: "ar" });
     expect(place).toMatchObject({ placeId: "area:salmiya", latitude: 29.3339, longitude: 48 });
   });
 
   it("a refused search finds nothing; unknown places, unreadable answers and wrong types fail", async () => {
-    server.answer("GET", path, { status: false, message: "Invalid", data: null }, { status: 422 });
+    t.server.answer("GET", path, { status: false, message: "Invalid", data: null }, { status: 422 });
     expect(await scripted().search("x", "en")).toEqual([]);
-    server.answer("GET", path, "<html>", { raw: true, status: 500, contentType: "text/html" });
+    t.server.answer("GET", path, "<html>", { raw: true, status: 500, contentType: "text/html" });
     await expect(scripted().search("x", "en")).rejects.toThrow();
-    server.answer("GET", path, { predictions: [{ place_id: 7 }] });
+    t.server.answer("GET", path, { predictions: [{ place_id: 7 }] });
     await expect(scripted().search("x", "en")).rejects.toThrow();
     await expect(scripted().details("area:nowhere")).rejects.toThrow();
-    server.answer("GET", `${path}/area:x`, { place_id: "area:x", lat: "29.1", lng: 48 });
+    t.server.answer("GET", `${path}/area:x`, { place_id: "area:x", lat: "29.1", lng: 48 });
     await expect(scripted().details("area:x")).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { type LocalFiles, localFiles } from "../file_picker/local_files";
+import type { LocalFiles } from "../file_picker/local_files";
 import type { AudioRecorder, MicrophonePermission, RecorderPort, Recording } from "./recorder_port";
 
 /**
@@ -15,7 +15,7 @@ export class FakeRecorder implements RecorderPort {
   /** Every recorder handed out, in order. */
   readonly recorders: FakeAudioRecorder[] = [];
 
-  constructor(private readonly files: LocalFiles = localFiles) {}
+  constructor(private readonly files: LocalFiles) {}
 
   async requestPermission(): Promise<MicrophonePermission> {
     const answer = this.permissions[Math.min(this.permissionRequests, this.permissions.length - 1)];

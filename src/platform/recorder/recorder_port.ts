@@ -4,7 +4,7 @@
  */
 export type MicrophonePermission = "granted" | "denied" | "permanentlyDenied" | "unavailable";
 
-/** A finished recording, held in `localFiles` under `path`. */
+/** A finished recording, held under `path` in the `LocalFiles` the recorder was given. */
 export interface Recording {
   path: string;
   bytes: Blob;
@@ -22,7 +22,7 @@ export interface AudioRecorder {
   /** Starts recording into the local file `path`; fails when the microphone cannot be opened. */
   start(path: string): Promise<void>;
   /**
-   * Stops, waits until the file is complete and keeps it in `localFiles` under the started path. Completes
+   * Stops, waits until the file is complete and keeps it under the started path in its `LocalFiles`. Completes
    * with null when nothing was recording or nothing was recorded.
    */
   stop(): Promise<Recording | null>;

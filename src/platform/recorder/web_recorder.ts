@@ -1,4 +1,4 @@
-import { type LocalFiles, localFiles } from "../file_picker/local_files";
+import type { LocalFiles } from "../file_picker/local_files";
 import type { AudioRecorder, MicrophonePermission, RecorderPort, Recording } from "./recorder_port";
 
 /**
@@ -54,7 +54,7 @@ function stopTracks(stream: MediaStream): void {
  */
 export class WebRecorder implements RecorderPort {
   constructor(
-    private readonly files: LocalFiles = localFiles,
+    private readonly files: LocalFiles,
     private readonly environment: () => RecorderEnvironment = browserEnvironment,
   ) {}
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MemoryStorage } from "../../platform/storage/memory_storage";
-import { type AnswerOptions, type ScriptedServer, startScriptedServer } from "../../test_support/scripted_server";
+import { beforeAll, describe, expect, it } from "vitest";
+import { controllerTest } from "../../test_support/controller_test";
+import { type AnswerOptions, startScriptedServer } from "../../test_support/scripted_server";
 import { DioMethod, TypeMsg } from "../error/error_handler/error_handler";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
@@ -8,24 +8,17 @@ import { dio1Client } from "../network/remote/dio_helper1";
 import { provideServices } from "../services";
 import { handleResponse, type Result } from "./handle_response";
 
-let server: ScriptedServer;
-let closedPort: string;
 // Answers that must arrive get limits no loaded machine reaches; a case about one limit makes only that one short.
 const roomy = { connectTimeoutMs: 10_000, sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000 };
 const short = 150;
+const t = controllerTest({ lang: null, navigator: false, clients: roomy });
+let closedPort: string;
 
 beforeAll(async () => {
-  server = await startScriptedServer();
   const other = await startScriptedServer();
   closedPort = other.baseUrl;
   await other.close();
 });
-afterAll(() => server.close());
-
-beforeEach(() => {
-  provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy }), storage: new MemoryStorage() });
-});
-afterEach(() => server.reset());
 
 /** A record whose "data" must hold an object with a text "name". */
 function named(json: JsonObject): string | null {
@@ -73,15 +66,15 @@ describe("handleResponse", () => {
     ["the body comes too late", { status: true }, { bodyDelayMs: 1000 }, [20, "receiveTimeOut"]],
   ])("GET: %s", async (_name, body, options, expected) => {
     if (options.delayMs)
-      provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, connectTimeoutMs: short }) });
+      provideServices({ dio1: dio1Client({ baseUrl: t.server.baseUrl, ...roomy, connectTimeoutMs: short }) });
     if (options.bodyDelayMs)
-      provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, receiveTimeoutMs: short }) });
-    server.answer("GET", "address/all-address", body, options);
+      provideServices({ dio1: dio1Client({ baseUrl: t.server.baseUrl, ...roomy, receiveTimeoutMs: short }) });
+    t.server.answer("GET", "address/all-address", body, options);
     expect(outcome(await handleResponse(named, "address/all-address", DioMethod.get))).toEqual(expected);
   });
 
   it("a JSON answer that is not JSON is a format failure", async () => {
-    server.answer("GET", "address/all-address", "<html>", { raw: true });
+    t.server.answer("GET", "address/all-address", "<html>", { raw: true });
     const result = await handleResponse(named, "address/all-address", DioMethod.get);
     expect(result.ok).toBe(false);
     if (result.ok) return;
@@ -96,19 +89,19 @@ describe("handleResponse", () => {
       [DioMethod.put, "PUT"],
       [DioMethod.delete, "DELETE"],
     ] as const) {
-      server.answer(verb, "favorites", { status: true, data: { name: verb } });
+      t.server.answer(verb, "favorites", { status: true, data: { name: verb } });
       const result = await handleResponse(named, "favorites", method, { data: { provider_id: "p1" } });
       expect(outcome(result)).toEqual(["ok", verb]);
-      expect([server.last().method, server.last().json]).toEqual([verb, { provider_id: "p1" }]);
+      expect([t.server.last().method, t.server.last().json]).toEqual([verb, { provider_id: "p1" }]);
     }
-    provideServices({ dio1: dio1Client({ baseUrl: server.baseUrl, ...roomy, sendTimeoutMs: short }) });
-    server.answer("POST", "favorites", {}, { delayMs: 1000 });
+    provideServices({ dio1: dio1Client({ baseUrl: t.server.baseUrl, ...roomy, sendTimeoutMs: short }) });
+    t.server.answer("POST", "favorites", {}, { delayMs: 1000 });
     const slow = await handleResponse(named, "favorites", DioMethod.post, { data: {} });
     expect(outcome(slow)).toEqual([-11, "sendTimeOut"]);
   });
 
   it("a cancelled request and a refused connection are failures, never rejections", async () => {
-    server.answer("GET", "address/all-address", {}, { delayMs: 1000 });
+    t.server.answer("GET", "address/all-address", {}, { delayMs: 1000 });
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 20);
     const cancelled = await handleResponse(named, "address/all-address", DioMethod.get, { signal: controller.signal });

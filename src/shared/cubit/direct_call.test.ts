@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { FakeConnectivity } from "../../platform/connectivity/fake_connectivity";
 import { controllerTest } from "../../test_support/controller_test";
 import { record } from "../../test_support/record";
 import { messages } from "../components/toast";
-import { globals } from "../constants";
 import { tr } from "../i18n/i18n";
 import { JsonReader } from "../json/decode";
 import type { JsonObject } from "../json/json";
@@ -94,17 +94,19 @@ describe("directCall", () => {
 
   it("a connection failure while the device is known to be offline emits the error state without a toast", async () => {
     provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/" }) });
-    globals.isConnected = false;
+    const connectivity = new FakeConnectivity();
+    provideServices({ connectivity });
+    connectivity.report("disconnected");
     try {
       const emitted = record(cubit);
       await cubit.getAllCarts();
       expect(emitted).toEqual(["GetCartLoadingState", "GetCartErrorState"]);
       expect(toasts()).toEqual([]);
-      globals.isConnected = true;
+      connectivity.report("connected");
       await cubit.getAllCarts();
       expect(toasts()).toEqual([[tr("server_error"), "error", "bottom"]]);
     } finally {
-      globals.isConnected = null;
+      provideServices({ connectivity: undefined });
     }
   });
 });

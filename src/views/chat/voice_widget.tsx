@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio_player/audio_player_port";
-import { type LocalFiles, localFiles } from "../../platform/file_picker/local_files";
+import type { LocalFiles } from "../../platform/file_picker/local_files";
 import { services } from "../../shared/services";
 import { lengthSeconds, positionSeconds } from "./voice_time";
 import { VoiceViewer } from "./voice_viewer";
@@ -9,7 +9,11 @@ import { VoiceViewer } from "./voice_viewer";
  * Gives `player` the source: an address on the network, or a file of this device read from `files`. A local
  * path that is not held (any more) is tried as an address, so it fails like a broken link.
  */
-export function loadVoiceSource(player: AudioPlayer, source: string, files: LocalFiles = localFiles): Promise<void> {
+export function loadVoiceSource(
+  player: AudioPlayer,
+  source: string,
+  files: LocalFiles = services.files,
+): Promise<void> {
   const held = source.includes("http") ? null : files.get(source);
   return held ? player.setBytes(held) : player.setUrl(source);
 }

@@ -1,7 +1,7 @@
 import { LatLng } from "../../../models/lat_lng";
 import type { Result } from "../../../shared/api/handle_response";
 import { UTI } from "../../../shared/components/uti";
-import { navigatorKey } from "../../../shared/constants";
+import { mountedNavigator } from "../../../shared/constants";
 import { Cubit, TextHolder } from "../../../shared/cubit/cubit";
 import { controllers } from "../../../shared/cubit/registry";
 import type { Status } from "../../../shared/cubit/store";
@@ -217,6 +217,6 @@ function showSuccess(response: AddOrUpdateAddressResponse): void {
  * left it, whatever is on top stays.
  */
 function closeAddressForm(): void {
-  const nav = navigatorKey.current;
+  const nav = mountedNavigator();
   if (nav && nav.stack().at(-1) === addNewAddressScreenName) nav.pop();
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../app/controllers";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
+import { session } from "../../../shared/auth/session";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
@@ -54,7 +55,6 @@ afterEach(async () => {
   controllers.reset();
   provideServices({ connectivity: undefined });
   Object.assign(globals, { lang: "en", userId: null, verificationCode: null });
-  globals.isConnected = null;
 });
 
 describe("login", () => {
@@ -120,7 +120,7 @@ describe("verificationCode", () => {
     await cubit.verificationCode();
     expect(t.server.requests[0].text).toBe('{"user_id":"12","code":123}');
     expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeSuccessState"]);
-    expect([globals.token, CacheHelper.getData("token"), cubit.phoneController.text]).toEqual([
+    expect([session.token, CacheHelper.getData("token"), cubit.phoneController.text]).toEqual([
       "new-token",
       "new-token",
       "",
@@ -137,7 +137,7 @@ describe("verificationCode", () => {
     const states = record(cubit);
     await cubit.verificationCode();
     expect(states).toEqual(["VerificationCodeLoadingState", "VerificationCodeWrongState"]);
-    expect([toasts(), globals.token, CacheHelper.getData("token"), routes()]).toEqual([
+    expect([toasts(), session.token, CacheHelper.getData("token"), routes()]).toEqual([
       [],
       null,
       null,
@@ -161,7 +161,7 @@ describe("verificationCode", () => {
       [tr("server_error"), "error", "bottom"],
       [tr("server_error"), "error", "bottom"],
     ]);
-    expect(globals.token).toBeNull();
+    expect(session.token).toBeNull();
   });
 });
 
@@ -205,7 +205,7 @@ describe("checking the typed code", () => {
 describe("creation steps", () => {
   it("AuthCubit and FastCubit follow the connectivity; FastCubit loads the cart of a stored token", async () => {
     controllers.reset();
-    globals.token = "stored";
+    await session.signIn("stored");
     t.server.answer("GET", cartItems, { status: true, data: { cart: [] } });
     const auth = AuthCubit.get();
     const fast = FastCubit.get();

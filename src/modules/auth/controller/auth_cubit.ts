@@ -44,10 +44,12 @@ export class AuthCubit extends Cubit<AuthStates> {
       });
   }
 
-  /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
+  /**
+   * Follows the device's connectivity for the rest of the run: emits `EmitState` on every report, by which time
+   * `globals.isConnected` reads the new status.
+   */
   checkInterNet(): void {
-    services.connectivity.onStatusChange((status) => {
-      globals.isConnected = status === "connected";
+    services.connectivity.onStatusChange(() => {
       this.emit("EmitState");
     });
   }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
+import { session } from "../../../shared/auth/session";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
@@ -42,10 +43,6 @@ beforeEach(() => {
   cubit = new FastCubit();
 });
 
-afterEach(() => {
-  globals.isConnected = null;
-});
-
 describe("getAllCarts", () => {
   it("loads the device's cart with the token and clears the busy line", async () => {
     t.server.answer("GET", load, cartAnswer("7", "8"));
@@ -60,7 +57,7 @@ describe("getAllCarts", () => {
   });
 
   it('a guest without a device identifier asks for the cart of "null" with "Bearer null"', async () => {
-    globals.token = null;
+    await session.signOut();
     globals.deviceToken = null;
     t.server.answer("GET", load, cartAnswer());
     await cubit.getAllCarts();
@@ -242,7 +239,7 @@ describe("deleteAllCart", () => {
 
     const states = record(cubit);
     const done = cubit.deleteAllCart();
-    globals.token = null;
+    void session.signOut();
     await done;
 
     expect(routes()).toEqual([`DELETE ${emptyAll}`]);
@@ -327,10 +324,10 @@ describe("updateCart and deleteCart", () => {
 describe("init and checkInterNet", () => {
   it("init loads the cart only for a signed-in user", async () => {
     t.server.answer("GET", load, cartAnswer("7"));
-    globals.token = null;
+    await session.signOut();
     await cubit.init();
     expect(routes()).toEqual([]);
-    globals.token = "tok";
+    await session.signIn("tok");
     await cubit.init();
     expect(routes()).toEqual([`GET ${load}`]);
     expect(lineIds()).toEqual(["7"]);

@@ -4,6 +4,7 @@ import type { Status } from "../../../shared/cubit/store";
 import { dioClient } from "../../../shared/network/remote/dio_helper";
 import { provideServices } from "../../../shared/services";
 import { controllerTest } from "../../../test_support/controller_test";
+import type { AnswerOptions } from "../../../test_support/scripted_server";
 
 const load = "cart/all-cart-items";
 const oneLine = { status: true, message: "", data: { cart: [{ id: "7", quantity: 1 }] } };
@@ -76,5 +77,24 @@ describe("the line an add went into", () => {
     t.server.answer("GET", load, { status: true, data: { cart: [line("1", ["e1"])] } });
     await fast.addToCart(null, [], "5", 1, "s1", "t1");
     expect(fast.addedLine).toBeNull();
+  });
+});
+
+describe("emptying the cart has a status of its own", () => {
+  const empty = "cart/delete-all-cart";
+
+  it.each<[string, unknown, AnswerOptions, Status]>([
+    ["emptied", { status: true, message: "" }, {}, "ready"],
+    ["refused", { status: false, message: "No" }, {}, "refused"],
+    ["unreadable", "<html>", { raw: true }, "failed"],
+  ])("%s: loading until its answer, whatever the cart load emits meanwhile", async (_name, body, options, status) => {
+    t.server.answer("DELETE", empty, body, { ...options, delayMs: 60 });
+    t.server.answer("GET", load, oneLine);
+    const emptying = fast.deleteAllCart();
+    await fast.getAllCarts();
+    expect([fast.state, fast.cart.deleteAllStatus]).toEqual(["GetCartSuccessState", "loading"]);
+    await emptying;
+    fast.emitState();
+    expect([fast.cart.deleteAllStatus, fast.cart.status]).toEqual([status, "ready"]);
   });
 });

@@ -5,7 +5,7 @@ import { globals, navigator } from "../../../shared/constants";
 import { ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { controllers } from "../../../shared/cubit/registry";
-import type { Emitter, Status } from "../../../shared/cubit/store";
+import { type Emitter, type Status, StatusTracker } from "../../../shared/cubit/store";
 import { tr } from "../../../shared/i18n/i18n";
 import { isJsonObject, JsonReader, type JsonValue } from "../../../shared/json";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
@@ -87,8 +87,11 @@ export class CartStore {
   private loadStatus: Status = "idle";
   private changingLine = "";
   private pending: PendingAdd = { extras: [], typeId: "", productId: "", quantity: 1, size: "" };
+  private readonly deleteAllCalls: StatusTracker<CartStates>;
 
-  constructor(private readonly front: Emitter<CartStates>) {}
+  constructor(private readonly front: Emitter<CartStates>) {
+    this.deleteAllCalls = new StatusTracker(front);
+  }
 
   /** The server-side cart as last loaded; null means not loaded, and the cart tab shows its placeholder. */
   get cartModel(): CartModel | null {
@@ -98,6 +101,11 @@ export class CartStore {
   /** Where the last `getAllCarts` stands: "refused" for an answer without a cart, "failed" for a failure. */
   get status(): Status {
     return this.loadStatus;
+  }
+
+  /** Where the last `deleteAllCart` stands; the product it may add again afterwards has states of its own. */
+  get deleteAllStatus(): Status {
+    return this.deleteAllCalls.status;
   }
 
   /** The cart line whose quantity change or removal is in flight; "" when none. */
@@ -303,19 +311,19 @@ export class CartStore {
    * `DeleteAllCartErrorState`. The request, with its token, is built before the call returns.
    */
   deleteAllCart({ addPendingAgain = false, quiet = false }: DeleteAllCartOptions = {}): Promise<void> {
-    return directCall(this.front, {
+    return directCall(this.deleteAllCalls, {
       loading: "DeleteAllCartLoadingState",
       error: "DeleteAllCartErrorState",
       request: () =>
         DioHelper.deleteData({ mobile_MAC_address: globals.deviceToken }, "cart/delete-all-cart", { auth: "bearer" }),
       onResponse: async (answer) => {
         if (!succeeded(answer)) {
-          this.front.emit("DeleteAllCartWrongState");
+          this.deleteAllCalls.emit("DeleteAllCartWrongState");
           return;
         }
         if (!quiet) toastMessage(answer);
         this.cart = null;
-        this.front.emit("DeleteAllCartSuccessState");
+        this.deleteAllCalls.emit("DeleteAllCartSuccessState");
         if (addPendingAgain) {
           const { extras, productId, quantity, size, typeId } = this.pending;
           // The dialog that asked has closed on the success state; the added dialog opens on the root navigator.

@@ -1,4 +1,4 @@
-import { type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import type { LocalFiles } from "../../../platform/file_picker/local_files";
 import type { AudioRecorder, Recording } from "../../../platform/recorder/recorder_port";
 import { services } from "../../../shared/services";
 
@@ -27,9 +27,14 @@ export class AudioHelper {
   private readonly lengths = new Map<string, number>();
 
   constructor(
-    private readonly files: LocalFiles = localFiles,
+    private readonly givenFiles?: LocalFiles,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** The files given at construction, else the app's. */
+  private get files(): LocalFiles {
+    return this.givenFiles ?? services.files;
+  }
 
   /**
    * Starts a new recording. Asks for the microphone: on "granted" it records; on "permanentlyDenied" it asks

@@ -1,5 +1,5 @@
 import { extensionOf } from "../../../platform/file_picker/file_picker_port";
-import { type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import type { LocalFiles } from "../../../platform/file_picker/local_files";
 import { secureRandomInt } from "../../../platform/secure_random/secure_random";
 import { UTI } from "../../../shared/components/uti";
 import { Cubit, Holder, ScrollHolder, TextHolder } from "../../../shared/cubit/cubit";
@@ -7,6 +7,7 @@ import { controllers } from "../../../shared/cubit/registry";
 import { neutralClockText } from "../../../shared/i18n/clock";
 import { textOf } from "../../../shared/json";
 import { CacheHelper, CacheKeys } from "../../../shared/network/local/cache_helper";
+import { services } from "../../../shared/services";
 import { ChatMsgImplement, type ChatMsgRepository } from "../data/chat_msg_implement";
 import { ChatMessagesModel, CreateSupportChatData, SendMessageRequest } from "../data/chat_records";
 import { type AudioHelper, audioHelper } from "./audio_helper";
@@ -90,7 +91,7 @@ export class ChatMsgCubit extends Cubit<ChatMsgState> {
   supportChatData = new CreateSupportChatData();
 
   readonly audio: AudioHelper;
-  private readonly files: LocalFiles;
+  private readonly givenFiles: LocalFiles | undefined;
   private readonly now: () => Date;
   private loads = 0;
   /** The requests behind messages on their way or not sent, by temporary id. */
@@ -100,8 +101,13 @@ export class ChatMsgCubit extends Cubit<ChatMsgState> {
     super("ChatMsgInitial");
     this.chatRepository = ports.repository ?? new ChatMsgImplement();
     this.audio = ports.audio ?? audioHelper;
-    this.files = ports.files ?? localFiles;
+    this.givenFiles = ports.files;
     this.now = ports.now ?? (() => new Date());
+  }
+
+  /** The files given at construction, else the app's. */
+  private get files(): LocalFiles {
+    return this.givenFiles ?? services.files;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { chatFileExtensions, type PickedFile } from "../../../platform/file_picker/file_picker_port";
-import { fileNameOf, type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import { fileNameOf, type LocalFiles } from "../../../platform/file_picker/local_files";
 import { services } from "../../../shared/services";
 
 /** JPEG quality of a chat photo: sharp enough to read a receipt, well under the backend's 5 MB. */
@@ -10,7 +10,12 @@ export class ImagePickerHelper {
   /** The last file taken from the file picker; null after a cancel. */
   pickedFile: PickedFile | null = null;
 
-  constructor(private readonly files: LocalFiles = localFiles) {}
+  constructor(private readonly givenFiles?: LocalFiles) {}
+
+  /** The files given at construction, else the app's. */
+  private get files(): LocalFiles {
+    return this.givenFiles ?? services.files;
+  }
 
   /** Opens the camera; completes with the photo's local path, null when none was taken or it failed. */
   async pickImageCamera(): Promise<string | null> {

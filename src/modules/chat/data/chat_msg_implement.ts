@@ -1,4 +1,5 @@
-import { fileNameOf, type LocalFiles, localFiles } from "../../../platform/file_picker/local_files";
+import { fileNameOf, type LocalFiles } from "../../../platform/file_picker/local_files";
+import { services } from "../../../shared/services";
 import { failed, handleResponse, type Result } from "../../../shared/api/handle_response";
 import { DataSourceOtherError, DioMethod } from "../../../shared/error/error_handler/error_handler";
 import { type FormValue, form } from "../../../shared/network/remote/http_client";
@@ -24,7 +25,12 @@ export interface ChatMsgRepository {
 
 /** The support chat repository over the backend, reading attached files from the app's local files. */
 export class ChatMsgImplement implements ChatMsgRepository {
-  constructor(private readonly files: LocalFiles = localFiles) {}
+  constructor(private readonly givenFiles?: LocalFiles) {}
+
+  /** The files given at construction, else the app's. */
+  private get files(): LocalFiles {
+    return this.givenFiles ?? services.files;
+  }
 
   createSupportChat(): Promise<Result<CreateSupportChatResponse>> {
     return handleResponse(CreateSupportChatResponse.fromJson, "support-chat/create-support-chat", DioMethod.post);

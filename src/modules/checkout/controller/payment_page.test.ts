@@ -119,6 +119,19 @@ describe("the payment page", () => {
     unbind();
   });
 
+  it("the please-wait indicator stays open while the completion loads, whatever else the main controller emits", async () => {
+    t.server.answer("POST", complete, { status: false, message: "Declined", data: null }, { delayMs: 60 });
+    const unbind = page.bindProgress();
+    const completing = page.onUrl(`${returnAddress}?tap_id=chg_1`);
+    cubit.changeIndex(1);
+    cubit.emitState();
+    expect([cubit.state, t.navigator.stack().slice(3)]).toEqual(["EmitState", ["ProgressDialog"]]);
+    await completing;
+    cubit.emitState();
+    expect(t.navigator.stack().slice(3)).toEqual([]);
+    unbind();
+  });
+
   it.each<[string, unknown, number, string[], string[][]]>([
     [
       "a completion still pending",

@@ -1,5 +1,4 @@
 import type { FastCubit } from "../../../layout/controller/fast_cubit";
-import type { FastStates } from "../../../layout/controller/fast_states";
 import type { OrderData } from "../../../models/order_model";
 import type { PaymentWebViewOptions } from "../../../platform/payment_web_view/payment_web_view_port";
 import { navigateAndFinish } from "../../../shared/components/components";
@@ -44,12 +43,6 @@ export interface PaymentPageProps {
   order: OrderData | null;
 }
 
-const closingStates: ReadonlySet<FastStates> = new Set([
-  "CheckOrderStatusSuccessState",
-  "CheckOrderStatusWrongState",
-  "CheckOrderStatusErrorState",
-]);
-
 /**
  * The logic of the payment screen. It waits for one charge reference: the first address carrying "tap_id"
  * is handed to `checkOrderStatusApi` and ends the waiting, whatever the backend answers; later ones are
@@ -93,17 +86,17 @@ export class PaymentPageController {
   }
 
   /**
-   * Binds the modal "please_wait" indicator to the completion's states: open while it loads, closed by its
-   * success, refusal or failure. Returns the function that unbinds it (and closes an open indicator).
+   * Binds the modal "please_wait" indicator to the completion's own status: open while it loads, closed once it
+   * has succeeded, been refused or failed, whatever else the main controller emits meanwhile. Returns the
+   * function that unbinds it (and closes an open indicator).
    */
   bindProgress(): () => void {
     const unsubscribe = this.cubit.subscribe(() => {
-      const state = this.cubit.state;
-      if (state === "CheckOrderStatusLoadingState") {
-        this.closeProgress?.();
+      const loading = this.cubit.checkout.paymentStatus === "loading";
+      if (loading && this.closeProgress === null) {
         this.closeProgress = UTI.showProgressIndicator();
-      } else if (closingStates.has(state)) {
-        this.closeProgress?.();
+      } else if (!loading && this.closeProgress !== null) {
+        this.closeProgress();
         this.closeProgress = null;
       }
     });

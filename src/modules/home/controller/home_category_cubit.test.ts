@@ -6,6 +6,7 @@ import { ProviderCategoryModel } from "../../../models/provider_category_model";
 import { FakeGeocoder, placemark } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
 import { LocationError, type LocationPermission } from "../../../platform/location/location_port";
+import { session } from "../../../shared/auth/session";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
@@ -151,7 +152,7 @@ describe("requests", () => {
     t.server.answer("GET", "provider/all-providers", page(1, 1, []));
     await cubit.getCategory();
     expect(t.server.requests.map((request) => request.headers.authorization)).toEqual(["null", "Bearer null"]);
-    globals.token = "t-42";
+    await session.signIn("t-42");
     await cubit.getProviderCategorySearch("");
     expect(t.server.last().headers.authorization).toBe("Bearer t-42");
   });

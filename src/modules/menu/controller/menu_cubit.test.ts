@@ -3,6 +3,7 @@ import { registerControllers } from "../../../app/controllers";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../platform/image_picker/fake_image_picker";
+import { session } from "../../../shared/auth/session";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
@@ -33,22 +34,22 @@ beforeEach(() => {
   t.navigator.replaceAll("FastLayout");
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
+  Object.assign(globals, { lang: "en", userId: null });
   controllers.reset();
   registerControllers();
   cubit = MenuCubit.get();
-  globals.token = "t1";
+  void session.signIn("t1");
 });
 
 afterEach(() => {
   controllers.reset();
   provideServices({ connectivity: undefined });
-  Object.assign(globals, { userId: null, isConnected: null });
+  Object.assign(globals, { userId: null });
 });
 
 describe("init", () => {
   it("sends nothing without a token", async () => {
-    globals.token = null;
+    await session.signOut();
     await cubit.init();
     expect(t.server.requests).toEqual([]);
     expect(cubit.settingsModel).toBeNull();
@@ -336,7 +337,7 @@ describe("log", () => {
   });
 
   const signedOut = () => {
-    expect([globals.token, globals.userId]).toEqual([null, null]);
+    expect([session.token, globals.userId]).toEqual([null, null]);
     expect([...t.storage.entries.keys()].sort()).toEqual(["intro", "lat", "locale"]);
     expect(t.navigator.stack()).toEqual(["SplashScreen"]);
   };
@@ -384,7 +385,7 @@ describe("log", () => {
 describe("pick and connectivity", () => {
   it("asks the picker for one image at quality 20 and reports a failure as ImageWrongState", async () => {
     const picker = new FakeImagePicker();
-    cubit.picker = picker;
+    provideServices({ imagePicker: picker });
     const image = pickedImage();
     picker.next = image;
     expect(await cubit.pick("camera")).toBe(image);

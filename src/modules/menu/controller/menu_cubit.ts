@@ -85,14 +85,10 @@ export class MenuCubit extends Cubit<MenuStates> {
   readonly notificationsScrollController = new ScrollHolder();
   /** The complaint list's scroll position. */
   readonly contactUsScrollController = new ScrollHolder();
-  /** Source of the profile photo: the app's image picker, unless one is set here. */
+  /** Source of the profile photo: the app's image picker. */
   get picker(): ImagePickerPort {
-    return this.ownPicker ?? services.imagePicker;
+    return services.imagePicker;
   }
-  set picker(picker: ImagePickerPort) {
-    this.ownPicker = picker;
-  }
-  private ownPicker: ImagePickerPort | null = null;
   /** The photo chosen for upload; the photo sheet sets and clears it. */
   profileImage: PickedImage | null = null;
 
@@ -166,10 +162,12 @@ export class MenuCubit extends Cubit<MenuStates> {
     await Promise.all([this.getSettings(), this.getStaticPages(), this.getUser(), this.getAllContactUs()]);
   }
 
-  /** Follows the device's connectivity for the rest of the run: sets `globals.isConnected`, emits `EmitState`. */
+  /**
+   * Follows the device's connectivity for the rest of the run: emits `EmitState` on every report, by which time
+   * `globals.isConnected` reads the new status.
+   */
   checkInterNet(): void {
-    services.connectivity.onStatusChange((status) => {
-      globals.isConnected = status === "connected";
+    services.connectivity.onStatusChange(() => {
       this.emit("EmitState");
     });
   }

@@ -36,7 +36,7 @@ function RatingPicture({ rating, selected, onSelect }: { rating: number; selecte
  */
 export function RateScreen({ providerId }: { providerId: string }) {
   const fast = FastCubit.get();
-  const state = useCubit(fast);
+  useCubit(fast);
   const [rating, setRating] = useState(1);
   const [comment, setComment] = useState("");
   const page = useRef<HTMLDivElement>(null);
@@ -109,7 +109,7 @@ export function RateScreen({ providerId }: { providerId: string }) {
             />
           </div>
           <div class="rate-screen__submit">
-            {state === "RateLoadingState" ? (
+            {fast.rating.status === "loading" ? (
               <span class="spinner" role="status" aria-label={tr("please_wait")} />
             ) : (
               <DefaultButton type="submit" text={tr("submit_review")} />

@@ -4,8 +4,8 @@ import type { FastStates } from "../../../layout/controller/fast_states";
 import { LatLng } from "../../../models/lat_lng";
 import { FakeGeocoder } from "../../../platform/geocoder/fake_geocoder";
 import { FakeLocation } from "../../../platform/location/fake_location";
+import { session } from "../../../shared/auth/session";
 import { messages } from "../../../shared/components/toast";
-import { globals } from "../../../shared/constants";
 import { controllers } from "../../../shared/cubit/registry";
 import { tr } from "../../../shared/i18n/i18n";
 import { provideServices } from "../../../shared/services";
@@ -101,7 +101,7 @@ describe("singleProvider", () => {
     ["signed out, nothing after the word", null, "Bearer"],
     ["signed in, the token", "tok-9", "Bearer tok-9"],
   ])("the restaurant request's token: %s", async (_case, token, expected) => {
-    globals.token = token;
+    await (token === null ? session.signOut() : session.signIn(token));
     t.server.answer("GET", "provider/single-provider/p1", restaurant("p1", []));
     await fast.singleProvider("p1");
     const request = t.server.requests.find((r) => r.path === "provider/single-provider/p1");
@@ -361,7 +361,7 @@ describe("branch paging", () => {
 describe("notifyMe", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    globals.token = "tok";
+    void session.signIn("tok");
     home.selectedCategoryId = "c7";
     t.server.answer("PUT", "provider/toggle-notify-me/p1", { status: true, message: "We will tell you", data: {} });
   });
@@ -434,7 +434,7 @@ describe("notifyMe", () => {
 
 describe("addRemoveProviderFromFavorite", () => {
   it("posts the restaurant with the token and toasts the server's message", async () => {
-    globals.token = "tok";
+    await session.signIn("tok");
     t.server.answer("POST", "user/add-remove-provider-from-favorite", { status: true, message: "Added", data: null });
     const states = record(fast);
     await fast.addRemoveProviderFromFavorite("p1");

@@ -59,3 +59,45 @@ describe("the open restaurant's status", () => {
     expect(fast.restaurant.status).toBe("failed");
   });
 });
+
+describe("the favourite and notify-me toggles each have a status of their own", () => {
+  const favorite = "user/add-remove-provider-from-favorite";
+  const notify = "provider/toggle-notify-me/p1";
+
+  it.each<[string, () => void, Status, Status]>([
+    [
+      "both answered",
+      () => {
+        t.server.answer("POST", favorite, { status: true, message: "Saved" }, { delayMs: 60 });
+        t.server.answer("PUT", notify, { status: true, message: "We will tell you", data: {} });
+      },
+      "ready",
+      "ready",
+    ],
+    [
+      "both refused",
+      () => {
+        t.server.answer("POST", favorite, { status: false, message: "" }, { delayMs: 60 });
+        t.server.answer("PUT", notify, { status: false, message: "", data: null });
+      },
+      "refused",
+      "refused",
+    ],
+    [
+      "unreadable answers",
+      () => {
+        t.server.answer("POST", favorite, { status: true, message: 5 }, { delayMs: 60 });
+        t.server.answer("PUT", notify, { status: true, message: 5, data: {} });
+      },
+      "failed",
+      "failed",
+    ],
+  ])("%s: the favourite stays loading while the notify-me ends", async (_name, answer, favoriteEnd, notifyEnd) => {
+    answer();
+    const favoring = fast.addRemoveProviderFromFavorite("p1");
+    await fast.notifyMe("p1", 2);
+    expect([fast.restaurant.favoriteStatus, fast.restaurant.notifyStatus]).toEqual(["loading", notifyEnd]);
+    await favoring;
+    expect([fast.restaurant.favoriteStatus, fast.restaurant.notifyStatus]).toEqual([favoriteEnd, notifyEnd]);
+  });
+});

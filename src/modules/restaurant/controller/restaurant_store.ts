@@ -9,7 +9,7 @@ import { ScrollHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
 import { unlessOvertaken } from "../../../shared/cubit/overtaken";
 import { appendPage, Pager } from "../../../shared/cubit/pager";
-import type { Emitter, Status } from "../../../shared/cubit/store";
+import { type Emitter, type Status, StatusTracker } from "../../../shared/cubit/store";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, JsonReader, type JsonValue, requireText } from "../../../shared/json";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
@@ -45,8 +45,13 @@ export class RestaurantStore {
   private loadStatus: Status = "idle";
   private restaurantRequest = 0;
   private readonly branchPager = new Pager(() => this.branches?.data);
+  private readonly notifyCalls: StatusTracker<RestaurantStates>;
+  private readonly favoriteCalls: StatusTracker<RestaurantStates>;
 
-  constructor(private readonly front: Emitter<RestaurantStates>) {}
+  constructor(private readonly front: Emitter<RestaurantStates>) {
+    this.notifyCalls = new StatusTracker(front);
+    this.favoriteCalls = new StatusTracker(front);
+  }
 
   /** The open restaurant; null until it arrives, and after `replaceRestaurant(null)`. */
   get singleProviderModel(): SingleProviderModel | null {
@@ -81,6 +86,16 @@ export class RestaurantStore {
   /** Where the last `singleProvider` stands; an answer it overtook changes nothing. */
   get status(): Status {
     return this.loadStatus;
+  }
+
+  /** Where the last `notifyMe` stands. */
+  get notifyStatus(): Status {
+    return this.notifyCalls.status;
+  }
+
+  /** Where the last `addRemoveProviderFromFavorite` stands. */
+  get favoriteStatus(): Status {
+    return this.favoriteCalls.status;
   }
 
   /** Whether a request for the branch list is under way. */
@@ -278,7 +293,7 @@ export class RestaurantStore {
     status: NotifyStatus,
     { context = false }: { context?: boolean } = {},
   ): Promise<void> {
-    await directCall(this.front, {
+    await directCall(this.notifyCalls, {
       loading: "NotifyMeLoadingState",
       error: "NotifyMeErrorState",
       request: () =>
@@ -290,7 +305,7 @@ export class RestaurantStore {
         const reader = JsonReader.of(body);
         if (reader.raw("data") === null) {
           showToast(tr("wrong"), "bottom", true);
-          this.front.emit("NotifyMeWrongState");
+          this.notifyCalls.emit("NotifyMeWrongState");
           return;
         }
         showToast(requireText(reader.raw("message")));
@@ -302,7 +317,7 @@ export class RestaurantStore {
           void navigator().showDialog(notifyDialogName);
           setTimeout(() => navigateAndFinish("FastLayout"), notifyReturnDelayMs);
         }
-        this.front.emit("NotifyMeSuccessState");
+        this.notifyCalls.emit("NotifyMeSuccessState");
       },
     });
   }
@@ -314,7 +329,7 @@ export class RestaurantStore {
    * decoding failure.
    */
   async addRemoveProviderFromFavorite(providerId: string): Promise<void> {
-    await directCall(this.front, {
+    await directCall(this.favoriteCalls, {
       loading: "AddOrRemoveProductFavoriteLoadingState",
       error: "AddOrRemoveProductFavoriteErrorState",
       request: () =>
@@ -325,10 +340,10 @@ export class RestaurantStore {
         const reader = JsonReader.of(body);
         if (reader.raw("status") === true) {
           showToast(requireText(reader.raw("message")));
-          this.front.emit("AddOrRemoveProductFavoriteSuccessState");
+          this.favoriteCalls.emit("AddOrRemoveProductFavoriteSuccessState");
         } else {
           showToast(tr("wrong"), "bottom", true);
-          this.front.emit("AddOrRemoveProductFavoriteWrongState");
+          this.favoriteCalls.emit("AddOrRemoveProductFavoriteWrongState");
         }
       },
     });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../platform/connectivity/fake_connectivity";
 import { StackNavigator } from "../../../platform/navigator/stack_navigator";
+import { session } from "../../../shared/auth/session";
 import { checkNet } from "../../../shared/components/components";
 import { messages } from "../../../shared/components/toast";
 import { globals } from "../../../shared/constants";
@@ -22,7 +23,7 @@ const settings = (mode: number) => ({ status: true, message: "", data: { is_proj
 beforeEach(() => {
   connectivity = new FakeConnectivity();
   provideServices({ connectivity });
-  Object.assign(globals, { lang: "en", userId: null, isConnected: null });
+  Object.assign(globals, { lang: "en", userId: null });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   // The creation steps of both controllers, then the layout's listeners.
@@ -66,8 +67,9 @@ describe("the network check", () => {
   });
 
   it("checkNet does nothing unless the device is known to be offline", () => {
-    for (const value of [null, true] as const) {
-      globals.isConnected = value;
+    // Unknown first (nothing reported yet), then connected.
+    for (const report of [null, "connected"] as const) {
+      if (report !== null) connectivity.report(report);
       checkNet(nav);
     }
     expect(nav.stack()).toEqual(["FastLayout"]);
@@ -76,7 +78,7 @@ describe("the network check", () => {
 
 describe("the maintenance check", () => {
   it("replaces everything with the maintenance screen once a signed-in user's settings say 2", async () => {
-    globals.token = "t1";
+    await session.signIn("t1");
     nav.push("RestaurantScreen");
     t.server.answer("GET", "settings", settings(2));
     await menu.getSettings();
@@ -86,7 +88,7 @@ describe("the maintenance check", () => {
   });
 
   it("leaves the layout alone when the settings say the service runs", async () => {
-    globals.token = "t1";
+    await session.signIn("t1");
     t.server.answer("GET", "settings", settings(1));
     await menu.getSettings();
     expect(nav.stack()).toEqual(["FastLayout"]);
@@ -103,7 +105,7 @@ describe("the maintenance check", () => {
   });
 
   it("checks settings that arrived before the layout was created", async () => {
-    globals.token = "t1";
+    await session.signIn("t1");
     stop();
     t.server.answer("GET", "settings", settings(2));
     await menu.getSettings();

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
-import { StackNavigator } from "../../../platform/navigator/stack_navigator";
 import { FakeRemoteConfig } from "../../../platform/remote_config/fake_remote_config";
 import { WebRemoteConfig } from "../../../platform/remote_config/web_remote_config";
 import { WebStoreLookup } from "../../../platform/store_lookup/web_store_lookup";
 import { globals } from "../../../shared/constants";
 import { provideServices } from "../../../shared/services";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { controllerTest } from "../../../test_support/controller_test";
 import { isUpdateRequired, VersionError } from "./update_check";
 
 describe("version comparison", () => {
@@ -38,8 +37,7 @@ describe("version comparison", () => {
 });
 
 describe("the update gate", () => {
-  let server: ScriptedServer;
-  let nav: StackNavigator;
+  const t = controllerTest({ lang: null });
   let fast: FastCubit;
 
   const remote = (version: unknown) => ({ entries: { app_version: JSON.stringify({ version }) } });
@@ -49,45 +47,38 @@ describe("the update gate", () => {
     releaseNotes,
   });
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
     provideServices({
-      remoteConfig: new WebRemoteConfig(`${server.baseUrl}platform/remote-config`),
-      storeLookup: new WebStoreLookup(`${server.baseUrl}platform/store/lookup`, "com.vorda.customer"),
+      remoteConfig: new WebRemoteConfig(`${t.server.baseUrl}platform/remote-config`),
+      storeLookup: new WebStoreLookup(`${t.server.baseUrl}platform/store/lookup`, "com.vorda.customer"),
     });
     Object.assign(globals, { lang: "ar", appVersion: "1.2.0" });
-    nav = new StackNavigator();
-    nav.replaceAll("FastLayout");
+    t.navigator.replaceAll("FastLayout");
     fast = new FastCubit();
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
 
   afterEach(() => {
-    server.reset();
     provideServices({ remoteConfig: undefined, storeLookup: undefined });
     vi.restoreAllMocks();
   });
 
   it("replaces every screen with the update screen, carrying the store link and the release notes", async () => {
-    nav.push("RestaurantScreen");
-    server.answer("GET", "platform/remote-config", remote("1.3.0"));
-    server.answer("GET", "platform/store/lookup", listing("1.3.0", "Faster checkout."));
-    await fast.updateApp(nav);
-    expect(nav.stack()).toEqual(["UpdateScreen"]);
-    expect(nav.top?.props).toEqual({ link: "https://store.example/vorda", notes: "Faster checkout." });
-    const lookup = server.requests.find((request) => request.path === "platform/store/lookup");
+    t.navigator.push("RestaurantScreen");
+    t.server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    t.server.answer("GET", "platform/store/lookup", listing("1.3.0", "Faster checkout."));
+    await fast.updateApp(t.navigator);
+    expect(t.navigator.stack()).toEqual(["UpdateScreen"]);
+    expect(t.navigator.top?.props).toEqual({ link: "https://store.example/vorda", notes: "Faster checkout." });
+    const lookup = t.server.requests.find((request) => request.path === "platform/store/lookup");
     expect(lookup?.query).toEqual({ id: "com.vorda.customer", lang: "ar" });
   });
 
   it("carries no notes when the store has none, so the screen shows update_desc", async () => {
-    server.answer("GET", "platform/remote-config", remote("1.3.0"));
-    server.answer("GET", "platform/store/lookup", listing("1.3.0", "  "));
-    await fast.updateApp(nav);
-    expect(nav.top?.props).toEqual({ link: "https://store.example/vorda", notes: null });
+    t.server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    t.server.answer("GET", "platform/store/lookup", listing("1.3.0", "  "));
+    await fast.updateApp(t.navigator);
+    expect(t.navigator.top?.props).toEqual({ link: "https://store.example/vorda", notes: null });
   });
 
   it.each([
@@ -99,25 +90,25 @@ describe("the update gate", () => {
     ["the remote version is not numeric", remote("1.3.x"), listing("1.3.0"), 200],
     ["the remote version is not a text", remote(13), listing("1.3.0"), 200],
   ])("shows nothing when %s", async (_, config, store, storeStatus) => {
-    server.answer("GET", "platform/remote-config", config);
-    server.answer("GET", "platform/store/lookup", store, { status: storeStatus });
-    await fast.updateApp(nav);
-    expect(nav.stack()).toEqual(["FastLayout"]);
+    t.server.answer("GET", "platform/remote-config", config);
+    t.server.answer("GET", "platform/store/lookup", store, { status: storeStatus });
+    await fast.updateApp(t.navigator);
+    expect(t.navigator.stack()).toEqual(["FastLayout"]);
   });
 
   it("rejects checkUpdates for an unreadable parameter and for an unreachable configuration", async () => {
-    server.answer("GET", "platform/remote-config", { entries: { app_version: "" } });
+    t.server.answer("GET", "platform/remote-config", { entries: { app_version: "" } });
     await expect(fast.checkUpdates()).rejects.toThrow(VersionError);
-    server.answer("GET", "platform/remote-config", { status: false }, { status: 503 });
+    t.server.answer("GET", "platform/remote-config", { status: false }, { status: 503 });
     await expect(fast.checkUpdates()).rejects.toThrow(/503/);
   });
 
   it("fetches on every check with a 10 s time-out", async () => {
-    server.answer("GET", "platform/remote-config", remote("1.3.0"));
+    t.server.answer("GET", "platform/remote-config", remote("1.3.0"));
     expect(await fast.checkUpdates()).toBe(true);
-    server.answer("GET", "platform/remote-config", remote("1.2.0"));
+    t.server.answer("GET", "platform/remote-config", remote("1.2.0"));
     expect(await fast.checkUpdates()).toBe(false);
-    expect(server.requests.filter((request) => request.path === "platform/remote-config")).toHaveLength(2);
+    expect(t.server.requests.filter((request) => request.path === "platform/remote-config")).toHaveLength(2);
 
     const fake = new FakeRemoteConfig({ app_version: '{"version":"1.2.0"}' });
     provideServices({ remoteConfig: fake });

@@ -1,18 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../../platform/storage/memory_storage";
+import { provideServices } from "../../services";
 import { CacheHelper, CacheKeys } from "./cache_helper";
 
 describe("CacheHelper", () => {
   // Runs first: the module starts without a store.
-  it("is a programming error before init", () => {
-    expect(() => CacheHelper.getData(CacheKeys.token)).toThrow("CacheHelper.init()");
-    expect(() => CacheHelper.saveData(CacheKeys.token, "t")).toThrow("CacheHelper.init()");
-    expect(() => CacheHelper.removeData(CacheKeys.token)).toThrow("CacheHelper.init()");
+  it("is a programming error before a store is provided", () => {
+    expect(() => CacheHelper.getData(CacheKeys.token)).toThrow("services.storage");
+    expect(() => CacheHelper.saveData(CacheKeys.token, "t")).toThrow("services.storage");
+    expect(() => CacheHelper.removeData(CacheKeys.token)).toThrow("services.storage");
   });
 
   it("gives back each value with the type it was saved with", async () => {
     const storage = new MemoryStorage();
-    CacheHelper.init(storage);
+    provideServices({ storage });
     const values = [
       [CacheKeys.token, "abc"],
       [CacheKeys.intro, true],
@@ -35,7 +36,7 @@ describe("CacheHelper", () => {
 
   it("reports a refused write as false and keeps the old value", async () => {
     const storage = new MemoryStorage();
-    CacheHelper.init(storage);
+    provideServices({ storage });
     await CacheHelper.saveData(CacheKeys.id, "u1");
     storage.failWrites = true;
     expect(await CacheHelper.saveData(CacheKeys.id, "u2")).toBe(false);

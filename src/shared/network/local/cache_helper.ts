@@ -1,5 +1,5 @@
 import type { StoragePort } from "../../../platform/storage/storage_port";
-import { isProvided, provideServices, services } from "../../services";
+import { isProvided, services } from "../../services";
 
 /** The preference keys the application uses. */
 export const CacheKeys = {
@@ -19,9 +19,7 @@ export type CacheValue = string | boolean | number;
 
 function storage(): StoragePort {
   if (!isProvided("storage")) {
-    throw new Error(
-      "A store (services.storage, or CacheHelper.init()) must be provided before the preferences are used",
-    );
+    throw new Error("A store (services.storage) must be provided before the preferences are used");
   }
   return services.storage;
 }
@@ -32,11 +30,6 @@ function storage(): StoragePort {
  * before a store is provided is a programming error and throws.
  */
 export const CacheHelper = {
-  /** Provides `storage` as the store, as `provideServices({ storage })` would; the backend's contract tests call it. */
-  init(storage: StoragePort): void {
-    provideServices({ storage });
-  },
-
   /** The stored value, or null when the key is absent or its entry is not one this helper wrote. */
   getData(key: string): CacheValue | null {
     const text = storage().get(key);

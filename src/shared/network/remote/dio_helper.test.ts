@@ -1,31 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../../../platform/storage/memory_storage";
-import { type ScriptedServer, startScriptedServer } from "../../../test_support/scripted_server";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { controllerTest } from "../../../test_support/controller_test";
+import { startScriptedServer } from "../../../test_support/scripted_server";
 import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import { FormatError, type JsonNumber, type JsonObject, JsonNumber as Num } from "../../json/json";
-import { CacheHelper } from "../local/cache_helper";
-import { DioHelper } from "./dio_helper";
+import { provideServices } from "../../services";
+import { DioHelper, dioClient } from "./dio_helper";
 import { DioHelper1 } from "./dio_helper1";
 import { form, type HttpResponse, TransportError, type TransportErrorKind } from "./http_client";
 
-let server: ScriptedServer;
-
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const t = controllerTest({ lang: null, navigator: false });
 
 beforeEach(() => {
-  DioHelper.init({ baseUrl: server.baseUrl });
-  DioHelper1.init({ baseUrl: server.baseUrl });
-  CacheHelper.init(new MemoryStorage());
   globals.lang = "en";
 });
-afterEach(() => server.reset());
 
 function sent(name: string): string | undefined {
-  return server.last().headers[name.toLowerCase()];
+  return t.server.last().headers[name.toLowerCase()];
 }
 
 async function failureOf(request: Promise<unknown>): Promise<TransportError> {
@@ -56,19 +47,19 @@ describe("DioHelper headers", () => {
     await session.signIn("t1");
     globals.lang = "ar";
     await call();
-    expect(server.last().method).toBe(method);
+    expect(t.server.last().method).toBe(method);
     expect(sent("Authorization")).toBe(authorization);
     expect([sent("lang"), sent("Accept-Language")]).toEqual(["ar", "ar"]);
     if (method === "POST") expect(sent("Accept")).toBe("application/json");
   });
 
   it("takes the language of the moment each request is sent", async () => {
-    server.answer("GET", "slow", {}, { delayMs: 50 });
+    t.server.answer("GET", "slow", {}, { delayMs: 50 });
     const first = DioHelper.getData("slow");
     globals.lang = "ar";
     const second = DioHelper.getData("slow");
     await Promise.all([first, second]);
-    expect(server.requests.map((r) => r.headers.lang).sort()).toEqual(["ar", "en"]);
+    expect(t.server.requests.map((r) => r.headers.lang).sort()).toEqual(["ar", "en"]);
   });
 });
 
@@ -76,7 +67,7 @@ describe("DioHelper1 headers", () => {
   const order = ["Content-Type", "Accept", "Authorization", "Accept-Language"];
 
   function sentInOrder(): [string, string][] {
-    return server.last().rawHeaders.filter(([name]) => order.includes(name));
+    return t.server.last().rawHeaders.filter(([name]) => order.includes(name));
   }
 
   it('signs with "Bearer null" when signed out and with the stored token otherwise, in a fixed order', async () => {
@@ -97,7 +88,7 @@ describe("DioHelper1 headers", () => {
       "Bearer tok",
       "ar",
     ]);
-    expect(server.last().query).toEqual({ page: "2" });
+    expect(t.server.last().query).toEqual({ page: "2" });
   });
 });
 
@@ -105,7 +96,7 @@ describe("statuses", () => {
   const envelope = { status: false, message: "The phone is invalid", data: null };
 
   it("a 422 is a response through DioHelper and a body through DioHelper1", async () => {
-    server.answer("POST", "user/create-user", envelope, { status: 422 });
+    t.server.answer("POST", "user/create-user", envelope, { status: 422 });
     const response = await DioHelper.postData({ phone: "1" }, "user/create-user");
     expect(response.statusCode).toBe(422);
     expect(response.data).toEqual(envelope);
@@ -113,7 +104,7 @@ describe("statuses", () => {
   });
 
   it("5xx is a response through DioHelper but a bad-response failure without an error through DioHelper1", async () => {
-    server.answer("GET", "settings", { message: "down" }, { status: 503 });
+    t.server.answer("GET", "settings", { message: "down" }, { status: 503 });
     expect((await DioHelper.getData("settings")).statusCode).toBe(503);
     const failure = await failureOf(DioHelper1.getData({}, "settings"));
     expect([failure.kind, failure.error, failure.response?.statusCode]).toEqual(["badResponse", null, 503]);
@@ -131,7 +122,7 @@ describe("bodies", () => {
       { name: "مطعم", lat: Num.real(29), quantity: 1, price: 2.5, note: null },
       "address/add-address",
     );
-    expect(server.last().text).toBe('{"name":"مطعم","lat":29.0,"quantity":1,"price":2.5,"note":null}');
+    expect(t.server.last().text).toBe('{"name":"مطعم","lat":29.0,"quantity":1,"price":2.5,"note":null}');
     expect(sent("Content-Type")).toBe("application/json");
   });
 
@@ -148,7 +139,7 @@ describe("bodies", () => {
       ]),
       "cart/add-product-to-cart",
     );
-    const request = server.last();
+    const request = t.server.last();
     expect(request.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(request.form.map(([name]) => name)).toEqual([
       "quantity",
@@ -168,14 +159,14 @@ describe("bodies", () => {
     expect(request.parts[2]).toMatchObject({ kind: "file", filename: "meal.png", contentType: "image/png", size: 7 });
 
     await DioHelper.putData("user/update-user", { formData: form([["name", "Sara"]]) });
-    expect(server.last().form).toEqual([["name", "Sara"]]);
+    expect(t.server.last().form).toEqual([["name", "Sara"]]);
   });
 
   it("decodes JSON losslessly, keeps other bodies as text, and rejects malformed JSON", async () => {
-    server.answer("GET", "json", '{"int": 1, "real": 1.0}', { raw: true });
-    server.answer("GET", "html", "<h1>hi</h1>", { raw: true, contentType: "text/html" });
-    server.answer("GET", "broken", "<h1>hi</h1>", { raw: true });
-    server.answer("GET", "empty", "", { raw: true });
+    t.server.answer("GET", "json", '{"int": 1, "real": 1.0}', { raw: true });
+    t.server.answer("GET", "html", "<h1>hi</h1>", { raw: true, contentType: "text/html" });
+    t.server.answer("GET", "broken", "<h1>hi</h1>", { raw: true });
+    t.server.answer("GET", "empty", "", { raw: true });
     const json = (await DioHelper.getData("json")).data as Record<string, JsonNumber>;
     expect([json.int.isInteger, json.real.isInteger, json.real.text]).toEqual([true, false, "1.0"]);
     expect((await DioHelper.getData("html")).data).toBe("<h1>hi</h1>");
@@ -187,8 +178,8 @@ describe("bodies", () => {
     await DioHelper.getData("cart/all-cart-items?mobile_MAC_address=dev 1", {
       query: { page: 2, search: "برجر", skip: null },
     });
-    expect(server.last().path).toBe("cart/all-cart-items");
-    expect(server.last().query).toEqual({ mobile_MAC_address: "dev 1", page: "2", search: "برجر" });
+    expect(t.server.last().path).toBe("cart/all-cart-items");
+    expect(t.server.last().query).toEqual({ mobile_MAC_address: "dev 1", page: "2", search: "برجر" });
   });
 });
 
@@ -214,10 +205,10 @@ describe("transport failures", () => {
     ["the body stalls after the headers", "receiveTimeout", () => DioHelper.getData("stalled")],
     ["the caller aborts", "cancel", (signal) => DioHelper.getData("slow", {}, { signal })],
   ])("%s -> %s", async (_name, kind, call) => {
-    DioHelper.init({ baseUrl: server.baseUrl, ...roomy, ...limits[kind] });
-    server.answer("GET", "slow", {}, { delayMs: 1000 });
-    server.answer("POST", "slow", {}, { delayMs: 1000 });
-    server.answer("GET", "stalled", { status: true }, { bodyDelayMs: 1000 });
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl, ...roomy, ...limits[kind] }) });
+    t.server.answer("GET", "slow", {}, { delayMs: 1000 });
+    t.server.answer("POST", "slow", {}, { delayMs: 1000 });
+    t.server.answer("GET", "stalled", { status: true }, { bodyDelayMs: 1000 });
     const controller = new AbortController();
     setTimeout(() => controller.abort(), 30);
     const started = Date.now();
@@ -226,16 +217,16 @@ describe("transport failures", () => {
   });
 
   it("a refused connection is a connection error and an aborted signal cancels before sending", async () => {
-    DioHelper.init({ baseUrl: closedPort });
+    provideServices({ dio: dioClient({ baseUrl: closedPort }) });
     expect((await failureOf(DioHelper.getData("settings"))).kind).toBe("connectionError");
-    DioHelper.init({ baseUrl: server.baseUrl });
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl }) });
     expect((await failureOf(DioHelper.getData("settings", {}, { signal: AbortSignal.abort() }))).kind).toBe("cancel");
-    expect(server.requests).toEqual([]);
+    expect(t.server.requests).toEqual([]);
   });
 
-  it("a client used before init is a programming error", async () => {
+  it("a client used before one is provided is a programming error", async () => {
     vi.resetModules();
     const { DioHelper: fresh } = await import("./dio_helper");
-    expect(() => fresh.getData("x")).toThrow("DioHelper.init()");
+    expect(() => fresh.getData("x")).toThrow("services.dio");
   });
 });

@@ -1,6 +1,6 @@
 import { type Auth, session } from "../../auth/session";
 import { globals } from "../../constants";
-import { isProvided, provideServices, services } from "../../services";
+import { isProvided, services } from "../../services";
 import { HttpClient, type HttpClientOptions, type HttpResponse, type Query, type RequestBody } from "./http_client";
 
 /** Per-call extras that the operations' own arguments do not cover. */
@@ -20,8 +20,7 @@ export function dioClient(options: Partial<HttpClientOptions> = {}): HttpClient 
 }
 
 function dio(): HttpClient {
-  if (!isProvided("dio"))
-    throw new Error("No HTTP client is provided (services.dio, or DioHelper.init()) for a request");
+  if (!isProvided("dio")) throw new Error("No HTTP client is provided (services.dio) for a request");
   return services.dio;
 }
 
@@ -32,11 +31,6 @@ function dio(): HttpClient {
  * and `globals.lang` of that moment.
  */
 export const DioHelper = {
-  /** Provides `dioClient(options)` as the client, as `provideServices({ dio })` would; the backend's contract tests call it. */
-  init(options: Partial<HttpClientOptions> = {}): void {
-    provideServices({ dio: dioClient(options) });
-  },
-
   /** GET; unless `auth` says otherwise "Authorization" carries the text "null". */
   getData(
     url: string,

@@ -1,7 +1,7 @@
 import { session } from "../../auth/session";
 import { globals } from "../../constants";
 import type { JsonValue } from "../../json/json";
-import { isProvided, provideServices, services } from "../../services";
+import { isProvided, services } from "../../services";
 import type { CallOptions } from "./dio_helper";
 import { type HeaderList, HttpClient, type HttpClientOptions, type Query, type RequestBody } from "./http_client";
 
@@ -11,8 +11,7 @@ export function dio1Client(options: Partial<HttpClientOptions> = {}): HttpClient
 }
 
 function dio(): HttpClient {
-  if (!isProvided("dio1"))
-    throw new Error("No HTTP client is provided (services.dio1, or DioHelper1.init()) for a request");
+  if (!isProvided("dio1")) throw new Error("No HTTP client is provided (services.dio1) for a request");
   return services.dio1;
 }
 
@@ -22,11 +21,6 @@ function dio(): HttpClient {
  * `TransportError` of kind "badResponse" carrying no error; any lower status is a body like any other.
  */
 export const DioHelper1 = {
-  /** Provides `dio1Client(options)` as the client, as `provideServices({ dio1 })` would; the backend's contract tests call it. */
-  init(options: Partial<HttpClientOptions> = {}): void {
-    provideServices({ dio1: dio1Client(options) });
-  },
-
   /** The headers of the next request, in sending order; "Bearer null" when signed out. */
   getHeaders(): HeaderList {
     return [

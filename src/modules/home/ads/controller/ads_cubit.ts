@@ -1,7 +1,7 @@
 import { secureRandomInt } from "../../../../platform/secure_random/secure_random";
 import { navigateTo, openUrl } from "../../../../shared/components/components";
 import { showToast } from "../../../../shared/components/toast";
-import { navigatorKey } from "../../../../shared/constants";
+import { mountedNavigator } from "../../../../shared/constants";
 import { Cubit } from "../../../../shared/cubit/cubit";
 import { directCall } from "../../../../shared/cubit/direct_call";
 import { controllers } from "../../../../shared/cubit/registry";
@@ -85,7 +85,7 @@ export class AdsCubit extends Cubit<AdsStates> {
    */
   tapAd(ad: ImageAdvertisements, fromPopUp = false): void {
     if (!hasTapAction(ad)) return;
-    if (fromPopUp) navigatorKey.current?.pop();
+    if (fromPopUp) mountedNavigator()?.pop();
     const link = ad.link ?? "";
     switch (ad.type) {
       case 1:
@@ -112,7 +112,7 @@ export class AdsCubit extends Cubit<AdsStates> {
       this.popUpToShow = null;
       // Without a mounted navigator there is no screen to show it over, and a gate (no network, update,
       // maintenance) is no place for it; the run's pop-up is then spent.
-      const navigator = navigatorKey.current;
+      const navigator = mountedNavigator();
       if (!navigator || navigator.stack().some((name) => gateScreens.includes(name))) return;
       void navigator.showDialog(adDialogName, { ad }, { dismissible: true });
     }, popUpDelayMs);

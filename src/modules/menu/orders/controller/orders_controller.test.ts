@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerControllers } from "../../../../app/controllers";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../../platform/connectivity/fake_connectivity";
+import { session } from "../../../../shared/auth/session";
 import { messages } from "../../../../shared/components/toast";
 import { globals } from "../../../../shared/constants";
 import { controllers } from "../../../../shared/cubit/registry";
@@ -44,7 +45,7 @@ beforeEach(async () => {
   await FastCubit.get().init();
   t.server.reset();
   messages.clearHistory();
-  globals.token = "t1";
+  await session.signIn("t1");
   history = new OrderHistoryState(menu);
 });
 
