@@ -22,6 +22,7 @@ import {
   detailsInvoice,
   dineInInfo,
   orderNumberText,
+  paymentMethodText,
   productBoxHeight,
   trackingStatusName,
 } from "./controller/order_rules";
@@ -80,7 +81,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
           {blocks.pickUpTime && <PickUpTime time={order.createdAt ?? ""} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}
           {blocks.address && <DeliveryAddress address={deliveryAddress(order)} />}
-          {blocks.payment && <PaymentItem method={{ label: order.paymentMethod ?? "" }} />}
+          {blocks.payment && <PaymentItem method={{ label: paymentMethodText(order.paymentMethod, tr) }} />}
           {blocks.note && <Note text={order.additionalNotes ?? ""} />}
           <Invoice {...invoiceRows(detailsInvoice(order))} />
         </div>

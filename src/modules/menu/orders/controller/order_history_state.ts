@@ -9,7 +9,7 @@ import { allPosition, statusCodeOf } from "./order_rules";
  */
 export class OrderHistoryState {
   readonly search = new TextHolder();
-  /** The applied filter position: 0 "new" ... 4 "cancel", 5 "all". */
+  /** The applied filter position: 0 "new" ... 4 "cancelled", 5 "all". */
   position = allPosition;
 
   constructor(private readonly menu: MenuCubit) {}
