@@ -30,6 +30,9 @@ const texts = {
     apply: "Apply",
     noAddress: "Please choose a delivery address first",
     done: "Your order has been placed successfully.",
+    order: "Order #",
+    placed: "Your order has been placed",
+    awaitingPayment: "Your order is waiting for its payment",
     paymentCancelled: "The payment was cancelled",
     back: "Back",
     kwd: "KWD",
@@ -50,6 +53,9 @@ const texts = {
     apply: "تطبيق",
     noAddress: "يُرجى اختيار عنوان التوصيل أولًا",
     done: "تم إرسال طلبك بنجاح.",
+    order: "طلب رقم ",
+    placed: "تم إرسال طلبك بنجاح",
+    awaitingPayment: "طلبك بانتظار إتمام الدفع",
     paymentCancelled: "تم إلغاء عملية الدفع",
     back: "رجوع",
     kwd: "د.ك",
@@ -163,6 +169,8 @@ describe.each(langs)("checkout in %s", (lang) => {
 
     const placed = await orders(customer);
     expect(placed).toHaveLength(1);
+    // It names the order as the history and its details will.
+    expect(await done.locator(".checkout-done__number").textContent()).toBe(`${t.order}${placed[0].item_number}`);
     expect(placed[0]).toMatchObject({ payment_method: "cash", service_type: 3 });
 
     await done.getByRole("button", { name: t.continueShopping }).click();
@@ -246,6 +254,9 @@ describe.each(langs)("checkout in %s", (lang) => {
     await openCheckout(page, lang);
     await page.locator(".checkout-screen .address-item").first().waitFor();
     await payOnline(page, lang);
+    // Before the payment page, the order is not said to be placed: it waits for its payment.
+    await page.locator(".toast", { hasText: t.awaitingPayment }).first().waitFor();
+    expect(await page.locator(".toast", { hasText: t.placed }).count()).toBe(0);
 
     await paymentFrame(page).locator("#cancel").click();
     await page.locator(".toast", { hasText: t.paymentCancelled }).waitFor({ timeout: 10_000 });

@@ -25,8 +25,11 @@ async function openApp(server: AppServer, lang: Lang, customer: Customer): Promi
     geolocation: { latitude: 29.3375, longitude: 48.0758 },
     permissions: ["geolocation"],
   });
-  await storePreferences(phone, { customer });
+  // The customer's own device, so the backend's push messages about the orders reach this phone.
+  await storePreferences(phone, { customer, device: customer.device });
+  const channel = phone.page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
   await phone.page.goto(server.origin);
+  await channel;
   const ad = phone.page.locator('[data-screen="AdDialog"]');
   await ad.waitFor({ timeout: 15_000 });
   await phone.page.keyboard.press("Escape");
@@ -54,6 +57,37 @@ async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.screenshot({ path: join(shots, `orders-${name}-${lang}.png`) });
 }
 
+/** The labels of the tracking steps that are lit, in their order. */
+function litSteps(page: Page): Promise<string[]> {
+  return top(page, "TrackScreen")
+    .locator(".track-step.reached")
+    .evaluateAll((steps) => steps.map((step) => step.getAttribute("data-step") ?? ""));
+}
+
+/** Makes the app look hidden (another app in front, the phone locked) or shown again, as the browser reports it. */
+async function setShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (visible ? "visible" : "hidden"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, shown);
+}
+
+/** The home list's tile of the restaurant `name`, scrolled into the page (the list draws only the tiles in view). */
+async function homeTile(page: Page, name: string) {
+  const list = page.locator(".home-list");
+  await list.locator(".provider-item").first().waitFor();
+  const tile = list.locator(".provider-item", { has: page.locator(".provider-item__name", { hasText: name }) });
+  for (let step = 0; step < 60 && (await tile.count()) === 0; step++) {
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+  }
+  await tile.first().scrollIntoViewIfNeeded();
+  return tile.first();
+}
+
 /** The order numbers the history shows, top first. */
 function numbers(page: Page): Promise<string[]> {
   return top(page, "OrderHistoryScreen").locator(".history-order-item__number bdi").allTextContents();
@@ -63,12 +97,12 @@ describe.each(langs)("orders in %s", (lang) => {
   const t = tables[lang];
   // A database of its own: the journey moves the newest order on and reviews its restaurant.
   const app = appForGroup();
-  const { api, signIn, orders, ops } = customerClient(app);
+  const { api, signIn, orders, ops, fillCart, placeOrder } = customerClient(app);
 
   it("the demo customer filters and searches the history, opens an order, follows it to completed and rates it", async () => {
     const customer = await signIn(lang, demoPhone);
-    const [fresh] = await orders(customer, 1);
-    if (!fresh) throw new Error("the demo customer has no new order");
+    const [fresh] = await orders(customer, 2);
+    if (!fresh) throw new Error("the demo customer has no order waiting for its restaurant");
     const number = String(fresh.item_number);
 
     const phone = await openApp(app.server, lang, customer);
@@ -102,27 +136,29 @@ describe.each(langs)("orders in %s", (lang) => {
     await expect.poll(() => numbers(page).then((list) => list.length)).toBe(12);
     expect(orderRequests.at(-1)?.searchParams.get("page")).toBe("2");
 
-    // The filter dialog: six options, "all" chosen; "new" and apply.
+    // The filter dialog: six options, "all" chosen; "pending" and apply.
     await history.getByRole("button", { name: lang === "ar" ? "تصفية الطلبات" : "Filter orders" }).click();
     const dialog = top(page, "FilterDialog");
     await dialog.locator(".filter-option").nth(5).waitFor();
+    // A cancelled order's option names the state, not the verb of the buttons.
     expect(await dialog.locator(".filter-option").allTextContents()).toEqual(
-      ["new", "pending", "ready", "completed", "cancel", "all"].map((key) => t[key]),
+      ["new", "pending", "ready", "completed", "cancelled", "all"].map((key) => t[key]),
     );
+    expect(t.cancelled).not.toBe(t.cancel);
     expect(await dialog.getByRole("radio", { name: t.all }).isChecked()).toBe(true);
-    await dialog.locator('.filter-option[data-option="new"]').click();
-    expect(await dialog.getByRole("radio", { name: t.new }).isChecked()).toBe(true);
+    await dialog.locator('.filter-option[data-option="pending"]').click();
+    expect(await dialog.getByRole("radio", { name: t.pending }).isChecked()).toBe(true);
     await shoot(page, "filter", lang);
     await dialog.getByRole("button", { name: t.apply }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => numbers(page)).toEqual([number]);
-    expect(orderRequests.at(-1)?.search).toBe("?status=1&page=1&search_text=");
+    expect(orderRequests.at(-1)?.search).toBe("?status=2&page=1&search_text=");
 
     // Reopened, the dialog shows the filter in use.
     await history.getByRole("button", { name: lang === "ar" ? "تصفية الطلبات" : "Filter orders" }).click();
     const reopened = top(page, "FilterDialog");
     await reopened.locator(".filter-option").nth(5).waitFor();
-    expect(await reopened.locator(".filter-option.selected").getAttribute("data-option")).toBe("new");
+    expect(await reopened.locator(".filter-option.selected").getAttribute("data-option")).toBe("pending");
     await page.keyboard.press("Escape");
     await top(page, "FilterDialog").waitFor({ state: "detached" });
 
@@ -131,67 +167,64 @@ describe.each(langs)("orders in %s", (lang) => {
     expect(await search.getAttribute("inputmode")).toBe("numeric");
     await search.fill("99");
     await history.getByText(t.no_orders).waitFor();
-    expect(orderRequests.at(-1)?.search).toBe("?status=1&page=1&search_text=99");
+    expect(orderRequests.at(-1)?.search).toBe("?status=2&page=1&search_text=99");
     await search.fill(number);
     await expect.poll(() => numbers(page)).toEqual([number]);
-    expect(await history.locator(".history-order-item__status").allTextContents()).toEqual([t.new]);
+    // Just placed, the order waits for the restaurant.
+    expect(await history.locator(".history-order-item__status").allTextContents()).toEqual([t.pending]);
     await shoot(page, "history", lang);
 
-    // The details of the new delivery order.
+    // The details of the new delivery order, paid in cash.
     await history.locator(".history-order-item__card").click();
     const details = top(page, "OrderDetailsScreen");
     await details.locator(".first-widget").waitFor();
     expect(await details.locator(".app-bar-title").textContent()).toBe(`${t.order}${number}`);
     await details.getByText(t.address, { exact: true }).waitFor();
     await details.getByText(t.payment_method, { exact: true }).waitFor();
+    expect(await details.locator(".payment-item").textContent()).toBe(t.payment_cash);
     expect(await details.locator('.invoice__row[data-row="Delivery_Fee"]').count()).toBe(1);
     expect(await details.locator(".invoice__total bdi").textContent()).toMatch(
       new RegExp(`^\\d+\\.\\d{2,3} ${t.KWD}$`),
     );
     await shoot(page, "details", lang);
 
-    // Tracking a new order: two steps reached, nothing to rate yet.
-    await details.getByRole("button", { name: `New | ${t.track}` }).click();
-    let track = top(page, "TrackScreen");
+    // Tracking the pending order: its first step lit, nothing to rate yet.
+    await details.getByRole("button", { name: `${t.new} | ${t.track}` }).click();
+    const track = top(page, "TrackScreen");
     await track.locator(".track-chip").waitFor();
-    expect(await track.locator(".track-chip").textContent()).toBe(t.new);
-    expect(await track.locator(".track-step.reached").count()).toBe(2);
+    expect(await track.locator(".track-chip").textContent()).toBe(t.pending);
+    expect(await litSteps(page)).toEqual(["pending"]);
     expect(await track.getByRole("button", { name: t.rate }).count()).toBe(0);
+    await shoot(page, "track-pending", lang);
+    const onTrack = await stack(page);
 
-    // Back to the details, and from there always a fresh history: all orders, empty search.
-    await track.getByRole("button", { name: t.back }).click();
-    await details.getByRole("button", { name: t.back }).click();
-    await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
-    await expect.poll(() => numbers(page).then((list) => list.length)).toBeGreaterThan(1);
-    expect(await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).inputValue()).toBe("");
-
-    // The restaurant moves the order on, step by step, to completed.
-    for (const expected of [2, 3, 4]) {
-      const advanced = await ops.advanceOrder(fresh.id);
+    // The restaurant moves the order on while the customer watches: each step lights on the open view, one
+    // more each time, and none goes out. The ready step comes while the app is hidden and shows once it is back.
+    const steps = ["pending", "new", "ready", "completed"];
+    const names = ["", "new", "pending", "ready", "completed"];
+    for (const [expected, lit] of [
+      [1, 2],
+      [3, 3],
+      [4, 4],
+    ]) {
+      const hidden = expected === 3;
+      const inBackground = hidden
+        ? page.waitForEvent("console", (message) => message.text().startsWith("Push message:"))
+        : null;
+      if (hidden) await setShown(page, false);
+      const advanced = await ops.advanceOrder(number);
       expect(advanced.data.status).toBe(expected);
-      const again = top(page, "OrderHistoryScreen");
-      await again.getByRole("textbox", { name: t.search_order }).fill("");
-      await again.getByRole("textbox", { name: t.search_order }).fill(number);
-      await expect.poll(() => numbers(page)).toEqual([number]);
-      const statusKey = ["new", "pending", "ready", "completed"][expected - 1];
-      await expect.poll(() => again.locator(".history-order-item__status").textContent()).toBe(t[statusKey]);
-      await again.locator(".history-order-item__card").click();
-      await top(page, "OrderDetailsScreen")
-        .getByRole("button", { name: `New | ${t.track}` })
-        .click();
-      track = top(page, "TrackScreen");
-      await track.locator(".track-chip").waitFor();
-      expect(await track.locator(".track-chip").textContent()).toBe(t[statusKey]);
-      expect(await track.locator(".track-step.reached").count()).toBe(expected === 2 ? 1 : expected);
-      if (expected < 4) {
-        expect(await track.getByRole("button", { name: t.rate }).count()).toBe(0);
-        await page.goBack();
-        await top(page, "OrderDetailsScreen").waitFor();
-        // The phone's back action on the details lands on a fresh history as well.
-        await page.goBack();
-        await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
+      if (inBackground) {
+        await inBackground;
+        await setShown(page, true);
       }
+      await expect.poll(() => litSteps(page)).toEqual(steps.slice(0, lit));
+      expect(await track.locator(".track-chip").textContent()).toBe(t[names[expected]]);
+      expect(await track.getByRole("button", { name: t.rate }).count()).toBe(expected === 4 ? 1 : 0);
     }
+    // No screen was opened or left on the way.
+    expect(await stack(page)).toEqual(onTrack);
+    expect(await ops.advanceOrder(number)).toMatchObject({ status: false, httpStatus: 409 });
     await shoot(page, "track", lang);
 
     // Rating: four stars, an empty comment refused on the spot, then the review goes.
@@ -211,6 +244,10 @@ describe.each(langs)("orders in %s", (lang) => {
     expect(reviews).toEqual([]);
     await rate.getByRole("textbox", { name: t.comment }).fill("Hot, fresh and on time");
     await shoot(page, "rate", lang);
+    const ratingsBefore = await api<{ total_rate_count: number }>(
+      `provider/single-provider/${(await api<Order>(`orders/single-order/${fresh.id}`, { token: customer.token })).data.provider_id}`,
+      { token: customer.token },
+    );
     const answered = page.waitForResponse((response) => response.url().endsWith("/provider/add-review-to-provider"));
     await rate.getByRole("button", { name: t.submit_review }).click();
     const answer = (await (await answered).json()) as { status: boolean; message: string };
@@ -222,15 +259,74 @@ describe.each(langs)("orders in %s", (lang) => {
       review_content: "Hot, fresh and on time",
     });
     await page.getByText(answer.message).first().waitFor();
-    await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen", "OrderDetailsScreen", "TrackScreen"]);
+    await expect
+      .poll(() => stack(page))
+      .toEqual(["FastLayout", "OrderHistoryScreen", "OrderDetailsScreen", "TrackScreen"]);
 
-    // Back to a fresh history, and from there the back control leads to the menu tab with nothing below it.
+    // Back to a fresh history, where the order reads completed, and from there the back control leads to the
+    // menu tab with nothing below it.
     await page.goBack();
+    await top(page, "OrderDetailsScreen").waitFor();
     await page.goBack();
     await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
+    await expect.poll(() => numbers(page).then((list) => list.length)).toBeGreaterThan(1);
+    expect(await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).inputValue()).toBe("");
+    await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill(number);
+    await expect.poll(() => numbers(page)).toEqual([number]);
+    expect(await top(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent()).toBe(
+      t.completed,
+    );
+    await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill("");
     await top(page, "OrderHistoryScreen").getByRole("button", { name: t.back }).click();
     await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
     await page.locator(".menu-screen").waitFor();
+
+    // The home tile of the restaurant just rated counts the new review, without a reload of the list.
+    const rated = await api<{ name: string; total_rate: number; total_rate_count: number }>(
+      `provider/single-provider/${placed.data.provider_id}`,
+      { token: customer.token, lang },
+    );
+    expect(rated.data.total_rate_count).toBe(ratingsBefore.data.total_rate_count + 1);
+    await page.getByRole("button", { name: t.home, exact: true }).click();
+    const tile = await homeTile(page, rated.data.name);
+    expect(await tile.locator(".provider-item__fact bdi").first().textContent()).toBe(
+      // The rating's text form keeps ".0" on a whole number, as the backend sends it.
+      `${Number.isInteger(rated.data.total_rate) ? `${rated.data.total_rate}.0` : rated.data.total_rate} (${rated.data.total_rate_count})`,
+    );
+    await phone.close();
+  });
+
+  it("an online order left unpaid reads Online in its details, then Cancelled on the open history once the service cancels it", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 2);
+    const order = await placeOrder(customer, { payment: "online" });
+    expect(order.status).toBe(2);
+    const phone = await openApp(app.server, lang, customer);
+    const { page } = phone;
+
+    await page.getByRole("button", { name: t.menu, exact: true }).click();
+    await page.getByRole("button", { name: t.previous_orders }).click();
+    const history = top(page, "OrderHistoryScreen");
+    await history.locator(".history-order-item").first().waitFor();
+    expect(await numbers(page)).toEqual([String(order.item_number)]);
+    expect(await history.locator(".history-order-item__status").textContent()).toBe(t.pending);
+
+    await history.locator(".history-order-item__card").click();
+    const details = top(page, "OrderDetailsScreen");
+    await details.locator(".payment-item").waitFor();
+    expect(await details.locator(".payment-item").textContent()).toBe(t.payment_online);
+    await shoot(page, "details-online", lang);
+    await details.getByRole("button", { name: t.back }).click();
+    await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
+    await top(page, "OrderHistoryScreen").locator(".history-order-item").first().waitFor();
+
+    // Half an hour without payment: the service cancels the order, and the open list says so as it happens.
+    await ops.moveClock(31);
+    await expect
+      .poll(() => top(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent())
+      .toBe(t.cancelled);
+    expect(await stack(page)).toEqual(["OrderHistoryScreen"]);
+    await shoot(page, "history-cancelled", lang);
     await phone.close();
   });
 });

@@ -8,7 +8,8 @@ import { pathToFileURL } from "node:url";
 
 const usage = `Usage: npm run ops -- <command>
 
-  advance-order <number>             move an order to its next status (its number as shown, 1013 or #1013)
+  advance-order <number>             move an order to its next step: pending, new, ready, completed
+                                     (its number as shown, 1013 or #1013)
   advance-clock <minutes>            move the service clock forward
   maintenance on|off                 switch the maintenance mode
   publish-version <x.y.z> [notes]    publish a new app version with release notes
@@ -57,6 +58,23 @@ export function commandFor(args: string[]): Command | string {
   }
 }
 
+/** The backend's status codes by the names of the customer's tracking steps, which is the order they come in. */
+const statusNames: Record<number, string> = {
+  2: "pending (waiting for the restaurant)",
+  1: "new (accepted by the restaurant)",
+  3: "ready",
+  4: "completed",
+  5: "cancelled",
+};
+
+/** A line that says what a command did, when it has more to say than its answer; null otherwise. */
+export function summaryOf(args: string[], data: unknown): string | null {
+  if (args[0] !== "advance-order" || !data || typeof data !== "object") return null;
+  const { item_number: number, status } = data as { item_number?: unknown; status?: unknown };
+  const name = typeof status === "number" ? statusNames[status] : undefined;
+  return name === undefined ? null : `Order #${String(number)} is now ${name}.`;
+}
+
 async function main(): Promise<number> {
   const command = commandFor(process.argv.slice(2));
   if (typeof command === "string") {
@@ -86,6 +104,8 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(JSON.stringify(body.data, null, 2));
+  const summary = summaryOf(process.argv.slice(2), body.data);
+  if (summary !== null) console.log(summary);
   return 0;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { commandFor } from "../ops_cli";
+import { commandFor, summaryOf } from "../ops_cli";
 import { call, startTestBackend, type TestBackend } from "../test_support/test_server";
 import { addToCart, menuFixture, signIn } from "./cart/test_fixtures";
 
@@ -79,7 +79,7 @@ describe("operator endpoints", () => {
     expect((await ops("POST", "clock/advance", { minutes: -5 })).status).toBe(422);
   });
 
-  it("advance an order one status and push the change to the customer's device", async () => {
+  it("advance an order one step at a time, pending, new, ready, completed, and push each change to the customer's device", async () => {
     const menu = menuFixture(backend.ctx);
     const who = await signIn(backend, "ops-device");
     await addToCart(backend, who, { product: menu.salad });
@@ -94,17 +94,23 @@ describe("operator endpoints", () => {
     }
     const order = (await call(backend, "POST", "orders/create-order", { form, token: who.token })).body.data.order;
     const stream = await listen(who.device);
+    expect(order.status).toBe(2);
     // The order number as the customer sees it ("#1013"), as an operator reads it off the screen.
     const advanced = await ops("POST", `orders/${order.item_number}/advance`);
-    expect(advanced.body.data.status).toBe(2);
+    expect(advanced.body.data.status).toBe(1);
     const [message] = await stream.messages(1);
     expect(message).toMatchObject({
       title: expect.stringContaining(String(order.item_number)),
-      data: { type: "order", order_id: order.id, status: "2" },
+      data: { type: "order", order_id: order.id, status: "1" },
     });
     expect(typeof message.body).toBe("string");
     stream.close();
-    expect((await ops("POST", `orders/${order.id}/advance`)).body.data.status).toBe(3);
+    const steps: number[] = [];
+    for (let i = 0; i < 2; i++) steps.push((await ops("POST", `orders/${order.id}/advance`)).body.data.status);
+    expect(steps).toEqual([3, 4]);
+    const finished = await ops("POST", `orders/${order.id}/advance`);
+    expect(finished.status).toBe(409);
+    expect(finished.body).toMatchObject({ status: false, data: null });
     expect((await ops("POST", "orders/999999/advance")).status).toBe(404);
   });
 });
@@ -184,5 +190,19 @@ describe("the operator command line", () => {
     [[]],
   ])("answers %j with a usage text", (args) => {
     expect(typeof commandFor(args)).toBe("string");
+  });
+
+  it.each([
+    [2, "Order #1013 is now pending (waiting for the restaurant)."],
+    [1, "Order #1013 is now new (accepted by the restaurant)."],
+    [3, "Order #1013 is now ready."],
+    [4, "Order #1013 is now completed."],
+  ])("after advance-order names status %i by its step", (status, line) => {
+    expect(summaryOf(["advance-order", "1013"], { item_number: 1013, status })).toBe(line);
+  });
+
+  it("has nothing to add for other commands or an unknown status", () => {
+    expect(summaryOf(["state"], { now: 1 })).toBeNull();
+    expect(summaryOf(["advance-order", "1013"], { item_number: 1013, status: 9 })).toBeNull();
   });
 });

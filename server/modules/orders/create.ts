@@ -16,7 +16,7 @@ import {
   giftEligible,
 } from "../cart/gifts";
 import { catalogQueries } from "../catalog";
-import { announceStatus } from "./progress";
+import { announceStatus, firstStatus } from "./progress";
 import { type OrderRow, orderQueries } from "./schema";
 
 export interface CreatedOrder {
@@ -162,6 +162,7 @@ export function createOrder(ctx: ServerContext, user: UserRow, form: OrderForm):
         choices.serviceType,
         paymentMethod,
         paymentStatus,
+        firstStatus,
         now,
         form.ordered_date,
         form.additional_notes ?? null,

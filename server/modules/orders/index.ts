@@ -20,6 +20,11 @@ export { seedOrderHistory } from "./seed";
 
 addMessages({
   order_created: { en: "Your order has been placed", ar: "تم إرسال طلبك بنجاح" },
+  // An online order is not placed until it is paid: the payment page opens next, and may yet be cancelled.
+  order_awaiting_payment: {
+    en: "Your order is waiting for its payment",
+    ar: "طلبك بانتظار إتمام الدفع",
+  },
   order_not_found: { en: "Order not found", ar: "الطلب غير موجود" },
   min_order: { en: "Your order is below the restaurant's minimum", ar: "طلبك أقل من الحد الأدنى للمطعم" },
   cart_changed: {
@@ -108,7 +113,7 @@ function routes(app: Api, ctx: ServerContext): void {
         order: orderRecord(ctx, order, lang),
         payment_data: chargeId ? { status: true, data: paymentPageUrl(ctx, chargeId, lang) } : null,
       },
-      "order_created",
+      chargeId ? "order_awaiting_payment" : "order_created",
     );
   });
 

@@ -86,7 +86,7 @@ describe("order creation", () => {
     const order = created.body.data.order;
     expectOrderRecord(order);
     expect(order).toMatchObject({
-      status: 1,
+      status: 2,
       service_type: 3,
       payment_method: "cash",
       sub_total_price: 8.6,
@@ -217,7 +217,7 @@ describe("order creation", () => {
 });
 
 describe("order progress, history and rating", () => {
-  it("advances on the service clock with a notification for each change, and credits a wallet gift on completion", async () => {
+  it("moves pending, new, ready, completed on the service clock, with a notification for each step, and credits a wallet gift on completion", async () => {
     const who = await signIn(backend);
     await addToCart(backend, who, { product: menu.burger, size: menu.large, quantity: 5 }); // 10.0
     const walletGift = backend.ctx.db
@@ -228,22 +228,61 @@ describe("order progress, history and rating", () => {
       gift_type: "wallets_price",
       gift_wallets_price_id: String(walletGift.id),
     });
+    expect(created.body.message).toBe("Your order has been placed");
     const id = created.body.data.order.id;
     const statusNow = async () =>
       (await call(backend, "GET", `orders/single-order/${id}`, { token: who.token })).body.data.status;
+    const minutes = (n: number) => backend.ctx.advanceClock(n * 60 * 1000);
 
-    backend.ctx.advanceClock(60 * 1000);
-    expect(await statusNow()).toBe(1);
-    backend.ctx.advanceClock(60 * 1000);
+    // Each step lasts its time to the minute: a minute short of it, the order is still where it was.
+    expect(created.body.data.order.status).toBe(2);
+    minutes(1);
     expect(await statusNow()).toBe(2);
+    minutes(1);
+    expect(await statusNow()).toBe(1);
+    minutes(7);
+    expect(await statusNow()).toBe(1);
+    minutes(1);
+    expect(await statusNow()).toBe(3);
     expect(walletOf(backend.ctx, who.userId)).toBe(0);
-    backend.ctx.advanceClock(20 * 60 * 1000);
+    minutes(5);
     expect(await statusNow()).toBe(4);
     expect(walletOf(backend.ctx, who.userId)).toBe(1);
+    minutes(60);
+    expect(await statusNow()).toBe(4);
 
-    const notes = await call(backend, "GET", "notification/all-notifications", { token: who.token, lang: "ar" });
-    expect(notes.body.data.count).toBe(4);
-    expect(notes.body.data.data[0].title).toMatch(/[\u0600-\u06FF]/);
+    const notes = await call(backend, "GET", "notification/all-notifications", { token: who.token });
+    const number = created.body.data.order.item_number;
+    expect(notes.body.data.data.map((note: { title: string }) => note.title).reverse()).toEqual([
+      `Order #${number} received`,
+      `Order #${number} accepted`,
+      `Order #${number} is on its way`,
+      `Order #${number} is completed`,
+    ]);
+    const arabic = await call(backend, "GET", "notification/all-notifications", { token: who.token, lang: "ar" });
+    expect(arabic.body.data.data.at(-1).title).toBe(`تم استلام الطلب #${number}`);
+  });
+
+  it("catches up every step that fell due in one move of the clock, in their order", async () => {
+    const who = await signIn(backend);
+    await addToCart(backend, who, { product: menu.salad });
+    const created = await createOrder(who.token, {
+      ordered_date: delivery.ordered_date,
+      payment_method: "cash",
+      service_type: "1",
+      use_wallet: "2",
+    });
+    const pushes: string[] = [];
+    const listen = ({ data }: { data?: Record<string, string> }) => {
+      if (data && data.order_id === created.body.data.order.id) pushes.push(data.status);
+    };
+    backend.ctx.events.on("push", listen);
+    backend.ctx.advanceClock(60 * 60 * 1000);
+    backend.ctx.events.off("push", listen);
+    expect(pushes).toEqual(["1", "3", "4"]);
+    const notes = await call(backend, "GET", "notification/all-notifications", { token: who.token });
+    expect(notes.body.data.data[0].title).toMatch(/completed/);
+    expect(notes.body.data.data[1].title).toMatch(/is ready$/);
   });
 
   it("lists only the caller's orders, paged, by status and by search", async () => {
@@ -262,7 +301,7 @@ describe("order progress, history and rating", () => {
     expect((await list("status=&page=2&search_text=")).body.data.data).toHaveLength(1);
     expect((await list("status=4&page=1&search_text=")).body.data.count).toBe(0);
     expect(
-      (await list(`status=1&page=1&search_text=${numbers[3]}`)).body.data.data.map(
+      (await list(`status=2&page=1&search_text=${numbers[3]}`)).body.data.data.map(
         (order: { item_number: number }) => order.item_number,
       ),
     ).toEqual([numbers[3]]);

@@ -31,7 +31,7 @@ async function onlineOrder() {
   expect(created.status).toBe(200);
   const page = new URL(created.body.data.payment_data.data);
   const chargeId = page.pathname.split("/").pop() as string;
-  return { who, order: created.body.data.order, page, chargeId };
+  return { who, order: created.body.data.order, message: created.body.message as string, page, chargeId };
 }
 
 function press(chargeId: string, verb: "pay" | "cancel", back?: string) {
@@ -64,8 +64,14 @@ describe("online payment", () => {
   });
 
   it("redirects Pay to our return address with tap_id, and completes only with that order's charge", async () => {
-    const { who, order, chargeId } = await onlineOrder();
-    expect(order.status).toBe(1);
+    const { who, order, message, chargeId } = await onlineOrder();
+    // Placed only once paid: until then the order waits, pending, and its message says so.
+    expect(order.status).toBe(2);
+    expect(message).toBe("طلبك بانتظار إتمام الدفع");
+    backend.ctx.advanceClock(10 * 60 * 1000);
+    expect((await call(backend, "GET", `orders/single-order/${order.id}`, { token: who.token })).body.data.status).toBe(
+      2,
+    );
     expect(walletOf(backend.ctx, who.userId)).toBe(0);
 
     const early = await complete(who.token, order.id, chargeId);
@@ -88,9 +94,13 @@ describe("online payment", () => {
     const done = await complete(who.token, order.id, chargeId);
     expect(done.body).toMatchObject({ status: true, data: { complete_order_status: "completed" } });
     expect(typeof done.body.message).toBe("string");
-    backend.ctx.advanceClock(2 * 60 * 1000);
+    // Paid, it goes to the restaurant, which accepts it after the usual wait.
+    backend.ctx.advanceClock(60 * 1000);
+    const waiting = await call(backend, "GET", `orders/single-order/${order.id}`, { token: who.token });
+    expect(waiting.body.data.status).toBe(2);
+    backend.ctx.advanceClock(60 * 1000);
     const now = await call(backend, "GET", `orders/single-order/${order.id}`, { token: who.token });
-    expect(now.body.data.status).toBe(2);
+    expect(now.body.data.status).toBe(1);
   });
 
   it("cancels the order on Cancel, gives the wallet share back and reports the payment refused", async () => {

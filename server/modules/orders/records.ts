@@ -7,14 +7,6 @@ import { type OrderRow, orderQueries } from "./schema";
 
 const kwd = (fils: number) => real(fils / 1000);
 
-export const statusNames: Record<number, { en: string; ar: string }> = {
-  1: { en: "new", ar: "جديد" },
-  2: { en: "being prepared", ar: "قيد التحضير" },
-  3: { en: "ready", ar: "جاهز" },
-  4: { en: "completed", ar: "مكتمل" },
-  5: { en: "cancelled", ar: "ملغي" },
-};
-
 /** The order record (OrderData) as the app decodes it. */
 export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
   const provider = catalogQueries(ctx.db).provider.get(order.provider_id);

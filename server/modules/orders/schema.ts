@@ -3,8 +3,9 @@ import { statements } from "../../core/statements";
 /**
  * Order tables. Amounts are integers in fils (1 KWD = 1000 fils).
  *
- * - orders: status 1 new, 2 pending, 3 ready, 4 completed, 5 cancelled; status_changed_at is when the status was
- *   last set (service clock). service_type 1 pick-up, 2 dine-in, 3 delivery. payment_method "cash", "online" or
+ * - orders: status 1 new (accepted), 2 pending (waiting for the restaurant), 3 ready, 4 completed, 5 cancelled; an
+ *   order starts pending and moves pending, new, ready, completed (see progress.ts); status_changed_at is when the
+ *   status was last set (service clock). service_type 1 pick-up, 2 dine-in, 3 delivery. payment_method "cash", "online" or
  *   "wallet" (the wallet covered everything); payment_status "due" (cash on delivery), "awaiting" (online, not paid
  *   yet), "paid" or "failed". An order advances only once it is "due" or "paid".
  * - order_lines: the products as they were priced when ordered; is_gift marks a gift product (free).
@@ -19,7 +20,7 @@ CREATE TABLE IF NOT EXISTS orders (
   service_type INTEGER NOT NULL CHECK (service_type IN (1, 2, 3)),
   payment_method TEXT NOT NULL CHECK (payment_method IN ('cash', 'online', 'wallet')),
   payment_status TEXT NOT NULL CHECK (payment_status IN ('due', 'awaiting', 'paid', 'failed')),
-  status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 5),
+  status INTEGER NOT NULL DEFAULT 2 CHECK (status BETWEEN 1 AND 5),
   status_changed_at INTEGER NOT NULL,
   ordered_date TEXT NOT NULL,
   additional_notes TEXT,
@@ -156,6 +157,7 @@ export const orderQueries = statements((db) => ({
       serviceType: number,
       paymentMethod: OrderRow["payment_method"],
       paymentStatus: OrderRow["payment_status"],
+      status: number,
       statusChangedAt: number,
       orderedDate: string,
       notes: string | null,
@@ -183,7 +185,7 @@ export const orderQueries = statements((db) => ({
        status_changed_at, ordered_date, additional_notes, no_of_people, no_of_table, latitude, longitude,
        address_id, address_title, sub_total, shipping, vat, app_fees, discount, coupon_id, used_wallet, total,
        gift_id, gift_kind, gift_wallet, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   insertLine: db.prepare<
     [

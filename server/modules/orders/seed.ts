@@ -7,7 +7,8 @@ const day = 24 * hour;
 
 /** Past orders of the first demo customer, for a history with two pages, every status and every service type. */
 const history: { status: number; serviceType: 1 | 2 | 3; payment: "cash" | "online"; ageMs: number }[] = [
-  { status: 1, serviceType: 3, payment: "cash", ageMs: 0 },
+  // The live one: just placed, waiting for the restaurant.
+  { status: 2, serviceType: 3, payment: "cash", ageMs: 0 },
   { status: 4, serviceType: 3, payment: "online", ageMs: 1 * day },
   { status: 4, serviceType: 1, payment: "cash", ageMs: 3 * day },
   { status: 5, serviceType: 3, payment: "online", ageMs: 4 * day },
@@ -77,7 +78,7 @@ export function seedOrderHistory(ctx: ServerContext): void {
         entry.payment,
         paymentStatus,
         entry.status,
-        entry.status === 1 ? now : created + hour,
+        entry.ageMs === 0 ? now : created + hour,
         orderedDate,
         entry.serviceType === 2 ? 4 : null,
         entry.serviceType === 2 ? 12 : null,
@@ -88,7 +89,7 @@ export function seedOrderHistory(ctx: ServerContext): void {
         subTotal,
         shipping,
         subTotal + shipping,
-        entry.status === 1 ? now : created,
+        entry.ageMs === 0 ? now : created,
       ).lastInsertRowid,
     );
     for (const line of lines) {

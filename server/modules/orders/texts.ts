@@ -5,15 +5,21 @@ import type { OrderRow } from "./schema";
 export function orderTexts(order: OrderRow, status: number): { title: Bilingual; body: Bilingual } {
   const n = order.item_number;
   switch (status) {
-    case 1:
-      return {
-        title: { en: `Order #${n} received`, ar: `تم استلام الطلب #${n}` },
-        body: { en: "We have sent your order to the restaurant.", ar: "أرسلنا طلبك إلى المطعم." },
-      };
     case 2:
       return {
-        title: { en: `Order #${n} is being prepared`, ar: `الطلب #${n} قيد التحضير` },
-        body: { en: "The restaurant has accepted your order.", ar: "قبل المطعم طلبك ويقوم بتحضيره." },
+        title: { en: `Order #${n} received`, ar: `تم استلام الطلب #${n}` },
+        body: {
+          en: "We have sent your order to the restaurant and are waiting for it to accept.",
+          ar: "أرسلنا طلبك إلى المطعم وننتظر قبوله.",
+        },
+      };
+    case 1:
+      return {
+        title: { en: `Order #${n} accepted`, ar: `تم قبول الطلب #${n}` },
+        body: {
+          en: "The restaurant has accepted your order and is preparing it.",
+          ar: "قبل المطعم طلبك ويقوم بتحضيره.",
+        },
       };
     case 3:
       return order.service_type === 3

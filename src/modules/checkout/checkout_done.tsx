@@ -2,8 +2,10 @@ import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { OrderData } from "../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../shared/components/components";
 import { navigator } from "../../shared/constants";
+import { tr } from "../../shared/i18n/i18n";
 import { CheckoutDoneView } from "../../views/checkout/checkout_done";
 import { MenuCubit } from "../menu/controller/menu_cubit";
+import { orderNumberText } from "../menu/orders/controller/order_rules";
 import { checkoutDoneName } from "./controller/order_operations";
 
 /** Home tab, with nothing left to go back to. */
@@ -24,5 +26,13 @@ export function CheckoutDone({ order }: { order?: OrderData | null }) {
     void MenuCubit.get().getAllOrders();
     void navigateTo("OrderDetailsScreen", { order: order ?? null });
   };
-  return <CheckoutDoneView onContinueShopping={backHome} onOpenDetails={openDetails} onClose={close} />;
+  return (
+    <CheckoutDoneView
+      // Named as its details name it, so the customer recognises it in the history.
+      orderTitle={order ? `${tr("order")}${orderNumberText(order)}` : null}
+      onContinueShopping={backHome}
+      onOpenDetails={openDetails}
+      onClose={close}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 import type { PushMessage, PushPort } from "../../platform/push/push_port";
 import type { LocalNotification, NotificationPressed } from "./local_notification";
+import { OrderUpdates, orderOfMessage } from "./order_updates";
 
 export type BackgroundMessageHandler = (message: PushMessage) => void | Promise<void>;
 
@@ -41,7 +42,7 @@ export class FCM {
       if (message.notification) {
         this.local.showNotification(message.notification, message.data).catch(printed("A notification was not shown:"));
       }
-      this.updateMessages();
+      this.updateMessages(message);
     });
     this.push.onMessageOpenedApp((message) => {
       if (message.notification) {
@@ -57,6 +58,12 @@ export class FCM {
     });
   }
 
-  /** Called after every foreground message. Messages inform only: nothing is reloaded. */
-  updateMessages(): void {}
+  /**
+   * Called after every foreground message. A message about an order tells the screens showing that order, which
+   * read it again; every other message informs only.
+   */
+  updateMessages(message: PushMessage): void {
+    const orderId = orderOfMessage(message.data);
+    if (orderId !== null) OrderUpdates.report(orderId);
+  }
 }

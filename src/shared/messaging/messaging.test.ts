@@ -3,6 +3,7 @@ import { FakeLocalNotifier } from "../../platform/push/fake_local_notifier";
 import { FakePush } from "../../platform/push/fake_push";
 import type { PushMessage } from "../../platform/push/push_port";
 import { Messaging } from "./messaging";
+import { OrderUpdates } from "./order_updates";
 
 let push: FakePush;
 let notifier: FakeLocalNotifier;
@@ -47,6 +48,22 @@ describe("push set-up", () => {
     });
     expect(notifier.shown[0].icon).toMatch(/logo/);
     expect(JSON.parse(notifier.shown[0].payload ?? "")).toEqual({ type: "order", order_id: "12" });
+  });
+
+  it("tells the order screens of a foreground message about an order, data-only ones included, and of nothing else", async () => {
+    const reported: string[] = [];
+    const stop = OrderUpdates.listen((id) => reported.push(id));
+    await Messaging.initFCM({ push, notifier });
+    push.deliver(withNotification);
+    push.deliver({ notification: null, data: { type: "order", order_id: "13", status: "3" } });
+    push.deliver(dataOnly);
+    push.deliver({ notification: null, data: { type: "order" } });
+    push.deliver({ notification: { title: "Deal", body: "2 for 1" }, data: { order_id: "14" } });
+    // In the background the app is not showing the order; coming back to the front reads it again instead.
+    push.deliverInBackground({ notification: null, data: { type: "order", order_id: "15" } });
+    await settle();
+    stop();
+    expect(reported).toEqual(["12", "13"]);
   });
 
   it("shows nothing for a data-only message", async () => {

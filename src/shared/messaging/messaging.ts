@@ -12,8 +12,9 @@ export interface MessagingServices {
 let services: MessagingServices | null = null;
 
 /**
- * Connects the push-messaging service to the app. Push messages inform only: none opens a screen or reloads
- * data; a tap brings the app to the front on the screen it was showing.
+ * Connects the push-messaging service to the app. No push message opens a screen; a tap brings the app to the
+ * front on the screen it was showing. A foreground message about an order makes the screens showing that order
+ * read it again (`FCM.updateMessages`); other messages inform only.
  */
 export const Messaging = {
   /** Sets up push with the app's callbacks; any failure is printed and ignored, and the app runs without push. */

@@ -5,6 +5,8 @@ import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
 
 export interface CheckoutDoneViewProps {
+  /** The placed order's title as its details name it ("Order #1013"); none when the order is not known. */
+  orderTitle?: string | null;
   onContinueShopping: () => void;
   onOpenDetails: () => void;
   /** A tap elsewhere on the dialog. */
@@ -12,7 +14,7 @@ export interface CheckoutDoneViewProps {
 }
 
 /** The order is placed: back to shopping, or on to the order's details. */
-export function CheckoutDoneView({ onContinueShopping, onOpenDetails, onClose }: CheckoutDoneViewProps) {
+export function CheckoutDoneView({ orderTitle, onContinueShopping, onOpenDetails, onClose }: CheckoutDoneViewProps) {
   const card = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
@@ -33,6 +35,7 @@ export function CheckoutDoneView({ onContinueShopping, onOpenDetails, onClose }:
       role="dialog"
       aria-modal="true"
       aria-labelledby="checkout-done-text"
+      aria-describedby={orderTitle ? "checkout-done-number" : undefined}
     >
       <img
         src={asset("assets/images/checkout_dialog.png")}
@@ -45,6 +48,11 @@ export function CheckoutDoneView({ onContinueShopping, onOpenDetails, onClose }:
         <strong>{tr("congratulations")}</strong>
         {tr("Your_request_has_been_sent_successfully")}
       </p>
+      {orderTitle && (
+        <p id="checkout-done-number" class="checkout-done__number">
+          <bdi>{orderTitle}</bdi>
+        </p>
+      )}
       <DefaultButton text={tr("continue_shopping")} onTap={onContinueShopping} />
       <button type="button" class="checkout-link checkout-done__details" onClick={onOpenDetails}>
         {tr("order_details")}

@@ -1,6 +1,7 @@
 import { CategoriesModel } from "../../../models/categories_model";
 import { LatLng } from "../../../models/lat_lng";
 import { ProviderCategoryModel } from "../../../models/provider_category_model";
+import { ProviderData } from "../../../models/provider_data";
 import type { Placemark } from "../../../platform/geocoder/geocoder_port";
 import type { Position } from "../../../platform/location/location_port";
 import { showToast } from "../../../shared/components/toast";
@@ -155,6 +156,29 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
         },
       }),
     );
+  }
+
+  /**
+   * Puts a restaurant's rating as the server now counts it on its tiles in every loaded list: those of the
+   * restaurant ids given (a branch's reviews count for its restaurant, so both ids may be given). Each tile gets
+   * a new record, so the list draws it again; emits `EmitState` when a tile changed.
+   */
+  showRating(ids: readonly string[], rated: ProviderData): void {
+    let changed = false;
+    for (const list of [this.allProvidersModel, this.providerCategoryModel, this.providerSearchModel]) {
+      const items = list?.data?.data;
+      if (!items) continue;
+      items.forEach((provider, index) => {
+        if (provider.id === null || !ids.includes(provider.id)) return;
+        items[index] = Object.assign(new ProviderData(), provider, {
+          totalRate: rated.totalRate,
+          totalRateNumber: rated.totalRateNumber,
+          totalRateCount: rated.totalRateCount,
+        });
+        changed = true;
+      });
+    }
+    if (changed) this.emit("EmitState");
   }
 
   /** Appends a later page to the loaded list; with no list loaded any more the page is dropped. */

@@ -191,6 +191,20 @@ export class MenuCubit extends Cubit<MenuStates> {
     return this.loadPage(this.orders, url, page);
   }
 
+  /**
+   * Puts a newer record of an order in place of the one the loaded list holds (same id), or takes the order out
+   * of the list when it no longer belongs there (`keep` false: it left the status filtered by). Emits
+   * `EmitState` when the list changed. The old record is left as it was, for the screens that were given it.
+   */
+  replaceOrder(order: OrderData, keep: boolean): void {
+    const items = this.orderModel?.data?.data;
+    const index = items?.findIndex((item) => item.id !== null && item.id === order.id) ?? -1;
+    if (!items || index < 0) return;
+    if (keep) items[index] = order;
+    else items.splice(index, 1);
+    this.emit("EmitState");
+  }
+
   /** Installs the order paging listener in place of the one before; the next pages carry `searchText` and `status`. */
   paginationOrders(searchText: string, status: number | null): void {
     this.orders.pager.attach(this.orders.scroll, (page) => this.getAllOrders({ page, searchText, status }));

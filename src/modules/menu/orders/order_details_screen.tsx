@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
@@ -17,15 +18,18 @@ import {
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { invoiceRows } from "../../checkout/controller/invoice";
 import { MenuCubit } from "../controller/menu_cubit";
+import { OrderFollower } from "./controller/order_follower";
 import {
   deliveryAddress,
   detailsBlocks,
   detailsInvoice,
   dineInInfo,
   orderNumberText,
+  paymentMethodText,
   productBoxHeight,
   trackingStatusName,
 } from "./controller/order_rules";
+import { useOrderUpdates } from "./order_updates";
 import { useSystemBack } from "./system_back";
 import "../../../views/checkout/checkout.css";
 import "../../../views/menu/orders/orders.css";
@@ -55,15 +59,26 @@ function orderOf({ order, id }: OrderDetailsProps): OrderData | null {
 }
 
 /**
- * One order as it was given: the restaurant and the tracking button, the products, the service's own blocks
- * (pick-up time and table for dine-in, the address for delivery), payment, note and invoice. It does not reload
- * the order.
+ * One order: the restaurant and the tracking button, the products, the service's own blocks (pick-up time and
+ * table for dine-in, the address for delivery), payment, note and invoice. It shows the order it was given
+ * until the backend reports a change of it, or the app comes back to the front; then it reads the order again.
  */
 export function OrderDetailsScreen(props: OrderDetailsProps) {
   // Rebuilt with the history only while it looks an order up by its id.
   useCubit(MenuCubit.get());
+  const [follower] = useState(() => new OrderFollower());
+  useCubit(follower);
   useSystemBack("OrderDetailsScreen", backToOrders);
-  const order = orderOf(props);
+  const given = orderOf(props);
+  const order = follower.shown(given);
+  useOrderUpdates({
+    orderChanged: (orderId) => {
+      if (given) void follower.orderChanged(given, orderId);
+    },
+    cameToFront: () => {
+      if (given) void follower.cameToFront(given);
+    },
+  });
   const blocks = order === null ? null : detailsBlocks(order);
 
   return (
@@ -81,7 +96,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
           {blocks.pickUpTime && <PickUpTime time={localClockText(order.createdAt ?? "")} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}
           {blocks.address && <DeliveryAddress address={deliveryAddress(order)} />}
-          {blocks.payment && <PaymentItem method={{ label: order.paymentMethod ?? "" }} />}
+          {blocks.payment && <PaymentItem method={{ label: paymentMethodText(order.paymentMethod, tr) }} />}
           {blocks.note && <Note text={order.additionalNotes ?? ""} />}
           <Invoice {...invoiceRows(detailsInvoice(order))} />
         </div>

@@ -14,6 +14,7 @@ import { MenuCubit } from "../controller/menu_cubit";
 import { OrderHistoryState } from "./controller/order_history_state";
 import { filterOptions, historyStatusText, orderNumberText, serviceTypeKey } from "./controller/order_rules";
 import { hideKeyboardOutsideFields } from "./hide_keyboard";
+import { useOrderUpdates } from "./order_updates";
 import { useSystemBack } from "./system_back";
 import "../../../views/menu/orders/orders.css";
 
@@ -26,7 +27,8 @@ function backToMenu(): void {
 
 /**
  * The signed-in user's past orders: searchable by number, filtered by status, loaded page by page as the list
- * is scrolled to its end. It opens with every order and an empty search; both live as long as the screen.
+ * is scrolled to its end. It opens with every order and an empty search; both live as long as the screen. An
+ * order reported changed, or the app back in the front, reads the orders concerned again.
  */
 export function OrderHistoryScreen() {
   const cubit = MenuCubit.get();
@@ -38,6 +40,11 @@ export function OrderHistoryScreen() {
   useEffect(() => {
     void state.start();
   }, [state]);
+  // The statuses on the cards follow the orders while the list is open.
+  useOrderUpdates({
+    orderChanged: (orderId) => void state.orderChanged(orderId),
+    cameToFront: () => void state.cameToFront(),
+  });
 
   const model = cubit.orderModel;
   const items = model?.data?.data ?? [];

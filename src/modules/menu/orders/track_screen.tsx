@@ -1,11 +1,22 @@
+import { useState } from "react";
 import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { asset } from "../../../shared/components/asset";
 import { navigateTo } from "../../../shared/components/components";
 import { DefaultButton } from "../../../shared/components/default_button";
+import { useCubit } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { OrderItems } from "../../../views/menu/orders/order_parts";
-import { offersRate, serviceTypeKey, stepReached, type TrackingStatusName, trackSteps } from "./controller/order_rules";
+import { OrderFollower } from "./controller/order_follower";
+import {
+  offersRate,
+  serviceTypeKey,
+  stepReached,
+  type TrackingStatusName,
+  trackingStatusName,
+  trackSteps,
+} from "./controller/order_rules";
+import { useOrderUpdates } from "./order_updates";
 import "../../../views/menu/orders/orders.css";
 
 export interface TrackScreenProps {
@@ -15,9 +26,19 @@ export interface TrackScreenProps {
 
 /**
  * How far the order has come: its service, its status in a chip, the four steps with those reached in amber,
- * its products, and for a completed order the way to rate the restaurant.
+ * its products, and for a completed order the way to rate the restaurant. When the backend reports a change of
+ * the order, or the app comes back to the front, it reads the order again, so the next step lights while the
+ * customer watches.
  */
-export function TrackScreen({ statusName, order }: TrackScreenProps) {
+export function TrackScreen({ statusName: givenStatus, order: given }: TrackScreenProps) {
+  const [follower] = useState(() => new OrderFollower());
+  useCubit(follower);
+  useOrderUpdates({
+    orderChanged: (orderId) => void follower.orderChanged(given, orderId),
+    cameToFront: () => void follower.cameToFront(given),
+  });
+  const order = follower.shown(given);
+  const statusName = follower.latest ? trackingStatusName(follower.latest.status) : givenStatus;
   return (
     <main class="track-screen">
       <DefaultAppBar title={tr("track")} />

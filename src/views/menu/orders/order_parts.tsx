@@ -42,7 +42,7 @@ export function FirstWidget({ order, onTrack }: { order: OrderData; onTrack: () 
       <div class="first-widget__end">
         {order.serviceType === 2 && <span class="first-widget__service">{tr("dine_in")}</span>}
         <button type="button" class="first-widget__track" onClick={onTrack}>
-          {`New | ${tr("track")}`}
+          {`${tr("new")} | ${tr("track")}`}
         </button>
       </div>
     </section>
@@ -99,7 +99,7 @@ export function DeliveryAddress({ address }: { address: string }) {
   );
 }
 
-/** The order's payment method as the server names it, in a grey bar with the chosen mark at the far end. */
+/** The order's payment method, in a grey bar with the chosen mark at the far end. */
 export function PaymentItem({ method }: { method: { readonly label: string | null } }) {
   return (
     <section class="order-block">

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import ar from "../../../../../assets/langs/ar.json";
+import en from "../../../../../assets/langs/en.json";
 import { OrderData } from "../../../../models/order_model";
 import { initI18n } from "../../../../shared/i18n/i18n";
 import { parseJson } from "../../../../shared/json";
@@ -10,6 +12,7 @@ import {
   historyStatusText,
   offersRate,
   paddedAmount,
+  paymentMethodText,
   productBoxHeight,
   ratingPicture,
   statusCodeOf,
@@ -18,6 +21,7 @@ import {
   trackSteps,
 } from "./order_rules";
 
+const tables: Record<"en" | "ar", Record<string, string>> = { en, ar };
 const order = (json: string) => OrderData.fromJson(parseJson(json));
 
 beforeAll(() => initI18n("en"));
@@ -29,9 +33,9 @@ describe("the status table", () => {
     [2, "pending", "pending", ["pending"], false],
     [3, "ready", "ready", ["pending", "new", "ready"], false],
     [4, "completed", "completed", ["pending", "new", "ready", "completed"], true],
-    [5, "cancel", "completed", ["pending", "new", "ready", "completed"], true],
-    [9, "cancel", "completed", ["pending", "new", "ready", "completed"], true],
-    [null, "cancel", "completed", ["pending", "new", "ready", "completed"], true],
+    [5, "cancelled", "completed", ["pending", "new", "ready", "completed"], true],
+    [9, "cancelled", "completed", ["pending", "new", "ready", "completed"], true],
+    [null, "cancelled", "completed", ["pending", "new", "ready", "completed"], true],
   ] as const)("status %s reads %s, tracks as %s", (status, text, name, reached, rate) => {
     expect(historyStatusText(status)).toBe(text);
     expect(trackingStatusName(status)).toBe(name);
@@ -45,6 +49,19 @@ describe("the status table", () => {
 });
 
 describe("the order details", () => {
+  it.each([
+    ["cash", "Cash", "نقدًا"],
+    ["online", "Online", "إلكترونيًا"],
+    ["wallet", "Wallet", "من المحفظة"],
+    // A method the app does not know shows as the server names it, in both languages.
+    ["knet", "knet", "knet"],
+    ["toString", "toString", "toString"],
+    [null, "", ""],
+  ])("the payment method %s reads %s, in Arabic %s", (method, en, ar) => {
+    expect(paymentMethodText(method, (key) => tables.en[key] ?? key)).toBe(en);
+    expect(paymentMethodText(method, (key) => tables.ar[key] ?? key)).toBe(ar);
+  });
+
   it.each([
     ['"0.000"', false],
     ["0.0", true],

@@ -2,15 +2,18 @@ import type { OrderData } from "../../../../models/order_model";
 import { type JsonValue, padAmount, textOf } from "../../../../shared/json";
 import type { InvoiceInput, ServiceCode } from "../../../checkout/controller/invoice";
 
-/** A status as the history names it: the string-table key of its text. */
-export type HistoryStatusText = "new" | "pending" | "ready" | "completed" | "cancel";
+/**
+ * A status as the history names it: the string-table key of its text. A cancelled order reads "cancelled", a
+ * state, rather than "cancel", the verb of the buttons that share that key.
+ */
+export type HistoryStatusText = "new" | "pending" | "ready" | "completed" | "cancelled";
 
 /** A status as tracking names it; a cancelled order tracks as "completed". */
 export type TrackingStatusName = "new" | "pending" | "ready" | "completed";
 
 /** The history filter's options in display order; position i filters by status code i + 1, "all" by none. */
 // i18n-keys
-export const filterOptions = ["new", "pending", "ready", "completed", "cancel", "all"] as const;
+export const filterOptions = ["new", "pending", "ready", "completed", "cancelled", "all"] as const;
 
 /** The filter position a history screen starts with: "all". */
 export const allPosition = 5;
@@ -20,7 +23,7 @@ export function statusCodeOf(position: number): number | null {
   return Number.isInteger(position) && position >= 0 && position < allPosition ? position + 1 : null;
 }
 
-/** The history card's status text: 1 to 4 by name, 5 and anything else "cancel". */
+/** The history card's status text: 1 to 4 by name, 5 and anything else "cancelled". */
 export function historyStatusText(status: number | null): HistoryStatusText {
   switch (status) {
     case 1:
@@ -32,14 +35,28 @@ export function historyStatusText(status: number | null): HistoryStatusText {
     case 4:
       return "completed";
     default:
-      return "cancel";
+      return "cancelled";
   }
 }
 
 /** The tracking name of a status: 1 to 3 by name, 4, 5 and anything else "completed". */
 export function trackingStatusName(status: number | null): TrackingStatusName {
   const text = historyStatusText(status);
-  return text === "cancel" ? "completed" : text;
+  return text === "cancelled" ? "completed" : text;
+}
+
+/** The texts of the payment methods the backend names: "cash", "online" and "wallet" (the wallet paid it all). */
+// i18n-keys
+const paymentMethodKeys: readonly string[] = ["payment_cash", "payment_online", "payment_wallet"];
+
+/**
+ * The order's payment method in the customer's language: the text of a method the backend is known to send,
+ * through `translate`; any other value as the server names it, "" when there is none.
+ */
+export function paymentMethodText(method: string | null, translate: (key: string) => string): string {
+  if (method === null) return "";
+  const key = `payment_${method}`;
+  return paymentMethodKeys.includes(key) ? translate(key) : method;
 }
 
 /** The string-table key of a service type: 1 "pick_up", 2 "dine_in", anything else "Delivery". */

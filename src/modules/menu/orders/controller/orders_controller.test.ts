@@ -136,7 +136,7 @@ describe("rateRestaurant", () => {
     const states = record(fast);
     await fast.rateRestaurant("17", "Great food", 4);
 
-    const sent = t.server.last();
+    const [sent] = t.server.requests.filter((request) => request.path === reviewPath);
     expect(sent.text).toBe('{"provider_id":"17","review_rate":4,"review_content":"Great food"}');
     expect(sent.headers.authorization).toBe("Bearer t1");
     expect(states).toEqual(["RateLoadingState", "RateSuccessState"]);
