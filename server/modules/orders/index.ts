@@ -21,7 +21,6 @@ export { seedOrderHistory } from "./seed";
 addMessages({
   order_created: { en: "Your order has been placed", ar: "تم إرسال طلبك بنجاح" },
   order_not_found: { en: "Order not found", ar: "الطلب غير موجود" },
-  min_order: { en: "Your order is below the restaurant's minimum", ar: "طلبك أقل من الحد الأدنى للمطعم" },
   cart_changed: {
     en: "Your cart has changed, please review it and try again",
     ar: "تغيّرت سلتك، يرجى مراجعتها والمحاولة مرة أخرى",
