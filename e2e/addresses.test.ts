@@ -22,7 +22,6 @@ const kuwaitCity = { latitude: "29.374625662387505", longitude: "47.978180364617
 
 const texts = {
   en: {
-    addresses: "Addresses",
     addNew: "Add new address",
     edit: "Edit address",
     name: "Address name (e.g. Home)",
@@ -41,7 +40,6 @@ const texts = {
     deleteAddress: "Delete address",
   },
   ar: {
-    addresses: "العناوين",
     addNew: "إضافة عنوان جديد",
     edit: "تعديل العنوان",
     name: "اسم العنوان (مثل: المنزل)",
@@ -140,11 +138,13 @@ describe.each(langs)("the address book in %s", (lang) => {
     const customer = await signIn(lang);
     const { phone, page } = await openBook(lang, customer);
 
-    // The empty book offers a first address.
+    // The empty book offers a first address, by a button that says so; each screen is the page's main landmark.
     await page.getByText(t.noData).waitFor();
+    expect(await page.locator("main.addresses-screen").count()).toBe(1);
     await shoot(page, "book-empty", lang);
-    await page.getByRole("button", { name: new RegExp(`^${t.addresses}`) }).click();
+    await page.getByRole("button", { name: t.addNew, exact: true }).click();
     await page.getByRole("heading", { name: t.addNew, level: 2 }).waitFor();
+    expect(await page.locator("main.address-form-screen").count()).toBe(1);
 
     // Saving without a point is refused, and the form says why.
     await page.getByRole("button", { name: t.save }).click();
@@ -285,7 +285,9 @@ describe.each(langs)("the address book in %s", (lang) => {
     await expect.poll(() => stored(page, "lat")).toBe(null);
     expect(await stored(page, "long")).toBe(null);
     expect(await book(customer)).toEqual([]);
-    expect(await page.getByRole("button", { name: t.addNew }).count()).toBe(0);
+    // Only the empty book's own button is left to add one.
+    expect(await page.locator(".addresses-screen__add").count()).toBe(0);
+    expect(await page.getByRole("button", { name: t.addNew, exact: true }).count()).toBe(1);
     await phone.close();
   });
 
@@ -293,7 +295,7 @@ describe.each(langs)("the address book in %s", (lang) => {
     const customer = await signIn(lang);
     const { phone, page } = await openBook(lang, customer, "refused");
     await page.getByText(t.noData).waitFor();
-    await page.getByRole("button", { name: new RegExp(`^${t.addresses}`) }).click();
+    await page.getByRole("button", { name: t.addNew, exact: true }).click();
     await openPicker(page);
     await namedAddress(page, lang);
     await page.getByRole("button", { name: t.done }).click();

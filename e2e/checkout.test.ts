@@ -7,7 +7,7 @@ import { type Customer, customerClient, storePreferences } from "./support/custo
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
-const { signIn, cart, fillCart, addAddress, orders } = customerClient(rig);
+const { api, signIn, addToCart, cart, fillCart, addAddress, orders } = customerClient(rig);
 const shots = join(process.cwd(), "e2e", "screenshots");
 
 beforeAll(() => {
@@ -37,6 +37,7 @@ const texts = {
     back: "Back",
     kwd: "KWD",
     gift: "Order gift",
+    belowMinimum: "The minimum order at Smash Lab is 3.000\u00A0KWD: add 0.450\u00A0KWD more",
   },
   ar: {
     cart: "السلة",
@@ -60,6 +61,7 @@ const texts = {
     back: "رجوع",
     kwd: "د.ك",
     gift: "هدية الطلب",
+    belowMinimum: "الحد الأدنى للطلب من مختبر السماش هو 3.000\u00A0د.ك، أضف ما قيمته 0.450\u00A0د.ك إلى سلتك",
   },
 } as const;
 
@@ -74,6 +76,26 @@ async function cartSummary(customer: Customer): Promise<{ subtotal: number; tota
 
 const addDefaultAddress = (customer: Customer) =>
   addAddress(customer, "Home", { latitude: "29.3375", longitude: "48.0758" });
+
+/** Puts dishes of the seed's Smash Lab (minimum order 3.000 KWD) worth 2.550 KWD in the customer's cart. */
+async function cartBelowSmashLabMinimum(customer: Customer): Promise<void> {
+  const found = await api<{ data: { id: string; name: string }[] }>(
+    "provider/all-providers?limit=20&name=smash%20lab&page=1",
+  );
+  const restaurant = found.data.data.find((provider) => provider.name === "Smash Lab");
+  if (!restaurant) throw new Error("The seed has no Smash Lab");
+  const menu = await api<{ data: { id: string; title: string; sizes: { id: string }[] }[] }>(
+    `product/all-provider-products-with-pagination/${restaurant.id}?page=1`,
+    { json: {} },
+  );
+  for (const title of ["Nashville Hot", "Soft drink"]) {
+    const dish = menu.data.data.find((product) => product.title === title);
+    if (!dish) throw new Error(`Smash Lab serves no ${title}`);
+    const added = await addToCart(customer, { productId: dish.id, sizeId: dish.sizes[0].id });
+    if (!added.status) throw new Error(`Smash Lab did not take ${title}: ${added.message}`);
+  }
+  expect(Number((await cart(customer)).data.invoice_summary.sub_total_price)).toBe(2.55);
+}
 
 /** A phone signed in as `customer`, past the intro, with the position granted so no location dialog stands over the tabs. */
 async function signedInPhone(lang: Lang, customer: Customer): Promise<Phone> {
@@ -176,6 +198,43 @@ describe.each(langs)("checkout in %s", (lang) => {
     await done.getByRole("button", { name: t.continueShopping }).click();
     await page.locator(".nav-bar").waitFor();
     await expect.poll(() => page.locator(".checkout-screen").count()).toBe(0);
+    await phone.close();
+  });
+
+  it("a delivery below the restaurant's minimum says by how much, beside the pay button", async () => {
+    const customer = await signIn(lang);
+    await cartBelowSmashLabMinimum(customer);
+    await addDefaultAddress(customer);
+    const phone = await signedInPhone(lang, customer);
+    const { page } = phone;
+    // The refusal comes as a 422 answer, which the browser reports.
+    phone.allow(/status of 422 \(Unprocessable Entity\)/);
+    await openCheckout(page, lang);
+    await page.locator(".checkout-screen .address-item").first().waitFor();
+    await page.locator('.payment-method__row[data-value="cash"]').click();
+    await page.getByRole("button", { name: t.payNow }).click();
+
+    // The toast says it, and the page keeps saying it next to the button once the toast has gone.
+    const toast = page.locator(".toast", { hasText: t.belowMinimum });
+    await toast.waitFor();
+    const refusal = page.locator(".checkout-screen").getByRole("alert");
+    await refusal.waitFor();
+    await toast.waitFor({ state: "detached", timeout: 10_000 });
+    expect(await refusal.textContent()).toBe(t.belowMinimum);
+    // In view, right above the button the customer has just tapped.
+    const note = await refusal.boundingBox();
+    const button = await page.getByRole("button", { name: t.payNow }).boundingBox();
+    if (!note || !button) throw new Error("The refusal or the pay button is not laid out");
+    expect(note.y).toBeGreaterThanOrEqual(0);
+    expect(button.y + button.height).toBeLessThanOrEqual(844);
+    expect(button.y - (note.y + note.height)).toBeGreaterThanOrEqual(0);
+    expect(button.y - (note.y + note.height)).toBeLessThan(40);
+    await shot(page, "below-minimum", lang);
+    expect(await orders(customer)).toEqual([]);
+
+    // Pick-up has no minimum: the refusal, which was about the delivery, goes.
+    await page.getByText(t.pickUp, { exact: true }).click();
+    await refusal.waitFor({ state: "detached" });
     await phone.close();
   });
 

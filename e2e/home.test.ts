@@ -1,10 +1,17 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
+const shots = join(process.cwd(), "e2e", "screenshots");
+
+beforeAll(() => {
+  mkdirSync(shots, { recursive: true });
+});
 
 /** Salmiya: the device position the journeys with a granted permission report. */
 const salmiya = { latitude: 29.3375, longitude: 48.0758 };
@@ -12,6 +19,31 @@ const salmiya = { latitude: 29.3375, longitude: 48.0758 };
 const words = {
   en: { done: "Done", without: "Continue without location", all: "All restaurants", burgers: "Burgers" },
   ar: { done: "تم", without: "المتابعة دون تحديد الموقع", all: "جميع المطاعم", burgers: "برجر" },
+} as const;
+
+/** The seed's restaurants a customer finds by a kitchen and by a dish, by their names in each language. */
+const found = {
+  burgers: {
+    en: ["Dune Burgers", "Patty Garage", "Salmiya Burger Co.", "Smash Lab"],
+    ar: ["برجر الكثبان", "شركة برجر السالمية", "كراج البرجر", "مختبر السماش"],
+  },
+  machboos: {
+    en: [
+      "Al Fareej Kitchen",
+      "Bait Al Machboos",
+      "Balaleet & Eggs",
+      "Dar Al Nokhatha",
+      "Marag House",
+      "Mishkak Street",
+    ],
+    ar: ["بلاليط وبيض", "بيت المجبوس", "بيت المرق", "دار النوخذة", "شارع المشكاك", "مطبخ الفريج"],
+  },
+} as const;
+
+/** What each language's customer types: a kitchen in the app's language and a dish in the other one. */
+const typed = {
+  en: { burgers: "burger", machboos: "مجبوس" },
+  ar: { burgers: "برجر", machboos: "machboos" },
 } as const;
 
 interface Home {
@@ -173,12 +205,12 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await expect.poll(() => listed(page, ".search-screen")).toBe(20);
     expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
 
-    await field.pressSequentially("smash");
+    await field.pressSequentially("smash lab");
     await expect.poll(() => listed(page, ".search-screen")).toBe(1);
     expect(await page.locator(".search-screen .provider-item__name").textContent()).toMatch(/Smash|سماش/);
     const last = home.listRequests.at(-1);
     expect([...(last?.searchParams.keys() ?? [])]).toEqual(["limit", "name", "page", "category_id"]);
-    expect(last?.searchParams.get("name")).toBe("smash");
+    expect(last?.searchParams.get("name")).toBe("smash lab");
 
     await field.fill("");
     await expect.poll(() => listed(page, ".search-screen")).toBe(20);
@@ -194,6 +226,28 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await expect.poll(() => listed(page, ".search-screen")).toBe(20);
     expect(await page.locator(".search-screen .category-chip[aria-pressed='true']").count()).toBe(0);
     expect(home.listRequests.at(-1)?.searchParams.get("category_id")).toBe("");
+    await home.phone.close();
+  });
+
+  it("finds the restaurants of a kitchen and those serving a dish, typed in either language", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-header__search").click();
+    const field = page.locator(".search-screen input");
+    await field.waitFor();
+    await expect.poll(() => listed(page, ".search-screen")).toBe(20);
+    const names = () =>
+      page.locator(".search-screen .provider-item__name").evaluateAll((all) => all.map((el) => el.textContent).sort());
+
+    for (const what of ["burgers", "machboos"] as const) {
+      await field.fill(typed[lang][what]);
+      await expect.poll(names).toEqual([...found[what][lang]].sort());
+      expect(home.listRequests.at(-1)?.searchParams.get("name")).toBe(typed[lang][what]);
+      // Let the list settle so the picture shows it at rest.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, `search-${what}-${lang}.png`) });
+    }
     await home.phone.close();
   });
 

@@ -1,11 +1,16 @@
-/** A refusal answered with the envelope: `status` false, a message in the caller's language, an HTTP status. */
+import type { Bilingual } from "./messages";
+
+/**
+ * A refusal answered with the envelope: `status` false, a message in the caller's language (a key of the message
+ * table, or both texts when the message names the case's own figures), an HTTP status.
+ */
 export class ApiError extends Error {
   constructor(
     readonly httpStatus: number,
-    readonly messageKey: string,
+    readonly messageKey: string | Bilingual,
     readonly data: unknown = null,
   ) {
-    super(messageKey);
+    super(typeof messageKey === "string" ? messageKey : messageKey.en);
   }
 }
 

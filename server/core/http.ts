@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, badInput } from "./errors";
 import { holdsControls, UploadedFile } from "./input";
 import { stringify } from "./json";
-import { type Lang, message } from "./messages";
+import { type Bilingual, type Lang, message } from "./messages";
 
 /** The caller's language: the "lang" header, else "Accept-Language", else English. */
 export function langOf(req: FastifyRequest): Lang {
@@ -35,7 +35,7 @@ export function refuse(
   req: FastifyRequest,
   reply: FastifyReply,
   httpStatus: number,
-  messageKey: string,
+  messageKey: string | Bilingual,
   data: unknown = null,
 ): FastifyReply {
   return reply

@@ -8,7 +8,7 @@ function outcome(schema: TSchema, data: unknown): { value: unknown } | { refused
   try {
     return { value: new RequestInput(schema).read(data) };
   } catch (error) {
-    if (error instanceof ApiError && error.httpStatus === 422) return { refused: error.messageKey };
+    if (error instanceof ApiError && error.httpStatus === 422) return { refused: error.message };
     throw error;
   }
 }

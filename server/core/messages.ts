@@ -35,7 +35,9 @@ export function addMessages(entries: Record<string, { en: string; ar: string }>)
   Object.assign(table, entries);
 }
 
-export function message(lang: Lang, key: string): string {
+/** The text of a key of the table, or of a message built for one answer (one that names amounts, say). */
+export function message(lang: Lang, key: string | Bilingual): string {
+  if (typeof key !== "string") return key[lang];
   const entry = table[key];
   if (!entry) return key;
   return entry[lang];

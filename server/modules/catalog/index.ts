@@ -6,6 +6,7 @@ import { seedCatalog } from "./seed";
 export * from "./lookup";
 export { notifyOpenedProviders, positionOf } from "./routes";
 export { catalogSchema } from "./schema";
+export { searchForm } from "./search";
 
 /** Kitchens, restaurants and branches, menus, reviews, favourites, notify-me and the generated pictures. */
 export const catalogModule: ServerModule = {

@@ -24,6 +24,7 @@ import {
   providerRecord,
   type Viewer,
 } from "./lookup";
+import { indexRestaurants, searchRestaurants } from "./search";
 
 addMessages({
   provider_not_found: { en: "This restaurant is not available", ar: "هذا المطعم غير متاح" },
@@ -68,23 +69,6 @@ const menuPage = Type.Object({
 /** 1 asks to be told when the restaurant opens, 2 cancels. */
 const notifyChoice = Type.Object({ notification_status: Field.choice([1, 2]) });
 const favourite = Type.Object({ favorited_provider: Field.text() });
-
-/** Folds case, Arabic letter variants and diacritics so that a search finds a name however it is typed. */
-export function searchForm(text: string): string {
-  return (
-    text
-      .toLowerCase()
-      // NFKD splits hamza and madda off their letters (أ, إ, آ, ؤ, ئ), so dropping the marks folds those too.
-      .normalize("NFKD")
-      .replace(/\p{M}/gu, "")
-      .replace(/\u0671/g, "\u0627")
-      .replace(/\u0629/g, "\u0647")
-      .replace(/\u0649/g, "\u064A")
-      .replace(/ـ/g, "")
-      .replace(/\s+/g, " ")
-      .trim()
-  );
-}
 
 /** Orders rows by distance from the caller when known, else by their place in the catalog. */
 function ordered(rows: ProviderRow[], position: { lat: number; long: number } | null): ProviderRow[] {
@@ -172,6 +156,8 @@ const favouritesPerPage = 50;
 export function catalogRoutes(app: Api, ctx: ServerContext): void {
   const q = queries(ctx.db);
   catalogQueries(ctx.db);
+  // A database seeded or extended outside this server is made searchable before the first request.
+  indexRestaurants(ctx, { everything: true });
   const caller = signedIn(ctx);
   const restaurantsOf = (categoryId: number | undefined) =>
     categoryId === undefined ? q.restaurants.all() : q.restaurantsOfKitchen.all(categoryId);
@@ -193,15 +179,12 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
     );
   });
 
-  // Restaurants near the caller, optionally searched by name (Arabic or English) and filtered by kitchen.
+  // Restaurants near the caller, optionally searched by their names, their kitchens' and their dishes' names (Arabic
+  // or English) and filtered by kitchen.
   app.get("/provider/all-providers", { schema: { querystring: restaurantSearch } }, async (req, reply) => {
     const { query } = req;
     const position = positionOf(query);
-    const name = searchForm(query.name ?? "");
-    let rows = restaurantsOf(query.category_id);
-    if (name !== "") {
-      rows = rows.filter((row) => searchForm(row.name_en).includes(name) || searchForm(row.name_ar).includes(name));
-    }
+    const rows = searchRestaurants(ctx, query.name ?? "", query.category_id);
     const perPage = Math.min(query.limit ?? 20, 100);
     return ok(
       req,

@@ -1,3 +1,5 @@
+import { searchSchema } from "./search";
+
 /**
  * Catalog tables: kitchen categories, restaurants and their branches, menus, reviews, favourites and notify-me.
  *
@@ -20,6 +22,7 @@
  *   (1..5, real), content, order_id (the reviewed order, NULL for seeded ones), created_at (ms).
  *   The orders module inserts here when a customer rates an order; ratings are aggregated on read.
  * - favourite_providers (user_id, provider_id), notify_me (user_id, provider_id, notified_at).
+ * - provider_search: the folded search text of each restaurant, kept by "./search" (see there).
  */
 export const catalogSchema = `
 CREATE TABLE IF NOT EXISTS categories (
@@ -149,4 +152,4 @@ CREATE TABLE IF NOT EXISTS notify_me (
   notified_at INTEGER,
   PRIMARY KEY (user_id, provider_id)
 );
-`;
+${searchSchema}`;

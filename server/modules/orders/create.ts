@@ -86,6 +86,25 @@ function checkSentLines(sent: OrderForm["products"], summary: CartSummary): void
   if (!same) throw new ApiError(409, "cart_changed");
 }
 
+/**
+ * Amounts in messages with three decimals, as dinars are written, then the currency as each language writes it; a
+ * no-break space keeps the two on one line when the message wraps.
+ */
+const amountText = (fils: number) => (fils / 1000).toFixed(3);
+
+/**
+ * The refusal of a delivery below the restaurant's minimum order (on the subtotal, before delivery and fees): it
+ * names the minimum and what is missing, so the customer knows how much to add.
+ */
+function belowMinimum(provider: { name_en: string; name_ar: string; min_order: number }, subtotalFils: number) {
+  const minimum = amountText(toFils(provider.min_order));
+  const missing = amountText(toFils(provider.min_order) - subtotalFils);
+  return {
+    en: `The minimum order at ${provider.name_en} is ${minimum}\u00A0KWD: add ${missing}\u00A0KWD more`,
+    ar: `الحد الأدنى للطلب من ${provider.name_ar} هو ${minimum}\u00A0د.ك، أضف ما قيمته ${missing}\u00A0د.ك إلى سلتك`,
+  };
+}
+
 function optionsText(item: CartSummary["lines"][number], lang: "en" | "ar"): string {
   const name = (row: { name_en: string; name_ar: string }) => (lang === "ar" ? row.name_ar : row.name_en);
   const parts = [item.size, item.type, ...item.extras].filter((row) => row !== null).map((row) => name(row!));
@@ -116,7 +135,9 @@ export function createOrder(ctx: ServerContext, user: UserRow, form: OrderForm):
     const provider = summary.provider;
     if (!restaurantOpen(ctx, provider.id)) throw new ApiError(422, "restaurant_closed");
     const delivery = choices.serviceType === 3;
-    if (delivery && summary.subtotalFils < toFils(provider.min_order)) throw new ApiError(422, "min_order");
+    if (delivery && summary.subtotalFils < toFils(provider.min_order)) {
+      throw new ApiError(422, belowMinimum(provider, summary.subtotalFils));
+    }
 
     let gift: GiftRow | null = null;
     if (choices.gift) {

@@ -26,7 +26,6 @@ addMessages({
     ar: "طلبك بانتظار إتمام الدفع",
   },
   order_not_found: { en: "Order not found", ar: "الطلب غير موجود" },
-  min_order: { en: "Your order is below the restaurant's minimum", ar: "طلبك أقل من الحد الأدنى للمطعم" },
   cart_changed: {
     en: "Your cart has changed, please review it and try again",
     ar: "تغيّرت سلتك، يرجى مراجعتها والمحاولة مرة أخرى",

@@ -187,6 +187,29 @@ describe("order creation", () => {
   });
 
   it.each([
+    ["en", "The minimum order at Restaurant A is 2.000\u00A0KWD: add 0.750\u00A0KWD more"],
+    ["ar", "الحد الأدنى للطلب من مطعم A هو 2.000\u00A0د.ك، أضف ما قيمته 0.750\u00A0د.ك إلى سلتك"],
+  ] as const)("names the minimum and what is missing when a delivery is below it (%s)", async (lang, text) => {
+    const who = await signIn(backend);
+    await addToCart(backend, who, { product: menu.burger, size: menu.small }); // 1.25 of the minimum 2
+    const form = new FormData();
+    for (const [key, value] of Object.entries(delivery)) form.append(key, value);
+    const refused = await call(backend, "POST", "orders/create-order", { form, token: who.token, lang });
+    expect(refused).toMatchObject({ status: 422, body: { status: false, message: text, data: null } });
+    expect(cartCount(who.userId)).toBe(1);
+    expect(orderCount(who.userId)).toBe(0);
+  });
+
+  it("takes a delivery that reaches the minimum exactly, and a pick-up below it", async () => {
+    const exact = await signIn(backend);
+    await addToCart(backend, exact, { product: menu.burger, size: menu.large }); // 2.0
+    expect((await createOrder(exact.token, delivery)).status).toBe(200);
+    const pickUp = await signIn(backend);
+    await addToCart(backend, pickUp, { product: menu.burger, size: menu.small });
+    expect((await createOrder(pickUp.token, { ...delivery, service_type: "1" })).status).toBe(200);
+  });
+
+  it.each([
     ["no payment method", { payment_method: "" }],
     ["an unknown payment method", { payment_method: "bitcoin" }],
     ["an unknown service type", { service_type: "7" }],

@@ -66,7 +66,7 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
 
   const lineMessage = checked ? addressProblem(line) : null;
   return (
-    <div class="address-form-screen">
+    <main class="address-form-screen">
       <DefaultAppBar title={title} />
       <form
         ref={form}
@@ -111,6 +111,6 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
           )}
         </div>
       </form>
-    </div>
+    </main>
   );
 }

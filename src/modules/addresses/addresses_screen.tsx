@@ -11,7 +11,7 @@ export function AddressesScreen() {
   const cubit = AddressCubit.get();
   useCubit(cubit);
   return (
-    <div class="addresses-screen">
+    <main class="addresses-screen">
       <DefaultAppBar title={tr("Addresses")} />
       <h2 class="addresses-screen__label">{tr("Addresses")}</h2>
       <div class="addresses-screen__list">
@@ -22,6 +22,6 @@ export function AddressesScreen() {
           <DefaultButton text={tr("Add_New_Address")} onTap={() => openAddressForm()} />
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -42,7 +42,7 @@ export function PlaceSearchScreen() {
   }, [text]);
 
   return (
-    <div class="place-search">
+    <main class="place-search">
       <header class="place-search__bar">
         <button type="button" class="icon-button" aria-label={tr("back")} onClick={() => navigator().pop()}>
           <BackArrow />
@@ -78,6 +78,6 @@ export function PlaceSearchScreen() {
           </ul>
         )
       )}
-    </div>
+    </main>
   );
 }

@@ -94,6 +94,13 @@ export function CheckoutScreen() {
     return () => node?.removeEventListener("click", blurOnPageTap);
   }, []);
 
+  // Why the order was turned down stays beside "pay_now", in view with it, after the toast has gone.
+  const refusal = cubit.checkout.orderRefusal;
+  const place = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (refusal !== "") place.current?.scrollIntoView({ block: "nearest" });
+  }, [refusal]);
+
   const wallet = menu.userModel?.data?.wallet ?? null;
   const invoice = checkoutInvoiceOf(cubit, current, wallet);
   const delivery = current.serviceType === 1;
@@ -159,12 +166,19 @@ export function CheckoutScreen() {
             balanceText={walletBalanceText(wallet)}
             usable={canUseWallet(wallet)}
           />
-          <div class="checkout-screen__pay">
-            {cubit.checkout.orderStatus === "loading" ? (
-              <span class="spinner" role="status" aria-label={tr("please_wait")} />
-            ) : (
-              <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />
+          <div ref={place} class="checkout-screen__place">
+            {refusal !== "" && (
+              <p class="checkout-screen__refusal" role="alert">
+                {refusal}
+              </p>
             )}
+            <div class="checkout-screen__pay">
+              {cubit.checkout.orderStatus === "loading" ? (
+                <span class="spinner" role="status" aria-label={tr("please_wait")} />
+              ) : (
+                <DefaultButton text={tr("pay_now")} onTap={() => void payNow(cubit, current, wallet)} />
+              )}
+            </div>
           </div>
         </div>
       </div>

@@ -35,10 +35,11 @@ export function AddressesListView<A extends AddressRow>({
       <div class="addresses-list__empty">
         {dataEmptyWidget(tr("noDataFounded"))}
         <button type="button" class="addresses-list__first" onClick={onAddFirst}>
-          <span>{tr("Addresses")}</span>
-          <span class="addresses-list__plus" aria-hidden="true">
-            +
-          </span>
+          <span>{tr("Add_New_Address")}</span>
+          {/* Drawn rather than typed: the font sets a "+" below the middle of the label. */}
+          <svg class="addresses-list__plus" width={18} height={18} viewBox="0 0 18 18" aria-hidden="true">
+            <path d="M9 2v14M2 9h14" stroke="currentColor" stroke-width={2.5} stroke-linecap="round" />
+          </svg>
         </button>
       </div>
     );

@@ -253,18 +253,34 @@ describe("pay_now and the order form", () => {
     expect(choices.couponText.text).toBe("VORDA10");
   });
 
-  it('"status" false warns with the server\'s message and leaves the checkout as it was', async () => {
-    t.server.answer("POST", createOrder, {
-      status: false,
-      message: "Your order is below the restaurant's minimum",
-      data: null,
-    });
+  it('"status" false warns with the server\'s message, keeps it for the page and leaves the checkout as it was', async () => {
+    const refusal = "The minimum order at Smash Lab is 3.000 KWD: add 0.450 KWD more";
+    t.server.answer("POST", createOrder, { status: false, message: refusal, data: null });
     const states = record(cubit);
     await payNow(cubit, choices);
     expect(states).toEqual(["CreateOrderLoadingState", "CreateOrderWrongState"]);
-    expect(toasts()).toEqual([["Your order is below the restaurant's minimum", "warning"]]);
+    expect(toasts()).toEqual([[refusal, "warning"]]);
+    expect(cubit.checkout.orderRefusal).toBe(refusal);
     expect(t.navigator.stack()).toEqual(["FastLayout", "CheckoutScreen"]);
     expect(cubit.createOrderModel).toBeNull();
+  });
+
+  it.each<[string, (choices: CheckoutChoices) => Promise<void> | void]>([
+    [
+      "the next try is sent",
+      async (choices) => {
+        t.server.answer("POST", createOrder, created());
+        await payNow(cubit, choices);
+      },
+    ],
+    ["the service changes", (choices) => selectServiceType(cubit, choices, 2)],
+    ["checkout opens anew", () => cubit.checkout.startAfresh()],
+  ])("the kept refusal goes once %s", async (_name, act) => {
+    t.server.answer("POST", createOrder, { status: false, message: "Below the minimum", data: null });
+    await payNow(cubit, choices);
+    expect(cubit.checkout.orderRefusal).toBe("Below the minimum");
+    await act(choices);
+    expect(cubit.checkout.orderRefusal).toBe("");
   });
 
   it("an online order opens the payment screen with its address, id and order", async () => {

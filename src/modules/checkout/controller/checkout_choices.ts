@@ -75,6 +75,8 @@ function figures(cubit: FastCubit, choices: CheckoutChoices, wallet: JsonValue):
 /** A tap on `SelectServiceType`: pick-up drops the applied coupon and the chosen gift. */
 export function selectServiceType(cubit: FastCubit, choices: CheckoutChoices, type: ServiceType): void {
   choices.serviceType = type;
+  // A refusal was about the other service (a delivery's minimum order, say).
+  cubit.checkout.forgetOrderRefusal();
   cubit.emitState();
   if (type === 2) {
     cubit.checkout.replaceCoupon(null);

@@ -71,6 +71,7 @@ export class CheckoutStore {
   private statusOfCoupon: Status = "idle";
   private statusOfOrder: Status = "idle";
   private statusOfPayment: Status = "idle";
+  private refusal = "";
 
   constructor(
     private readonly front: Emitter<CheckoutStates | "EmitState">,
@@ -117,6 +118,19 @@ export class CheckoutStore {
     return this.statusOfOrder;
   }
 
+  /**
+   * Why the backend turned the last order down (its "message", such as the minimum order and what is missing), for
+   * the checkout to show beside "pay_now" after the toast has gone; "" when it was not refused.
+   */
+  get orderRefusal(): string {
+    return this.refusal;
+  }
+
+  /** Forgets the last refusal without an emission: the choice it was about has changed. */
+  forgetOrderRefusal(): void {
+    this.refusal = "";
+  }
+
   /** Where the last `checkOrderStatusApi` stands: "refused" when the backend did not complete the payment. */
   get paymentStatus(): Status {
     return this.statusOfPayment;
@@ -129,6 +143,7 @@ export class CheckoutStore {
 
   /** Forgets the coupon, the gift and the wallet of an earlier checkout, without an emission: a new one starts. */
   startAfresh(): void {
+    this.refusal = "";
     this.appliedCoupon = null;
     this.gift = null;
     this.wallet = false;
@@ -247,6 +262,7 @@ export class CheckoutStore {
       }),
     );
     this.statusOfOrder = "loading";
+    this.refusal = "";
     return directCall(this.front, {
       loading: "CreateOrderLoadingState",
       error: "CreateOrderErrorState",
@@ -254,6 +270,8 @@ export class CheckoutStore {
       onResponse: async (answer) => {
         if (JsonReader.of(answer).raw("status") !== true) {
           toastServerMessage(answer, true);
+          const message = JsonReader.of(answer).raw("message");
+          this.refusal = typeof message === "string" ? message : "";
           this.statusOfOrder = "refused";
           this.front.emit("CreateOrderWrongState");
           return;
