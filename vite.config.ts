@@ -5,12 +5,15 @@ import { defineConfig } from "vite";
 import { compressPlugin } from "./scripts/compress_plugin.js";
 import { cspPlugin } from "./scripts/csp_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
+import { splashPlugin } from "./scripts/splash_plugin.js";
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
 export default defineConfig({
   plugins: [
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
+    // The splash is the page's own markup, painted with the first bytes.
+    splashPlugin(),
     // The web app manifest, and the service worker's precache list of this build.
     pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
     // The hosts this build loads from and its inline scripts' hashes, for the server's page policy.

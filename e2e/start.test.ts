@@ -5,6 +5,40 @@ import { appAndBrowser } from "./support/rig";
 const rig = appAndBrowser();
 
 describe.each(langs)("starting the app in %s", (lang) => {
+  it("paints the splash in the language of the device before any script has arrived", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await phone.context.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(rig.server.origin, { waitUntil: "commit" });
+    const wordmark = page.locator(".splash__wordmark");
+    await wordmark.waitFor();
+    expect(await wordmark.textContent()).toBe(lang === "en" ? "VORDA" : "فوردا");
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
+    await page.locator(".splash__logo").evaluate((logo: HTMLImageElement) => logo.decode());
+    expect(await page.locator("#app").evaluate((app) => app.childElementCount)).toBe(0);
+
+    // The app takes over the same elements: the logo drawn first is the one on screen afterwards.
+    await page.locator(".splash__logo").evaluate((logo) => {
+      (logo as HTMLElement & { drawnFirst?: boolean }).drawnFirst = true;
+    });
+    release();
+    await page.locator(".nav-layer[data-screen='SplashScreen'] .splash__logo").waitFor();
+    expect(
+      await page
+        .locator(".splash__logo")
+        .evaluateAll((logos) => logos.map((logo) => (logo as HTMLElement & { drawnFirst?: boolean }).drawnFirst)),
+    ).toEqual([true]);
+    await page.getByRole("button", { name: lang === "en" ? "Next" : "التالي" }).waitFor({ timeout: 8000 });
+    await phone.close();
+  });
+
   it("shows the splash, then the intro once, then goes straight to the layout on the next start", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;

@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { buildPolicy, inlineScriptHashes, originSource } from "./csp_plugin";
+import { buildPolicy, inlineScriptHashes, inlineStyleHashes, originSource } from "./csp_plugin";
 
 describe("a setting's origin as a policy source", () => {
   it.each([
@@ -57,5 +58,15 @@ describe("the build's policy additions", () => {
       "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='",
       "'sha256-RBNvo1WzZ4oRRq0W9+hknpT7T8If536DEMBg9hyq/4o='",
     ]);
+  });
+
+  it("hashes the page's inline style sheets for the style policy, apart from its scripts", () => {
+    const page = "<style>.splash{color:red}</style><script>alert('Hello, world.');</script>";
+    const hash = `'sha256-${createHash("sha256").update(".splash{color:red}").digest("base64")}'`;
+    expect(inlineStyleHashes(page)).toEqual([hash]);
+    expect(buildPolicy({}, page)).toEqual({
+      "script-src": ["'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"],
+      "style-src": [hash],
+    });
   });
 });

@@ -9,7 +9,7 @@ export const buildPolicyFile = "csp.json";
 /** The sources a build adds to the page policy, per directive: origins ("https://api.example.com") and hashes. */
 export type BuildPolicy = Partial<Record<PolicyDirective, string[]>>;
 
-export type PolicyDirective = "script-src" | "connect-src" | "img-src" | "media-src" | "frame-src";
+export type PolicyDirective = "script-src" | "style-src" | "connect-src" | "img-src" | "media-src" | "frame-src";
 
 /**
  * The build settings that make the page load something, and how it loads it. The backend serves the JSON
@@ -49,8 +49,17 @@ export function originSource(value: string | undefined): string | null {
 
 /** The sha256 sources of the inline scripts of a page, in their order. */
 export function inlineScriptHashes(html: string): string[] {
+  return inlineHashes(html, "script");
+}
+
+/** The sha256 sources of the inline style sheets of a page, in their order. */
+export function inlineStyleHashes(html: string): string[] {
+  return inlineHashes(html, "style");
+}
+
+function inlineHashes(html: string, element: "script" | "style"): string[] {
   const hashes: string[] = [];
-  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+  for (const match of html.matchAll(new RegExp(`<${element}\\b([^>]*)>([\\s\\S]*?)<\\/${element}\\s*>`, "gi"))) {
     if (/\bsrc\s*=/i.test(match[1])) continue;
     hashes.push(`'sha256-${createHash("sha256").update(match[2], "utf8").digest("base64")}'`);
   }
@@ -69,6 +78,7 @@ export function buildPolicy(env: Record<string, string | undefined>, indexHtml: 
     if (source !== null) for (const directive of directives) add(directive, source);
   }
   for (const hash of inlineScriptHashes(indexHtml)) add("script-src", hash);
+  for (const hash of inlineStyleHashes(indexHtml)) add("style-src", hash);
   return policy;
 }
 

@@ -1,3 +1,5 @@
+import { wordmarks } from "./brand";
+
 /**
  * Every build setting of the app. Each one can be overridden at build time by the `VITE_*` variable named
  * beside it; the defaults point at the local backend served from the same origin.
@@ -45,9 +47,9 @@ export const config = {
   /** Push channel (server-sent events per device token). VITE_PUSH_URL. */
   pushUrl: pick("VITE_PUSH_URL", sameOrigin("api/platform/push/stream")),
   /** The Arabic wordmark of the splash screen. VITE_WORDMARK_AR. */
-  wordmarkAr: pick("VITE_WORDMARK_AR", "فوردا"),
+  wordmarkAr: pick("VITE_WORDMARK_AR", wordmarks.ar),
   /** The English wordmark. */
-  wordmarkEn: "VORDA",
+  wordmarkEn: wordmarks.en,
   /** The installed version, from package.json at build time. */
   appVersion: pick("VITE_APP_VERSION", "1.0.0"),
 };

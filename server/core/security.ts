@@ -28,7 +28,7 @@ export const permissionsPolicy =
 export const apiDocumentPolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const buildDirectives: PolicyDirective[] = ["script-src", "connect-src", "img-src", "media-src", "frame-src"];
+const buildDirectives: PolicyDirective[] = ["script-src", "style-src", "connect-src", "img-src", "media-src", "frame-src"];
 
 /**
  * What the build added to the page policy, or nothing when the folder has no policy file (a build of the
@@ -75,7 +75,7 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
       directives: {
         "default-src": ["'self'"],
         "script-src": withBuild("script-src", "'self'"),
-        "style-src": ["'self'"],
+        "style-src": withBuild("style-src", "'self'"),
         "font-src": ["'self'"],
         // A picked picture is previewed from its blob before it is sent; Leaflet cancels a tile's pending load by
         // pointing it at an inline empty GIF.
