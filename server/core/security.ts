@@ -28,7 +28,14 @@ export const permissionsPolicy =
 export const apiDocumentPolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-const buildDirectives: PolicyDirective[] = ["script-src", "style-src", "connect-src", "img-src", "media-src", "frame-src"];
+const buildDirectives: PolicyDirective[] = [
+  "script-src",
+  "style-src",
+  "connect-src",
+  "img-src",
+  "media-src",
+  "frame-src",
+];
 
 /**
  * What the build added to the page policy, or nothing when the folder has no policy file (a build of the
