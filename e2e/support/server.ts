@@ -25,6 +25,13 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const databases = new Map<string, string>();
+
+/** The database file of the backend running at `origin`, when one of ours runs there. */
+export function databaseOf(origin: string): string | undefined {
+  return databases.get(origin);
+}
+
 export interface Backend {
   origin: string;
   /** Stops the server and removes `dataDir`. */
@@ -54,6 +61,7 @@ export async function spawnBackend(port: number, dataDir: string, env: Record<st
     output += chunk;
   });
   const origin = `http://127.0.0.1:${port}`;
+  if (env.DB_PATH) databases.set(origin, env.DB_PATH);
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
