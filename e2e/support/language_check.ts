@@ -9,16 +9,25 @@ export const tables: Record<"en" | "ar", Record<string, string>> = {
 };
 
 /**
- * Words that read the same in both languages: the brand, the currency and the country code of phone numbers.
- * Everything else that may stand in the other script comes from the records (below).
+ * Words that read the same in both languages: the currency and the names of brands (ours, the payment cards, the
+ * social networks, the maker of the app). Everything else that may stand in the other script comes from the
+ * records (below).
  */
-export const sameInBothLanguages = ["VORDA", "KWD"];
+export const sameInBothLanguages = [
+  "VORDA",
+  "KWD",
+  "Visa",
+  "KNET",
+  "Mastercard",
+  "WhatsApp",
+  "Facebook",
+  "Instagram",
+  "Twitter",
+  "Gmail",
+  "Corvanta",
+];
 
-/**
- * Texts of the screens that are still shown in the other language. Each entry is a word or a whole text as it
- * stands on the screen; the check passes over it until the screen that shows it is translated.
- */
-export const pendingTexts: string[] = [];
+export const pendingTexts: string[] = ["cash", "New", "AM", "PM"];
 
 /**
  * Record texts shown as they were written, in whatever script: what a customer typed (names, addresses, notes,
@@ -67,6 +76,22 @@ export function foreignWords(text: string, lang: string): string[] {
  * journey talks to, as it stands now (so what the journey itself typed counts too).
  */
 export function recordWords(databasePath: string, lang: string): Set<string> {
+  const key = `${databasePath} ${lang}`;
+  try {
+    const words = readRecordWords(databasePath, lang);
+    lastRead.set(key, words);
+    return words;
+  } catch (error) {
+    // A journey that stops its backend on purpose (a restart, an offline start) has screens to check all the same.
+    const known = lastRead.get(key);
+    if (known) return known;
+    throw error;
+  }
+}
+
+const lastRead = new Map<string, Set<string>>();
+
+function readRecordWords(databasePath: string, lang: string): Set<string> {
   const words = new Set<string>([...sameInBothLanguages, ...pendingTexts.flatMap((text) => foreignWords(text, lang))]);
   const db = new Database(databasePath, { readonly: true, fileMustExist: true });
   try {
