@@ -163,6 +163,9 @@ describe.each(langs)("messages in %s", (lang) => {
     await page.goto(rig.server.origin);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
     await closePopUp(page);
+    const addressLine = page.locator(".home-location__text");
+    await expect.poll(() => addressLine.textContent()).not.toBe(t.choose_your_location);
+    const address = await addressLine.textContent();
 
     await page.locator('.home-screen .provider-item[data-provider-id="1"]').click();
     const restaurant = page.locator('[data-screen="RestaurantScreen"]');
@@ -186,9 +189,14 @@ describe.each(langs)("messages in %s", (lang) => {
     await page.locator(".lang-dialog").waitFor();
     expect(await copied.count()).toBe(1);
     await page.locator(".lang-option:not(.current)").click();
-    const other = lang === "en" ? "ar" : "en";
+    const other: Lang = lang === "en" ? "ar" : "en";
     await page.waitForFunction((next) => document.documentElement.lang === next, other);
     expect(await page.locator(".toast").count()).toBe(0);
+
+    // The home's address line is looked up again in the new language.
+    await tab(page, other, "home").click();
+    await expect.poll(() => addressLine.textContent()).not.toBe(address);
+    expect(await addressLine.textContent()).toMatch(other === "ar" ? /^[^A-Za-z]+$/ : /^[^\u0600-\u06FF]+$/);
     await phone.close();
   });
 });

@@ -76,16 +76,13 @@ export function foreignWords(text: string, lang: string): string[] {
  * journey talks to, as it stands now (so what the journey itself typed counts too).
  */
 export function recordWords(databasePath: string, lang: string): Set<string> {
-  const key = `${databasePath} ${lang}`;
   try {
     const words = readRecordWords(databasePath, lang);
-    lastRead.set(key, words);
+    lastRead.set(lang, words);
     return words;
-  } catch (error) {
-    // A journey that stops its backend on purpose (a restart, an offline start) has screens to check all the same.
-    const known = lastRead.get(key);
-    if (known) return known;
-    throw error;
+  } catch {
+    // A journey that restarts its backend on purpose has screens to check while no database is there to read.
+    return lastRead.get(lang) ?? new Set([...sameInBothLanguages, ...pendingTexts]);
   }
 }
 

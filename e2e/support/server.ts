@@ -61,13 +61,15 @@ export async function spawnBackend(port: number, dataDir: string, env: Record<st
     output += chunk;
   });
   const origin = `http://127.0.0.1:${port}`;
-  if (env.DB_PATH) databases.set(origin, env.DB_PATH);
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
     try {
       const response = await fetch(`${origin}/api/health`);
-      if (response.ok) break;
+      if (response.ok) {
+        if (env.DB_PATH) databases.set(origin, env.DB_PATH);
+        break;
+      }
     } catch {}
     if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
     await new Promise((done) => setTimeout(done, 150));
