@@ -59,7 +59,7 @@ describe("the no-network gate", () => {
   const app = appForGroup();
 
   for (const lang of langs) {
-    it(`going offline on the home tab pushes it; reload returns, and recovers once online (${lang})`, async () => {
+    it(`going offline on the home tab pushes it; reload returns, and it closes by itself once online (${lang})`, async () => {
       const phone = await openApp(app.server, lang);
       // Offline requests fail in the console: directly, or through the service worker of the production build.
       phone.allow(/ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
@@ -88,15 +88,61 @@ describe("the no-network gate", () => {
       await tab(page, lang, "cart").click();
       await noNet.last().waitFor();
 
+      // Back online, the gate closes by itself onto the tab it was opened over.
       await context.setOffline(false);
       await expect.poll(() => probes.length, { timeout: 8000 }).toBe(2);
       expect(probes[1]).toBe(true);
-      await reload.last().click();
       await expect.poll(() => noNet.count()).toBe(0);
+      await page.locator(".fast-layout__body .cart-screen").waitFor();
       await tab(page, lang, "home").click();
       await tab(page, lang, "cart").click();
       await page.waitForTimeout(700);
       expect(await noNet.count()).toBe(0);
+      await phone.close();
+    });
+  }
+});
+
+describe("the no-network gate over any screen", () => {
+  const app = appForGroup();
+
+  for (const lang of langs) {
+    it(`opens without a tap when the device goes offline, and closes back to the screen in use once online (${lang})`, async () => {
+      const phone = await openApp(app.server, lang);
+      phone.allow(/ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
+      const { page, context } = phone;
+      const probes: boolean[] = [];
+      page.on("response", (response) => {
+        if (response.url().endsWith("/api/health")) probes.push(response.ok());
+      });
+      await page.goto(app.server.origin);
+      await page.locator(".home-screen").waitFor({ timeout: 15_000 });
+      await closePopUp(page);
+      await expect.poll(() => probes).toEqual([true]);
+
+      // A restaurant (it replaces the layout), and a product on top of it.
+      await page.locator('.home-screen .provider-item[data-provider-id="1"]').click();
+      const restaurant = page.locator('[data-screen="RestaurantScreen"]');
+      await restaurant.locator(".product-tile").first().waitFor();
+      await page.locator('.product-tile[data-product-id="1"]').click();
+      const product = page.locator('[data-screen="ProductScreen"]');
+      await product.locator(".add-to-cart-bar").waitFor();
+
+      const noNet = gate(page, lang, "no_net_title");
+      await context.setOffline(true);
+      await noNet.waitFor();
+      expect(await noNet.count()).toBe(1);
+      await shot(page, "no-net-over-product", lang);
+
+      await context.setOffline(false);
+      await noNet.waitFor({ state: "detached", timeout: 10_000 });
+      await expect
+        .poll(() => page.locator(".nav-host > .nav-layer:not(.nav-exit)").last().getAttribute("data-screen"))
+        .toBe("ProductScreen");
+      // The stack below is as it was: back leads to the restaurant.
+      await page.goBack();
+      await product.waitFor({ state: "detached" });
+      expect(await restaurant.isVisible()).toBe(true);
       await phone.close();
     });
   }

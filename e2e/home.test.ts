@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { storePreferences } from "./support/customer";
+import { tables } from "./support/language_check";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -346,10 +347,7 @@ describe.each(langs)("the home tab in %s", (lang) => {
 
     // The location line asks again, shows the refusal and stays on the home tab.
     await page.locator(".home-location").click();
-    await page
-      .getByText(/permanently denied/)
-      .first()
-      .waitFor();
+    await page.getByText(tables[lang].location_denied_forever).first().waitFor();
     await page.locator(".location-settings-dialog button").click();
     expect(await page.locator(".map-screen").count()).toBe(0);
     expect(await page.locator(".home-screen").isVisible()).toBe(true);

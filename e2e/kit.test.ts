@@ -43,6 +43,12 @@ describe.each(langs)("the component kit in %s", (lang) => {
     const snackBar = page.locator('.toast[data-kind="snackbar"]');
     expect(await colourOf('.toast[data-kind="snackbar"]')).toBe("rgb(46, 125, 50)");
     expect((await snackBar.boundingBox())!.y).toBeLessThan(100);
+    // Top messages stand below the app bar, so its back control stays in reach.
+    await page.getByRole("button", { name: "Top toast" }).click();
+    const appBar = (await kit.locator(".app-bar").first().boundingBox())!;
+    for (const message of [snackBar, page.locator(".toast-region.top .toast", { hasText: "Top toast" })]) {
+      expect((await message.boundingBox())!.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
+    }
 
     // The viewer slides in from the trailing edge: from the right in English, from the left in Arabic.
     const open = page.getByRole("button", { name: "Open ImageScreen" });

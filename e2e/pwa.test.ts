@@ -192,9 +192,8 @@ describe("the installable app", () => {
       expect(apiKept.length).toBeGreaterThan(0);
       for (const path of apiKept) expect(path).toMatch(/^\/api\/(media|platform\/tiles)\//);
 
-      // Back online, the gate's button returns to the app.
+      // Back online, the gate goes by itself and the app is there again.
       await context.setOffline(false);
-      await page.getByRole("button", { name: tables[lang].reload }).last().click();
       await expect.poll(() => noNetGate(page, lang).count(), { timeout: 10_000 }).toBe(0);
       await page.locator(".nav-bar").waitFor();
       await phone.close();

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { BrowserContext, Page } from "playwright-core";
+import { findWrongLanguage, recordWords, sameInBothLanguages } from "./language_check";
+import { databaseOf } from "./server";
 
 /** One serious or critical finding, as axe-core reports it, with the screen it was found on. */
 export interface Finding {
@@ -48,7 +50,9 @@ function watchTopLayer(quietMs: number): void {
     if (layers.some((layer) => layer.classList.contains("nav-exit") || layer.classList.contains("nav-enter-slide")))
       return null;
     const top = layers[layers.length - 1];
-    return top ? `${layers.length}:${top.dataset.screen ?? "?"}` : null;
+    // A message that comes or goes is checked like a screen that changes.
+    const notes = Array.from(document.querySelectorAll(".toast-region .toast"), (toast) => toast.textContent).join("|");
+    return top ? `${layers.length}:${top.dataset.screen ?? "?"}:${notes}` : null;
   };
   const check = () => {
     timer = undefined;
@@ -70,6 +74,7 @@ function watchTopLayer(quietMs: number): void {
       childList: true,
       attributes: true,
       attributeFilter: ["class", "data-screen"],
+      characterData: true,
     });
   if (document.documentElement) start();
   else document.addEventListener("DOMContentLoaded", start, { once: true });
@@ -182,10 +187,26 @@ function pageWentAway(error: unknown): boolean {
 /**
  * Audits every screen a journey shows with axe-core: the page reports each new top layer of the navigator once the
  * stack stands still, and the test side audits it then, one audit at a time, without holding up the journey.
- * Findings with a serious or critical impact are collected for `finish`; touch targets are held to 44 px.
+ * Findings with a serious or critical impact are collected for `finish`; touch targets are held to 44 px. Each
+ * audit also checks that the screen speaks the page's language (`findWrongLanguage`, with the words that the
+ * records of the backend at `origin` allow).
  */
-export async function attachA11yAudit(context: BrowserContext, page: Page): Promise<A11yAudit> {
+export async function attachA11yAudit(context: BrowserContext, page: Page, origin = ""): Promise<A11yAudit> {
   const findings = new Map<string, Finding>();
+  const wrongLanguage = async (): Promise<PageFinding[]> => {
+    const database = databaseOf(origin);
+    const allowed = (lang: string) => (database ? [...recordWords(database, lang)] : [...sameInBothLanguages]);
+    const { lang, texts } = await page.evaluate(findWrongLanguage, { ar: allowed("ar"), en: allowed("en") });
+    return texts.map(({ words, text, where }) => ({
+      id: "wrong-language",
+      impact: "serious",
+      help: `Text of the screen in another language than the page's ("${lang}"): ${words.join(", ")}`,
+      helpUrl: "",
+      targets: [`${where}: ${text}`],
+      summary:
+        "Translate it, or name it in e2e/support/language_check.ts when it is a name that reads the same in both languages",
+    }));
+  };
   let queue: Promise<void> = Promise.resolve();
   let finished = false;
 
@@ -196,6 +217,7 @@ export async function attachA11yAudit(context: BrowserContext, page: Page): Prom
         const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== "undefined");
         if (!loaded) await page.evaluate(axeScript());
         const { screen, findings: found } = await page.evaluate(runAxe, 44);
+        found.push(...(await wrongLanguage()));
         for (const finding of found) {
           if (!failing.has(finding.impact)) continue;
           const key = `${finding.id} ${finding.targets.join(",")}`;

@@ -73,7 +73,8 @@ async function watchContentSecurityPolicy(context: BrowserContext, problems: str
 /**
  * A phone-sized page (390 x 844) in the given language. Every console error, unhandled rejection and
  * Content-Security-Policy violation is recorded; `close` fails the journey when there was one that was not allowed,
- * or when axe-core found a serious or critical violation on any screen the journey showed (see `attachA11yAudit`).
+ * or when axe-core found a serious or critical violation, or a text in the other language, on any screen the journey
+ * showed (see `attachA11yAudit`).
  */
 export async function openPhone(
   browser: Browser,
@@ -101,8 +102,7 @@ export async function openPhone(
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
   });
   page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  const a11y = await attachA11yAudit(context, page);
-  void origin;
+  const a11y = await attachA11yAudit(context, page, origin);
   return {
     context,
     page,

@@ -25,6 +25,13 @@ export async function freePort(): Promise<number> {
   });
 }
 
+const databases = new Map<string, string>();
+
+/** The database file of the backend running at `origin`, when one of ours runs there. */
+export function databaseOf(origin: string): string | undefined {
+  return databases.get(origin);
+}
+
 export interface Backend {
   origin: string;
   /** Stops the server and removes `dataDir`. */
@@ -59,7 +66,10 @@ export async function spawnBackend(port: number, dataDir: string, env: Record<st
     if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
     try {
       const response = await fetch(`${origin}/api/health`);
-      if (response.ok) break;
+      if (response.ok) {
+        if (env.DB_PATH) databases.set(origin, env.DB_PATH);
+        break;
+      }
     } catch {}
     if (Date.now() > deadline) throw new Error(`the server did not start:\n${output}`);
     await new Promise((done) => setTimeout(done, 150));

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { followConnectivity } from "../modules/wrong_screens/controller/gate_checks";
 import type { ScreenProps } from "../platform/navigator/navigator_port";
 import type { StackNavigator } from "../platform/navigator/stack_navigator";
 import { ToastHost } from "../shared/components/toast_host";
@@ -30,6 +31,7 @@ export function MyApp({
     // Dark icons on the brand green status bar.
     document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#29a74d");
   }, []);
+  useEffect(() => followConnectivity(navigator), [navigator]);
   return (
     <div class="app-root" lang={lang}>
       <NavigatorHost navigator={navigator} initial={initial} initialProps={initialProps} />

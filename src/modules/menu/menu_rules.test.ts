@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LatLng } from "../../models/lat_lng";
 import { StaticPagesModel } from "../../models/static_pages_model";
 import { UserModel } from "../../models/user_model";
 import { globals } from "../../shared/constants";
@@ -98,14 +99,19 @@ describe("switching the language", () => {
     expect([otherLang("en"), otherLang("ar")]).toEqual(["ar", "en"]);
   });
 
-  it("changes the texts, stores the choice and reloads the home categories, each way", async () => {
+  it("changes the texts, stores the choice and reloads the home categories and address line, each way", async () => {
     const reloads: string[] = [];
+    const addresses: string[] = [];
     class RecordingHome extends HomeCategoryCubit {
       override async getCategory(): Promise<void> {
         reloads.push(globals.lang);
       }
+      override async getAddress(): Promise<void> {
+        addresses.push(globals.lang);
+      }
     }
-    controllers.register(HomeCategoryCubit, () => new RecordingHome());
+    const home = new RecordingHome();
+    controllers.register(HomeCategoryCubit, () => home);
     globals.lang = "en";
 
     await switchLanguage();
@@ -116,8 +122,11 @@ describe("switching the language", () => {
       "تسجيل الخروج",
     ]);
 
+    // The address line follows once a position is known.
+    home.position = new LatLng(29.3375, 48.0758);
     await switchLanguage();
     expect([globals.lang, i18next.language, CacheHelper.getData("locale")]).toEqual(["en", "en", "en"]);
     expect(reloads).toEqual(["ar", "en"]);
+    expect(addresses).toEqual(["en"]);
   });
 });

@@ -6,8 +6,8 @@ import { otherLang } from "./menu_rules";
 
 /**
  * Switches the display to the other language at once: the process-wide `lang`, the texts (the root re-renders on
- * the change), the reading direction of the page, the preference "locale", and a reload of the home categories
- * and restaurants, whose requests carry the new language. Completes once the texts are in place; fails only when
+ * the change), the reading direction of the page, the preference "locale", a reload of the home categories and
+ * restaurants, whose requests carry the new language, and the home's address line looked up again in it. Completes once the texts are in place; fails only when
  * the language's table cannot be fetched, and then nothing has changed but `lang`, which is put back.
  */
 export async function switchLanguage(): Promise<void> {
@@ -25,5 +25,7 @@ export async function switchLanguage(): Promise<void> {
     document.documentElement.dir = next === "ar" ? "rtl" : "ltr";
   }
   void CacheHelper.saveData(CacheKeys.locale, next);
-  void HomeCategoryCubit.get().getCategory();
+  const home = HomeCategoryCubit.get();
+  void home.getCategory();
+  if (home.position) void home.getAddress(home.position);
 }

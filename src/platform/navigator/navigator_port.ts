@@ -52,6 +52,8 @@ export interface NavigatorPort {
   showDialog<N extends ScreenName>(name: N, ...args: OverlayArgs<N>): Promise<unknown>;
   /** Opens a bottom sheet over the current screen; completes when it closes. */
   showBottomSheet<N extends ScreenName>(name: N, ...args: OverlayArgs<N>): Promise<unknown>;
+  /** Closes every entry named `name` wherever it stands; the entries above and below it stay as they are. */
+  removeAll(name: ScreenName): void;
   /** Names of the entries on the stack, bottom first. */
   stack(): string[];
 }

@@ -172,6 +172,14 @@ export class StackNavigator implements NavigatorPort {
     this.changed({ reason: "pop", removed: [entry] });
   }
 
+  removeAll(name: string): void {
+    const removed = this.entries.filter((entry) => entry.name === name);
+    if (removed.length === 0) return;
+    this.entries = this.entries.filter((entry) => entry.name !== name);
+    for (const entry of removed) this.settle(entry, undefined);
+    this.changed({ reason: "pop", removed });
+  }
+
   private open(kind: EntryKind, name: string, props: object, dismissible: boolean): Promise<unknown> {
     const entrance: Entrance = kind !== "screen" ? "overlay" : this.entries.length > 0 ? "slide" : "none";
     const entry = this.entry(kind, name, props, dismissible, entrance);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { createWebShare } from "../../platform/share/web_share";
 import { FakeUrlOpener } from "../../platform/url_opener/fake_url_opener";
@@ -6,7 +6,7 @@ import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
 import { i18next } from "../i18n/i18n";
 import { provideServices } from "../services";
 import { navigateAndFinish, navigateTo, offerToShare, openUrl } from "./components";
-import { messages, showToast } from "./toast";
+import { messages, showNotice, showToast } from "./toast";
 import { UTI } from "./uti";
 
 let nav: StackNavigator;
@@ -20,6 +20,7 @@ beforeEach(() => {
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");
   provideServices({ navigator: nav });
+  messages.dismissAll();
   messages.clearHistory();
 });
 
@@ -52,6 +53,36 @@ describe("messages", () => {
   ])("a snack bar of type %j is %s, at the top for 3 s", (type, color) => {
     UTI.showSnackBar("message", type);
     expect(shown()).toEqual([{ text: "message", color, gravity: "top", kind: "snackbar", durationMs: 3000 }]);
+  });
+
+  it("shows a repeated text once: the repeat takes over the message on screen and its time starts again", () => {
+    vi.useFakeTimers();
+    try {
+      showToast("wrong");
+      const first = messages.current[0].id;
+      vi.advanceTimersByTime(4000);
+      showToast("wrong", "bottom", true);
+      showNotice("copied");
+      expect(messages.current.map(({ id, text, color }) => [id === first, text, color])).toEqual([
+        [true, "wrong", "warning"],
+        [false, "copied", "plain"],
+      ]);
+      vi.advanceTimersByTime(4000);
+      expect(messages.current.map(({ text }) => text)).toEqual(["wrong", "copied"]);
+      vi.advanceTimersByTime(1000);
+      expect(messages.current.map(({ text }) => text)).toEqual([]);
+      // Each showing still counts.
+      expect(shown().map(({ text }) => text)).toEqual(["wrong", "wrong", "copied"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("dismissAll takes every message off the screen", () => {
+    showToast("server_error", "bottom", false);
+    UTI.showSnackBar("saved", "success");
+    messages.dismissAll();
+    expect(messages.current).toEqual([]);
   });
 
   it("lists the file types in their order", () => {
@@ -170,7 +201,7 @@ describe("share", () => {
     provideServices({ share: createWebShare(() => ({ writeText: async (text) => void copied.push(text) })) });
     await offerToShare("https://link/3");
     expect(copied).toEqual(["https://link/3"]);
-    expect(shown()).toEqual([{ text: "copied", color: "success", gravity: "bottom", kind: "toast", durationMs: 5000 }]);
+    expect(shown()).toEqual([{ text: "copied", color: "plain", gravity: "bottom", kind: "toast", durationMs: 5000 }]);
     await expect(createWebShare(() => ({})).share("x")).rejects.toThrow();
   });
 });

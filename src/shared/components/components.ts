@@ -2,7 +2,7 @@ import type { NavigatorPort, PropsArg, ScreenName } from "../../platform/navigat
 import { globals, navigator } from "../constants";
 import { tr } from "../i18n/i18n";
 import { services } from "../services";
-import { showToast } from "./toast";
+import { showNotice } from "./toast";
 
 export { showToast } from "./toast";
 
@@ -31,14 +31,17 @@ export async function openUrl(url: string): Promise<void> {
  * service does, when neither way is available.
  */
 export async function offerToShare(text: string): Promise<void> {
-  if ((await services.share.share(text)) === "copied") showToast(tr("copied"));
+  if ((await services.share.share(text)) === "copied") showNotice(tr("copied"));
 }
 
 /**
  * The network check: pushes "NoNetScreen" when the connectivity listeners have reported the device offline;
- * does nothing while it is online or not yet known.
+ * does nothing while it is online or not yet known, nor when the no-network screen is already on top (every
+ * listener of the same change runs this check, and one screen says it all).
  * @param context the navigator to push on; the root navigator when null.
  */
 export function checkNet(context: NavigatorPort | null = null): void {
-  if (globals.isConnected === false) void (context ?? navigator()).push("NoNetScreen");
+  if (globals.isConnected !== false) return;
+  const nav = context ?? navigator();
+  if (nav.stack().at(-1) !== "NoNetScreen") void nav.push("NoNetScreen");
 }

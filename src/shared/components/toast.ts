@@ -1,8 +1,11 @@
 /** Where a toast stands on the screen. */
 export type Gravity = "bottom" | "center" | "top";
 
-/** The three meaning colours of messages. */
-export type MessageColor = "success" | "warning" | "error";
+/**
+ * The meaning colours of messages: the three of `showToast`, and "plain" for a notice that is neither a success
+ * nor a problem (the sign-in code, a link copied to the clipboard).
+ */
+export type MessageColor = "success" | "warning" | "error" | "plain";
 
 export interface ToastMessage {
   id: number;
@@ -16,11 +19,15 @@ export interface ToastMessage {
 
 type Listener = () => void;
 
-/** The messages on screen. The UI renders them; tests read them. */
+/**
+ * The messages on screen. The UI renders them; tests read them. A text already on screen is not shown twice: the
+ * repeat takes over the message on screen (its colour and place) and its time starts again.
+ */
 class MessageStore {
   private items: ToastMessage[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   /** Every message shown since start (or since `clearHistory`), oldest first. */
   readonly history: ToastMessage[] = [];
 
@@ -29,19 +36,32 @@ class MessageStore {
   }
 
   add(message: Omit<ToastMessage, "id">): ToastMessage {
-    const item = { ...message, id: this.nextId++ };
-    this.items = [...this.items, item];
+    const shown = this.items.find((item) => item.text === message.text);
+    const item = { ...message, id: shown?.id ?? this.nextId++ };
+    this.items = shown ? this.items.map((entry) => (entry === shown ? item : entry)) : [...this.items, item];
     this.history.push(item);
     this.notify();
-    if (typeof setTimeout === "function") setTimeout(() => this.dismiss(item.id), item.durationMs);
+    clearTimeout(this.timers.get(item.id));
+    if (typeof setTimeout === "function")
+      this.timers.set(
+        item.id,
+        setTimeout(() => this.dismiss(item.id), item.durationMs),
+      );
     return item;
   }
 
   dismiss(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
     const next = this.items.filter((item) => item.id !== id);
     if (next.length === this.items.length) return;
     this.items = next;
     this.notify();
+  }
+
+  /** Takes every message off the screen (their texts belong to a language that is no longer shown). */
+  dismissAll(): void {
+    for (const item of this.items) this.dismiss(item.id);
   }
 
   clearHistory(): void {
@@ -69,4 +89,9 @@ export const messages = new MessageStore();
 export function showToast(text: string, gravity: Gravity = "bottom", toastState?: boolean): void {
   const color: MessageColor = toastState === undefined ? "success" : toastState ? "warning" : "error";
   messages.add({ text, color, gravity, durationMs: 5000, kind: "toast" });
+}
+
+/** A toast like `showToast`'s, in the neutral colour of a notice that is neither a success nor a problem. */
+export function showNotice(text: string, gravity: Gravity = "bottom"): void {
+  messages.add({ text, color: "plain", gravity, durationMs: 5000, kind: "toast" });
 }

@@ -16,6 +16,8 @@ export const messageColors = {
   // #F57F17 is the warning colour; white on it reads at 2.6:1, so its text is near-black (6.6:1).
   warning: { background: "#F57F17", text: "#1A1A1A" },
   error: { background: "#C62828", text: "#FFFFFF" },
+  // A notice is neither good nor bad news: no meaning colour, so it is not read as a success (12.6:1).
+  plain: { background: "#323232", text: "#FFFFFF" },
 } as const;
 
 export const greyText = "#5F6368";

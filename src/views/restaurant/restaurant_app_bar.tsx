@@ -1,3 +1,4 @@
+import { config } from "../../config";
 import type { ProviderData } from "../../models/provider_data";
 import { asset } from "../../shared/components/asset";
 import { navigateAndFinish } from "../../shared/components/components";
@@ -126,7 +127,13 @@ function DeliveryBadgeView({ provider }: { provider: ProviderData }) {
   const badge = deliveryBadge(provider.deliveryBy);
   if (badge === "vorda")
     return (
-      <img class="restaurant-card__badge" src={asset("assets/images/logo.png")} alt="Vorda" width={28} height={28} />
+      <img
+        class="restaurant-card__badge"
+        src={asset("assets/images/logo.png")}
+        alt={globals.lang === "en" ? config.wordmarkEn : config.wordmarkAr}
+        width={28}
+        height={28}
+      />
     );
   if (badge === "external")
     return (

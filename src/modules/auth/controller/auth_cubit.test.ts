@@ -70,7 +70,7 @@ describe("login", () => {
     );
     expect(t.server.last().headers.authorization).toBeUndefined();
     expect([globals.userId, CacheHelper.getData("id"), globals.verificationCode]).toEqual(["12", "12", 4821]);
-    expect(toasts()).toEqual([[`${tr("code_is")} 4821`, "success", "center"]]);
+    expect(toasts()).toEqual([[`${tr("code_is")} 4821`, "plain", "center"]]);
     expect(sheets()).toEqual(["Verification"]);
   });
 

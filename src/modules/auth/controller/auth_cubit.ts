@@ -1,6 +1,6 @@
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { session } from "../../../shared/auth/session";
-import { showToast } from "../../../shared/components/toast";
+import { showNotice, showToast } from "../../../shared/components/toast";
 import { globals, navigator } from "../../../shared/constants";
 import { Cubit, TextHolder } from "../../../shared/cubit/cubit";
 import { directCall } from "../../../shared/cubit/direct_call";
@@ -89,7 +89,7 @@ export class AuthCubit extends Cubit<AuthStates> {
         globals.userId = userId;
         void CacheHelper.saveData("id", userId);
         globals.verificationCode = code;
-        showToast(`${tr("code_is")} ${code}`, "center");
+        showNotice(`${tr("code_is")} ${code}`, "center");
         if (options.openSheet) {
           void navigator().showBottomSheet(verificationSheetName, { phone: this.phoneController.text });
         }

@@ -16,7 +16,7 @@ import { provideServices } from "../../../shared/services";
 import { controllerTest } from "../../../test_support/controller_test";
 import { record } from "../../../test_support/record";
 import type { AnswerOptions } from "../../../test_support/scripted_server";
-import { deniedForeverText, deniedForeverToast, deniedText, HomeCategoryCubit } from "./home_category_cubit";
+import { deniedForeverText, deniedText, HomeCategoryCubit } from "./home_category_cubit";
 import type { HomeCategoryStates } from "./home_category_states";
 
 const t = controllerTest({ navigator: false });
@@ -416,17 +416,25 @@ describe("answers overtaken by a newer request", () => {
 });
 
 describe("location", () => {
-  it.each<[string, LocationPermission, LocationPermission | null, boolean, string | null, string, number]>([
-    ["denied at home: the toast, nothing opened", "denied", null, true, deniedText, deniedText, 0],
-    ["denied elsewhere: the toast and the settings", "denied", null, false, deniedText, deniedText, 1],
-    ["denied forever at home", "deniedForever", null, true, deniedForeverToast, deniedForeverText, 0],
-    ["denied forever elsewhere", "deniedForever", null, false, deniedForeverToast, deniedForeverText, 1],
-    ["denied forever by the request", "denied", "deniedForever", false, deniedForeverToast, deniedForeverText, 1],
-  ])("%s", async (_n, permission, afterRequest, isHome, toast, failure, opened) => {
+  it.each<[string, LocationPermission, LocationPermission | null, boolean, string, string, number]>([
+    ["denied at home: the toast, nothing opened", "denied", null, true, "location_denied", deniedText, 0],
+    ["denied elsewhere: the toast and the settings", "denied", null, false, "location_denied", deniedText, 1],
+    ["denied forever at home", "deniedForever", null, true, "location_denied_forever", deniedForeverText, 0],
+    ["denied forever elsewhere", "deniedForever", null, false, "location_denied_forever", deniedForeverText, 1],
+    [
+      "denied forever by the request",
+      "denied",
+      "deniedForever",
+      false,
+      "location_denied_forever",
+      deniedForeverText,
+      1,
+    ],
+  ])("%s", async (_n, permission, afterRequest, isHome, toastKey, failure, opened) => {
     location.permission = permission;
     location.afterRequest = afterRequest;
     await expect(cubit.checkPermissions(isHome)).rejects.toThrow(new Error(failure));
-    expect(toasts()).toEqual([[toast, "error"]]);
+    expect(toasts()).toEqual([[tr(toastKey), "error"]]);
     expect(location.settingsOpened).toBe(opened);
     expect(location.requests).toBe(permission === "denied" ? 1 : 0);
     expect(location.positionRequests).toBe(0);

@@ -19,9 +19,8 @@ import type { HomeCategoryStates } from "./home_category_states";
 
 export type { HomeCategoryStates } from "./home_category_states";
 
+/** The failure texts of a refused permission; the user reads the toasts "location_denied" and "location_denied_forever". */
 export const deniedText = "Location permissions are denied";
-export const deniedForeverToast =
-  "Location permissions are permanently denied, we cannot request permissions , go to setting";
 export const deniedForeverText = "Location permissions are permanently denied, we cannot request permissions.";
 
 /** Delay between a new device position and the reload of the lists with it. */
@@ -284,12 +283,12 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
     let permission = await services.location.checkPermission();
     if (permission === "denied") permission = await services.location.requestPermission();
     if (permission === "denied") {
-      showToast(deniedText, "bottom", false);
+      showToast(tr("location_denied"), "bottom", false);
       if (!isHome) await services.location.openAppSettings();
       throw new Error(deniedText);
     }
     if (permission === "deniedForever") {
-      showToast(deniedForeverToast, "bottom", false);
+      showToast(tr("location_denied_forever"), "bottom", false);
       if (!isHome) await services.location.openAppSettings();
       throw new Error(deniedForeverText);
     }

@@ -9,7 +9,7 @@ import { globals } from "../../../shared/constants";
 import { provideServices } from "../../../shared/services";
 import { controllerTest } from "../../../test_support/controller_test";
 import { MenuCubit } from "../../menu/controller/menu_cubit";
-import { reload, watchGates } from "./gate_checks";
+import { followConnectivity, reload, watchGates } from "./gate_checks";
 
 const t = controllerTest({ lang: null, navigator: false, deviceToken: "device-1" });
 let nav: StackNavigator;
@@ -49,13 +49,14 @@ describe("the network check", () => {
     expect(nav.stack()).toEqual(["FastLayout"]);
   });
 
-  it("pushes one no-network screen per listener when the device goes offline, and none while online", () => {
+  it("pushes one no-network screen when the device goes offline, however many listeners hear it, and none while online", () => {
     connectivity.report("connected");
     fast.changeIndex(2);
     expect(nav.stack()).toEqual(["FastLayout"]);
 
     connectivity.report("disconnected");
-    expect(nav.stack()).toEqual(["FastLayout", "NoNetScreen", "NoNetScreen"]);
+    fast.emitState();
+    expect(nav.stack()).toEqual(["FastLayout", "NoNetScreen"]);
   });
 
   it("reload replaces the stacked screens with the layout, and the next state pushes the screen again", () => {
@@ -74,6 +75,47 @@ describe("the network check", () => {
     }
     expect(nav.stack()).toEqual(["FastLayout"]);
   });
+});
+
+describe("the no-network screen following the connectivity", () => {
+  it("opens over any screen at once and closes by itself when the device is back, the screens below intact", () => {
+    stop();
+    nav.replaceAll("RestaurantScreen", { id: "7" });
+    nav.push("ProductScreen", { id: "p1" });
+    const unfollow = followConnectivity(nav);
+    connectivity.report("disconnected");
+    // The main controller's listener is still subscribed and hears the same change: one screen all the same.
+    fast.emitState();
+    expect(nav.stack()).toEqual(["RestaurantScreen", "ProductScreen", "NoNetScreen"]);
+
+    connectivity.report("connected");
+    expect(nav.stack()).toEqual(["RestaurantScreen", "ProductScreen"]);
+    expect(nav.top?.props).toEqual({ id: "p1" });
+    unfollow();
+  });
+
+  it("closes a no-network screen that a dialog was opened over, and leaves the dialog", () => {
+    const unfollow = followConnectivity(nav);
+    connectivity.report("disconnected");
+    void nav.showDialog("ProgressDialog");
+    connectivity.report("connected");
+    expect(nav.stack()).toEqual(["FastLayout", "ProgressDialog"]);
+    unfollow();
+  });
+
+  it.each(["SplashScreen", "IntroScreen", "UpdateScreen", "MaintenanceScreen"] as const)(
+    "opens nothing over %s",
+    (screen) => {
+      // The layout and its own listeners are gone once one of these has replaced it.
+      stop();
+      if (screen === "UpdateScreen") nav.replaceAll(screen, { link: "https://store.example/vorda", notes: null });
+      else nav.replaceAll(screen);
+      const unfollow = followConnectivity(nav);
+      connectivity.report("disconnected");
+      expect(nav.stack()).toEqual([screen]);
+      unfollow();
+    },
+  );
 });
 
 describe("the maintenance check", () => {

@@ -3,6 +3,7 @@ import type { NavigatorPort } from "../../../platform/navigator/navigator_port";
 import { session } from "../../../shared/auth/session";
 import { checkNet } from "../../../shared/components/components";
 import { globals, navigator } from "../../../shared/constants";
+import { services } from "../../../shared/services";
 import type { MenuCubit } from "../../menu/controller/menu_cubit";
 
 /**
@@ -47,4 +48,27 @@ export function reload(fast: FastCubit, menu: MenuCubit, context: NavigatorPort 
   void fast.init();
   void menu.init();
   (context ?? navigator()).replaceAll("FastLayout");
+}
+
+/** Screens that stand at the bottom of the stack before the app is in use, or after it has been closed off. */
+const notGated = new Set(["SplashScreen", "IntroScreen", "UpdateScreen", "MaintenanceScreen"]);
+
+/**
+ * The no-network screen follows the connectivity checker wherever the customer is, not only on the main layout:
+ * it opens over the screen in use as soon as the device is reported offline, and closes by itself once the device
+ * is back online, leaving the screens below it as they were. Nothing opens over the splash, the intro or a gate
+ * that has replaced the app. Returns the function that stops following.
+ * @param context the navigator; the root navigator when null.
+ */
+export function followConnectivity(context: NavigatorPort | null = null): () => void {
+  return services.connectivity.onStatusChange((status) => {
+    const nav = context ?? navigator();
+    if (status === "connected") {
+      nav.removeAll("NoNetScreen");
+      return;
+    }
+    const bottom = nav.stack()[0];
+    if (bottom === undefined || notGated.has(bottom)) return;
+    if (nav.stack().at(-1) !== "NoNetScreen") void nav.push("NoNetScreen");
+  });
 }
