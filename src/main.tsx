@@ -87,6 +87,8 @@ async function main(): Promise<void> {
   applyDirection(globals.lang);
   const root = document.getElementById("app");
   const first = firstScreen();
+  // The page draws the splash before any script runs; a start on another page does without it.
+  if (first.name !== "SplashScreen") document.getElementById("boot-splash")?.remove();
   if (root) render(<MyApp navigator={navigator} initial={first.name} initialProps={first.props} />, root);
 }
 

@@ -61,7 +61,8 @@ const bilingualColumns: [table: string, stem: string][] = [
   ["notifications", "body"],
 ];
 
-const latinWord = /[A-Za-z\u00C0-\u024F][A-Za-z\u00C0-\u024F'’]*/g;
+// Letters of the Latin script; the multiplication and division signs among them are not letters.
+const latinWord = /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F][A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F'’]*/g;
 const arabicWord = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
 
 /** The words of `text` in the script that `lang`'s screens must not show. */
@@ -141,7 +142,7 @@ export function findWrongLanguage(allowedByLang: Record<string, string[]>): {
   const arabic = lang.startsWith("ar");
   const allowed = allowedByLang[arabic ? "ar" : "en"] ?? [];
   const word = arabic
-    ? /[A-Za-z\u00C0-\u024F][A-Za-z\u00C0-\u024F'’]*/g
+    ? /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F][A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F'’]*/g
     : /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
   const pass = new Set(allowed);
   const texts: WrongLanguageText[] = [];
