@@ -16,12 +16,12 @@ const patty = (y: number, color = "#6b3b22") =>
   `<rect x="21" y="${y}" width="58" height="9" rx="4.5" fill="${color}"/>`;
 const cheese = (y: number) => `<path d="M20 ${y} H80 L74 ${y + 7} H26 Z" fill="#f4c430"/>`;
 const rice = (color = "#f4d58d", top = "#f9e6ad") =>
-  `<ellipse cx="50" cy="62" rx="36" ry="20" fill="#ffffff"/><ellipse cx="50" cy="58" rx="30" ry="15" fill="${color}"/><ellipse cx="50" cy="54" rx="24" ry="10" fill="${top}"/>`;
+  `<ellipse cx="50" cy="62" rx="36" ry="20" fill="#ffffff" stroke="#cfd8dc" stroke-width="1.2"/><ellipse cx="50" cy="58" rx="30" ry="15" fill="${color}"/><ellipse cx="50" cy="54" rx="24" ry="10" fill="${top}"/>`;
 const glass = (liquid: string, top: string) =>
   `<path d="M30 26 H70 L64 86 H36 Z" fill="#e8f4fb"/><path d="M32 ${top} H68 L64 84 H36 Z" fill="${liquid}"/>`;
 const straw = `<rect x="55" y="8" width="4" height="40" rx="2" transform="rotate(12 57 30)" fill="#ffffff" stroke="#d0d7de" stroke-width="0.6"/>`;
 const bowl = (inside: string) =>
-  `<path d="M14 50 Q50 100 86 50 Z" fill="#ffffff"/><ellipse cx="50" cy="50" rx="36" ry="9" fill="${inside}"/>`;
+  `<path d="M14 50 Q50 100 86 50 Z" fill="#eef2f4" stroke="#b0bec5" stroke-width="1.2"/><path d="M22 64 Q50 80 78 64" stroke="#cfd8dc" stroke-width="3" fill="none"/><ellipse cx="50" cy="50" rx="36" ry="9" fill="${inside}"/>`;
 const pizzaBase = `<circle cx="50" cy="52" r="36" fill="#d9923b"/><circle cx="50" cy="52" r="30" fill="#e94e2b"/><circle cx="50" cy="52" r="27" fill="#f5c842"/>`;
 const cup = (coffee: string) =>
   `<ellipse cx="46" cy="80" rx="30" ry="6" fill="#e8e2d8"/><path d="M24 42 H68 L64 74 Q62 80 56 80 H36 Q30 80 28 74 Z" fill="#f5f5f5" stroke="#dcdcdc" stroke-width="0.8"/>
@@ -33,8 +33,8 @@ const drumstick = (x: number, y: number, angle: number, color = "#c8712f") =>
 
 const juiceOf = (hue: number) =>
   `${glass(hsl(hue, 80, 55), "36")}<circle cx="68" cy="30" r="11" fill="${hsl(hue, 80, 55)}" stroke="#ffffff" stroke-width="2.5"/><path d="M68 19 V41 M57 30 H79 M60 22 L76 38 M76 22 L60 38" stroke="#ffffff" stroke-width="1" opacity="0.8"/>${straw}`;
-const smoothieOf = (hue: number) =>
-  `<path d="M30 26 H70 L64 86 H36 Z" fill="${hsl(hue, 55, 50)}"/><path d="M30 26 H70 L69 34 H31 Z" fill="${hsl(hue, 55, 65)}"/><circle cx="40" cy="22" r="6" fill="${hsl(hue, 60, 35)}"/><circle cx="48" cy="20" r="5" fill="${hsl(hue, 60, 40)}"/><path d="M62 22 q6 -10 14 -6 q-4 8 -14 6 Z" fill="#43a047"/>${straw}`;
+const smoothieOf = (hue: number, saturation = 55, lightness = 50) =>
+  `<path d="M30 26 H70 L64 86 H36 Z" fill="${hsl(hue, saturation, lightness)}"/><path d="M30 26 H70 L69 34 H31 Z" fill="${hsl(hue, saturation, lightness + 15)}"/><circle cx="40" cy="22" r="6" fill="${hsl(hue, 60, 35)}"/><circle cx="48" cy="20" r="5" fill="${hsl(hue, 60, 40)}"/><path d="M62 22 q6 -10 14 -6 q-4 8 -14 6 Z" fill="#43a047"/>${straw}`;
 
 const dishes = {
   burger: () => `${bun(48)}${lettuce(48)}${cheese(53)}${patty(59)}${bottomBun(69)}`,
@@ -88,10 +88,10 @@ const dishes = {
   biryani: () =>
     `<path d="M18 50 H82 L76 80 Q50 90 24 80 Z" fill="#b87333"/><ellipse cx="50" cy="50" rx="32" ry="10" fill="#f6d77a"/><path d="M24 48 q8 -12 18 -4 q10 -10 20 -2 q10 -6 14 6" fill="#f2b84b"/>${drumstick(48, 44, 15, "#a0451a")}<circle cx="30" cy="50" r="2" fill="#ff7043"/><circle cx="66" cy="50" r="2" fill="#2e7d32"/><path d="M14 56 H20 M80 56 H86" stroke="#8d5524" stroke-width="4"/>`,
   curry: (hue: number) =>
-    `<ellipse cx="50" cy="52" rx="36" ry="14" fill="#f2f2f2"/><path d="M14 52 Q50 96 86 52 Z" fill="#ffffff"/><ellipse cx="50" cy="52" rx="31" ry="10" fill="${hsl(25 + (hue % 20), 75, 48)}"/>
+    `<ellipse cx="50" cy="52" rx="36" ry="14" fill="#f2f2f2"/><path d="M14 52 Q50 96 86 52 Z" fill="#eef2f4" stroke="#b0bec5" stroke-width="1.2"/><ellipse cx="50" cy="52" rx="31" ry="10" fill="${hsl(25 + (hue % 20), 75, 48)}"/>
 <circle cx="40" cy="50" r="4" fill="#f6e7c1"/><circle cx="57" cy="53" r="4" fill="#f6e7c1"/><path d="M38 56 Q50 60 62 55" stroke="#fff3e0" stroke-width="2" fill="none"/><path d="M45 46 l6 2 l-5 3 z" fill="#3f9b3f"/>`,
   paneer: () =>
-    `<ellipse cx="50" cy="52" rx="36" ry="14" fill="#f2f2f2"/><path d="M14 52 Q50 96 86 52 Z" fill="#ffffff"/><ellipse cx="50" cy="52" rx="31" ry="10" fill="#3f8f3a"/><g fill="#fffde7"><rect x="36" y="46" width="7" height="7" rx="1"/><rect x="50" y="49" width="7" height="7" rx="1"/><rect x="60" y="45" width="6" height="6" rx="1"/></g>`,
+    `<ellipse cx="50" cy="52" rx="36" ry="14" fill="#f2f2f2"/><path d="M14 52 Q50 96 86 52 Z" fill="#eef2f4" stroke="#b0bec5" stroke-width="1.2"/><ellipse cx="50" cy="52" rx="31" ry="10" fill="#3f8f3a"/><g fill="#fffde7"><rect x="36" y="46" width="7" height="7" rx="1"/><rect x="50" y="49" width="7" height="7" rx="1"/><rect x="60" y="45" width="6" height="6" rx="1"/></g>`,
   soup: (hue: number) =>
     `<path d="M16 48 H84 Q82 84 50 84 Q18 84 16 48 Z" fill="${hsl(hue + 30, 55, 45)}"/><ellipse cx="50" cy="48" rx="34" ry="7" fill="#e6a23c"/>
 <circle cx="40" cy="47" r="2.5" fill="#43a047"/><circle cx="56" cy="49" r="2.5" fill="#ffffff"/>${steam(38)}`,
@@ -195,7 +195,7 @@ const dishes = {
     `${glass("#5d3a1f", "34")}<path d="M28 34 q6 -12 14 -6 q6 -12 16 -4 q8 -8 14 6 Z" fill="#ffffff"/><path d="M34 24 q8 4 16 -2 q8 4 16 -2" stroke="#5d3a1f" stroke-width="2" fill="none"/>${straw}`,
   berry: () => smoothieOf(300),
   greensmoothie: () => smoothieOf(95),
-  lassi: () => smoothieOf(40),
+  lassi: () => smoothieOf(42, 90, 58),
   acai: () =>
     `${bowl("#5e2a6e")}<g><circle cx="32" cy="46" r="4" fill="#f9a825"/><circle cx="40" cy="44" r="4" fill="#f9a825"/><ellipse cx="52" cy="45" rx="5" ry="3.5" fill="#fff3e0"/><ellipse cx="60" cy="47" rx="5" ry="3.5" fill="#fff3e0"/><circle cx="68" cy="44" r="3.5" fill="#d32f2f"/><circle cx="46" cy="50" r="2.5" fill="#1a237e"/></g>`,
   bowl: () =>
