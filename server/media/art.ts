@@ -464,9 +464,9 @@ function offerBlock(offer: Offer, x: number, y: number, height: number, color: s
 export function banner(dish: Dish, mark: Mark, offer: Offer): string {
   const [main, ink, ground] = palettes[mark.palette % palettes.length];
   const hue = mark.palette * 29;
-  const height = "percent" in offer ? 104 : 84;
+  const height = "percent" in offer ? 92 : 84;
   return `${svgOpen(800, 400)}<defs>${pattern("p", ground, mark.shape + 3)}</defs><rect width="800" height="400" fill="${main}"/><rect width="800" height="400" fill="url(#p)" opacity="0.12"/>
-<circle cx="590" cy="200" r="178" fill="${ground}"/><circle cx="590" cy="200" r="178" fill="none" stroke="${ink}" stroke-width="8" stroke-dasharray="3 20" stroke-linecap="round"/>${place(dish, 425, 35, 3.3, hue)}
+<circle cx="602" cy="200" r="170" fill="${ground}"/><circle cx="602" cy="200" r="170" fill="none" stroke="${ink}" stroke-width="8" stroke-dasharray="3 20" stroke-linecap="round"/>${place(dish, 442, 38, 3.2, hue)}
 <circle cx="104" cy="96" r="66" fill="${ground}"/><g transform="translate(50 42) scale(0.42)">${badge(mark)}</g>
 <rect x="40" y="178" width="${Math.round(figuresWidth(offerText(offer), height) + 56)}" height="${height + 44}" rx="28" fill="${ink}"/>${offerBlock(offer, 68, 200, height, main, ground)}</svg>`;
 }

@@ -43,8 +43,9 @@ interface OfferRow {
 }
 
 /**
- * What a picture offers, read from the catalog so that it tells the truth: the share off the restaurant's best
- * discounted dish (its price when nothing is discounted), or a product's price with the price it replaces.
+ * What a picture offers, read from the catalog so that it tells the truth: the share off a discounted dish of the
+ * restaurant, from the earliest section of its menu that has one (its first dish's price when nothing is
+ * discounted), or a product's price with the price it replaces.
  */
 function offerOf(row: OfferRow): { dish: Dish; mark: Mark; offer: Offer } {
   const dish = dishOfKey(row.image) ?? "burger";
@@ -62,15 +63,18 @@ function seed(ctx: ServerContext): void {
   const columns =
     "products.id, products.image, products.price_before_discount AS before, products.price_after_discount AS after, providers.logo";
   const bestDeal = db.prepare<[string], OfferRow>(
-    `SELECT ${columns} FROM products JOIN providers ON providers.id = products.provider_id WHERE providers.slug = ?
-     ORDER BY (products.price_before_discount - products.price_after_discount) / products.price_before_discount DESC, products.id LIMIT 1`,
+    `SELECT ${columns} FROM products JOIN providers ON providers.id = products.provider_id
+       JOIN product_categories ON product_categories.id = products.category_id WHERE providers.slug = ?
+     ORDER BY products.price_before_discount > products.price_after_discount DESC, product_categories.position,
+       (products.price_before_discount - products.price_after_discount) / products.price_before_discount DESC, products.id
+     LIMIT 1`,
   );
   const productRow = db.prepare<[string, string], OfferRow>(
     `SELECT ${columns} FROM products JOIN providers ON providers.id = products.provider_id WHERE providers.slug = ? AND products.title_en = ?`,
   );
   const restaurantId = (slug: string) =>
     String((db.prepare("SELECT id FROM providers WHERE slug = ?").get(slug) as { id: number } | undefined)?.id ?? "");
-  /** The restaurant's best deal: its share off when discounted, else its price. */
+  /** The restaurant's headline deal: a dish's share off when one is discounted, else a dish's price. */
   const restaurant = (slug: string) => {
     const row = bestDeal.get(slug);
     if (!row) throw new Error(`no products for ${slug}`);

@@ -1181,7 +1181,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "dallah-coffee",
-    mark: { symbol: "star", shape: 4, palette: 9 },
+    mark: { symbol: "star", shape: 4, palette: 3 },
     en: "Dallah Coffee",
     ar: "قهوة الدلة",
     kitchens: ["coffee"],
