@@ -119,6 +119,39 @@ const factsPerTile = (page: Page) =>
     .locator(".home-list .provider-item")
     .evaluateAll((all) => all.map((tile) => tile.querySelectorAll(".provider-item__fact").length).join(","));
 
+/**
+ * Runs in the page: draws each picture at 32 x 32 and answers the smallest share of clearly different pixels
+ * between any two of them (0 when two look the same).
+ */
+function smallestLogoDifference(elements: Element[]): number {
+  const images = elements as HTMLImageElement[];
+  const canvas = document.createElement("canvas");
+  canvas.width = 32;
+  canvas.height = 32;
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) return 0;
+  const drawn = images.map((image) => {
+    context.clearRect(0, 0, 32, 32);
+    context.drawImage(image, 0, 0, 32, 32);
+    return context.getImageData(0, 0, 32, 32).data;
+  });
+  let smallest = 1;
+  for (let i = 0; i < drawn.length; i += 1) {
+    for (let j = i + 1; j < drawn.length; j += 1) {
+      let differing = 0;
+      for (let p = 0; p < drawn[i].length; p += 4) {
+        const distance =
+          Math.abs(drawn[i][p] - drawn[j][p]) +
+          Math.abs(drawn[i][p + 1] - drawn[j][p + 1]) +
+          Math.abs(drawn[i][p + 2] - drawn[j][p + 2]);
+        if (distance > 60) differing += 1;
+      }
+      smallest = Math.min(smallest, differing / (32 * 32));
+    }
+  }
+  return smallest;
+}
+
 async function scrollListToEnd(page: Page): Promise<void> {
   await page.locator(".home-list").evaluate((list) => {
     list.scrollTop = list.scrollHeight;
@@ -185,6 +218,10 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await page.getByRole("button", { name: word.burgers, exact: true }).click();
     await expect.poll(() => listed(page)).toBe(4);
     expect(home.listRequests.at(-1)?.pathname).toBe("/api/provider/all-category-providers/1");
+    // Each burger place wears a logo of its own: the drawn logos differ in a good share of their pixels.
+    const loadedLogos = page.locator(".home-list .provider-item__logo[data-status='loaded'] img");
+    await expect.poll(() => loadedLogos.count(), { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+    expect(await loadedLogos.evaluateAll(smallestLogoDifference)).toBeGreaterThan(0.2);
     const afterCategory = home.listRequests.length;
     await scrollListToEnd(page);
     await page.waitForTimeout(500);

@@ -4,8 +4,15 @@ import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-/** Builds the app once for every journey; set E2E_SKIP_BUILD=1 to reuse the last build. */
+/**
+ * Builds the app once for every journey (set E2E_SKIP_BUILD=1 to reuse the last build), and renders the seeded
+ * pictures into the backend's media cache, so that no journey's fresh server spends its first seconds drawing.
+ */
 export default function setup(): void {
+  execFileSync(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "scripts/render_media.ts"], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+  });
   if (process.env.E2E_SKIP_BUILD === "1") return;
   execFileSync(
     process.execPath,

@@ -2,8 +2,8 @@ import type { ServerContext } from "../core/context";
 import { ok } from "../core/http";
 import type { Api, ServerModule } from "../core/module";
 import { statements } from "../core/statements";
-import type { Motif } from "../media/art";
-import { mediaKey } from "../media/render";
+import { type Dish, type Mark, type Offer, serviceMark } from "../media/art";
+import { dishOfKey, markOfKey, mediaKeys } from "../media/render";
 
 /**
  * Advertisements: banners (placement "banner") and pop-ups (placement "popup"). "type" says what a tap does:
@@ -34,43 +34,80 @@ interface AdRow {
   view_type: number;
 }
 
+interface OfferRow {
+  id: number;
+  image: string;
+  before: number;
+  after: number;
+  logo: string;
+}
+
+/**
+ * What a picture offers, read from the catalog so that it tells the truth: the share off a discounted dish of the
+ * restaurant, from the earliest section of its menu that has one (its first dish's price when nothing is
+ * discounted), or a product's price with the price it replaces.
+ */
+function offerOf(row: OfferRow): { dish: Dish; mark: Mark; offer: Offer } {
+  const dish = dishOfKey(row.image) ?? "burger";
+  const mark = markOfKey(row.logo) ?? serviceMark;
+  const fils = Math.round(row.after * 1000);
+  const was = Math.round(row.before * 1000);
+  return { dish, mark, offer: was > fils ? { fils, was } : { fils } };
+}
+
 function seed(ctx: ServerContext): void {
   const db = ctx.db;
   const insert = db.prepare(
     "INSERT INTO advertisements (placement, type, link, image, view_type, position) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  const restaurant = (slug: string) =>
+  const columns =
+    "products.id, products.image, products.price_before_discount AS before, products.price_after_discount AS after, providers.logo";
+  const bestDeal = db.prepare<[string], OfferRow>(
+    `SELECT ${columns} FROM products JOIN providers ON providers.id = products.provider_id
+       JOIN product_categories ON product_categories.id = products.category_id WHERE providers.slug = ?
+     ORDER BY products.price_before_discount > products.price_after_discount DESC, product_categories.position,
+       (products.price_before_discount - products.price_after_discount) / products.price_before_discount DESC, products.id
+     LIMIT 1`,
+  );
+  const productRow = db.prepare<[string, string], OfferRow>(
+    `SELECT ${columns} FROM products JOIN providers ON providers.id = products.provider_id WHERE providers.slug = ? AND products.title_en = ?`,
+  );
+  const restaurantId = (slug: string) =>
     String((db.prepare("SELECT id FROM providers WHERE slug = ?").get(slug) as { id: number } | undefined)?.id ?? "");
-  const product = (slug: string, title: string) =>
-    String(
-      (
-        db
-          .prepare(
-            "SELECT products.id FROM products JOIN providers ON providers.id = products.provider_id WHERE providers.slug = ? AND products.title_en = ?",
-          )
-          .get(slug, title) as { id: number } | undefined
-      )?.id ?? "",
-    );
-  const banners: [number, string, Motif, number][] = [
-    [3, restaurant("salmiya-burger-co"), "burger", 3],
-    [4, product("dallah-coffee", "Spanish latte"), "coffee", 8],
-    [2, "/api/platform/store/page", "drink", 14],
-    [1, "", "rice", 21],
-    [3, restaurant("sakura-roll"), "sushi", 27],
+  /** The restaurant's headline deal: a dish's share off when one is discounted, else a dish's price. */
+  const restaurant = (slug: string) => {
+    const row = bestDeal.get(slug);
+    if (!row) throw new Error(`no products for ${slug}`);
+    const picked = offerOf(row);
+    const offer: Offer =
+      row.before > row.after ? { percent: Math.round((1 - row.after / row.before) * 100) } : picked.offer;
+    return { link: restaurantId(slug), ...picked, offer };
+  };
+  const product = (slug: string, title: string) => {
+    const row = productRow.get(slug, title);
+    if (!row) throw new Error(`no product ${title} at ${slug}`);
+    return { link: String(row.id), ...offerOf(row) };
+  };
+  /** The coupons' offers carry the service's mark (seeded by the cart module: WELCOME25, VORDA10). */
+  const coupon = (percent: number, dish: Dish, link: string) => ({ link, dish, mark: serviceMark, offer: { percent } });
+  const banners = [
+    { type: 3, ...restaurant("salmiya-burger-co") },
+    { type: 4, ...product("dallah-coffee", "Spanish latte") },
+    { type: 2, ...coupon(25, "shake", "/api/platform/store/page") },
+    { type: 1, ...product("bait-al-machboos", "Chicken machboos"), link: "" },
+    { type: 3, ...restaurant("sakura-roll") },
   ];
-  banners.forEach(([type, link, motif, variant], position) => {
-    const image = mediaKey("banner", motif, variant);
-    insert.run("banner", type, link, image, 1, position);
+  banners.forEach(({ type, link, dish, mark, offer }, position) => {
+    insert.run("banner", type, link, mediaKeys.banner(dish, mark, offer), 1, position);
   });
-  const popups: [number, string, Motif, number][] = [
-    [3, restaurant("bait-al-machboos"), "rice", 5],
-    [4, product("forno-rosso", "Margherita"), "pizza", 12],
-    [1, "", "cake", 19],
-    [2, "https://www.instagram.com/", "salad", 30],
+  const popups = [
+    { type: 3, ...restaurant("bait-al-machboos") },
+    { type: 4, ...product("forno-rosso", "Margherita") },
+    { type: 1, ...coupon(10, "cake", "") },
+    { type: 2, ...restaurant("green-bowl"), link: "https://www.instagram.com/" },
   ];
-  popups.forEach(([type, link, motif, variant], position) => {
-    const image = mediaKey("popup", motif, variant);
-    insert.run("popup", type, link, image, 2, position);
+  popups.forEach(({ type, link, dish, mark, offer }, position) => {
+    insert.run("popup", type, link, mediaKeys.popup(dish, mark, offer), 2, position);
   });
 }
 

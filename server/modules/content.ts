@@ -3,6 +3,8 @@ import { ok } from "../core/http";
 import { real } from "../core/json";
 import type { Api, ServerModule } from "../core/module";
 import { statements } from "../core/statements";
+import { serviceMark } from "../media/art";
+import { mediaKeys } from "../media/render";
 
 /**
  * Static pages (about us, terms) as HTML in both languages, and the public settings record with the support
@@ -102,7 +104,7 @@ function routes(app: Api, ctx: ServerContext): void {
   // Public: the app asks for it without a token.
   app.get("/settings", async (req, reply) => {
     return ok(req, reply, {
-      project_logo: ctx.publicUrl("api/media/logo/burger-0.webp"),
+      project_logo: ctx.publicUrl(`api/media/${mediaKeys.logo(serviceMark)}`),
       is_project_In_factory_mode: serviceSetting(ctx, "maintenance") === "1" ? 2 : 1,
       project_main_background_color: "#FFFFFF",
       project_main_text_color: "#2DD449",

@@ -9,7 +9,7 @@ import { Field, pageQuery, pointOf } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { Api } from "../../core/module";
 import { statements } from "../../core/statements";
-import { parseMediaKey, renderPicture } from "../../media/render";
+import { renderMedia } from "../../media/render";
 import {
   catalogQueries,
   distanceKm,
@@ -316,9 +316,9 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
     "/media/:group/:file",
     { schema: { params: Type.Object({ group: Type.String(), file: Type.String() }) } },
     async (req, reply) => {
-      const key = parseMediaKey(req.params.group, req.params.file);
-      if (!key) throw notFound();
-      const picture = await renderPicture(key.group, key.motif, key.variant);
+      const rendering = renderMedia(req.params.group, req.params.file);
+      if (!rendering) throw notFound();
+      const picture = await rendering;
       return reply.type(picture.type).header("cache-control", "public, max-age=31536000, immutable").send(picture.body);
     },
   );

@@ -1,6 +1,6 @@
 import type { ServerContext } from "../../core/context";
-import type { Motif } from "../../media/art";
-import { mediaKey } from "../../media/render";
+import type { Dish } from "../../media/art";
+import { mediaKeys } from "../../media/render";
 import { type Area, areaBySlug } from "../platform/gazetteer";
 import {
   extraSets,
@@ -10,6 +10,7 @@ import {
   restaurants,
   reviewers,
   reviewTexts,
+  type Section,
   sizeSets,
   typeSets,
 } from "./seed_data";
@@ -45,7 +46,7 @@ export function seedCatalog(ctx: ServerContext): void {
       kitchen.slug,
       kitchen.ar,
       kitchen.en,
-      mediaKey("category", kitchen.motif, index * 36),
+      mediaKeys.category(kitchen.motif, index * 36),
       index,
     );
     categoryIds.set(kitchen.slug, Number(info.lastInsertRowid));
@@ -102,8 +103,8 @@ export function seedCatalog(ctx: ServerContext): void {
       closing_time: seed.hours[1],
       working_days: JSON.stringify(seed.days ?? [0, 1, 2, 3, 4, 5, 6]),
       crowded_status: seed.crowded,
-      logo: mediaKey("logo", kitchen.motif, index * 37 + 11),
-      cover: mediaKey("cover", kitchen.motif, index * 37 + 11),
+      logo: mediaKeys.logo(seed.mark),
+      cover: mediaKeys.cover(seed.mark, signatureDishes(seed, index)),
       position: index + 1,
       created_at: seededAt + index * day,
     });
@@ -137,6 +138,18 @@ export function seedCatalog(ctx: ServerContext): void {
     seedMenu(ctx, random, id, index, seed);
     seedReviews(ctx, random, id, index);
   }
+}
+
+/**
+ * Three dishes of the restaurant's own menu for its cover, picked by its place in the list, so that restaurants of
+ * one kitchen show different dishes.
+ */
+function signatureDishes(seed: RestaurantSeed, index: number): [Dish, Dish, Dish] {
+  const dishOf = (section: Section, offset: number) => section.items[(index + offset) % section.items.length][3];
+  const own = menus[seed.kitchens[0]];
+  // A restaurant of two kitchens shows a dish of each.
+  const other = seed.kitchens[1] ? menus[seed.kitchens[1]][0] : own[1 % own.length];
+  return [dishOf(own[0], 0), dishOf(other, 1), dishOf(own[2 % own.length], 2)];
 }
 
 function round6(value: number): number {
@@ -178,18 +191,17 @@ function seedMenu(
         providerId,
         section.ar,
         section.en,
-        mediaKey("food", section.motif, index * 7 + sectionIndex),
+        mediaKeys.food(section.motif, index * 7 + sectionIndex),
         sectionIndex,
       ).lastInsertRowid,
     );
-    section.items.forEach(([en, ar, basePrice, motif], itemIndex) => {
+    section.items.forEach(([en, ar, basePrice, drawn], itemIndex) => {
       const price = money(basePrice * (0.9 + random() * 0.2));
       const discounted = random() < 0.2;
       const before = discounted ? money(price * 1.2 + 0.05) : price;
-      const drawn: Motif = motif ?? section.motif;
       picture += 1;
-      const images = [mediaKey("food", drawn, picture), mediaKey("food", drawn, picture + 120)];
-      if (random() < 0.4) images.push(mediaKey("food", drawn, picture + 240));
+      const images = [mediaKeys.food(drawn, picture), mediaKeys.food(drawn, picture + 121)];
+      if (random() < 0.4) images.push(mediaKeys.food(drawn, picture + 242));
       const productId = Number(
         insertProduct.run(
           providerId,

@@ -1,4 +1,4 @@
-import type { Motif } from "../../media/art";
+import type { Dish, Mark } from "../../media/art";
 
 /** The seed's kitchens, menus and restaurants: fictional Kuwaiti restaurants in real areas. */
 
@@ -6,7 +6,7 @@ export interface Kitchen {
   slug: string;
   en: string;
   ar: string;
-  motif: Motif;
+  motif: Dish;
   about: [string, string];
 }
 
@@ -29,7 +29,7 @@ export const kitchens: Kitchen[] = [
     slug: "gulf",
     en: "Kuwaiti & Gulf",
     ar: "كويتي وخليجي",
-    motif: "rice",
+    motif: "machboos",
     about: ["Home-style machboos, marag and Kuwaiti classics.", "مجبوس ومرق وأطباق كويتية على أصولها."],
   },
   {
@@ -236,27 +236,27 @@ export const extraSets: Record<string, ExtraOption[]> = {
 export interface Section {
   en: string;
   ar: string;
-  motif: Motif;
+  motif: Dish;
   sizes: keyof typeof sizeSets;
   types: keyof typeof typeSets;
   extras: keyof typeof extraSets;
   about: [string, string];
-  /** English name, Arabic name, price of the first size, and a motif when it differs from the section's. */
-  items: [string, string, number, Motif?][];
+  /** English name, Arabic name, price of the first size, and the drawing of the dish. */
+  items: [string, string, number, Dish][];
 }
 
 const drinks: Section = {
   en: "Drinks",
   ar: "مشروبات",
-  motif: "drink",
+  motif: "juice",
   sizes: "drink",
   types: "none",
   extras: "none",
   about: ["Served chilled.", "يقدم بارداً."],
   items: [
-    ["Soft drink", "مشروب غازي", 0.35],
-    ["Fresh lemonade with mint", "ليمون بالنعناع", 0.85],
-    ["Laban", "لبن", 0.25],
+    ["Soft drink", "مشروب غازي", 0.35, "soda"],
+    ["Fresh lemonade with mint", "ليمون بالنعناع", 0.85, "lemonade"],
+    ["Laban", "لبن", 0.25, "laban"],
   ],
 };
 
@@ -274,24 +274,24 @@ export const menus: Record<string, Section[]> = {
         "لحم بقري طازج مضغوط على الصاج مع صلصتنا الخاصة.",
       ],
       items: [
-        ["Classic Smash", "سماش كلاسيك", 2.25],
-        ["Truffle Mushroom", "ترافل ومشروم", 2.95],
-        ["BBQ Stack", "باربكيو ستاك", 2.75],
-        ["Jalapeño Fire", "هالبينو فاير", 2.65],
+        ["Classic Smash", "سماش كلاسيك", 2.25, "burger"],
+        ["Truffle Mushroom", "ترافل ومشروم", 2.95, "mushroomburger"],
+        ["BBQ Stack", "باربكيو ستاك", 2.75, "doubleburger"],
+        ["Jalapeño Fire", "هالبينو فاير", 2.65, "spicyburger"],
       ],
     },
     {
       en: "Chicken Burgers",
       ar: "برجر دجاج",
-      motif: "burger",
+      motif: "chickenburger",
       sizes: "meal",
       types: "spice",
       extras: "burger",
       about: ["Buttermilk chicken, fried to order.", "دجاج متبل باللبن يقلى عند الطلب."],
       items: [
-        ["Crispy Chicken", "دجاج مقرمش", 1.95],
-        ["Nashville Hot", "ناشفيل حار", 2.25],
-        ["Grilled Chicken", "دجاج مشوي", 1.85],
+        ["Crispy Chicken", "دجاج مقرمش", 1.95, "chickenburger"],
+        ["Nashville Hot", "ناشفيل حار", 2.25, "friedchicken"],
+        ["Grilled Chicken", "دجاج مشوي", 1.85, "grilledchicken"],
       ],
     },
     {
@@ -303,17 +303,17 @@ export const menus: Record<string, Section[]> = {
       extras: "none",
       about: ["Hot and crispy.", "ساخنة ومقرمشة."],
       items: [
-        ["Fries", "بطاطس", 0.75],
-        ["Cheese Fries", "بطاطس بالجبن", 1.25],
-        ["Onion Rings", "حلقات البصل", 0.95],
+        ["Fries", "بطاطس", 0.75, "fries"],
+        ["Cheese Fries", "بطاطس بالجبن", 1.25, "cheesefries"],
+        ["Onion Rings", "حلقات البصل", 0.95, "rings"],
       ],
     },
     {
       ...drinks,
       items: [
-        ["Soft drink", "مشروب غازي", 0.35],
-        ["Fresh lemonade with mint", "ليمون بالنعناع", 0.85],
-        ["Vanilla milkshake", "ميلك شيك فانيلا", 1.5],
+        ["Soft drink", "مشروب غازي", 0.35, "soda"],
+        ["Fresh lemonade with mint", "ليمون بالنعناع", 0.85, "lemonade"],
+        ["Vanilla milkshake", "ميلك شيك فانيلا", 1.5, "shake"],
       ],
     },
   ],
@@ -327,46 +327,46 @@ export const menus: Record<string, Section[]> = {
       extras: "wrap",
       about: ["Marinated overnight and shaved from the spit.", "متبلة طوال الليل ومقطعة من السيخ."],
       items: [
-        ["Chicken shawarma", "شاورما دجاج", 0.65],
-        ["Beef shawarma", "شاورما لحم", 0.85],
-        ["Arabic shawarma", "شاورما عربي", 1.25],
-        ["Spicy chicken shawarma", "شاورما دجاج حار", 0.75],
+        ["Chicken shawarma", "شاورما دجاج", 0.65, "wrap"],
+        ["Beef shawarma", "شاورما لحم", 0.85, "wrap"],
+        ["Arabic shawarma", "شاورما عربي", 1.25, "wrapplate"],
+        ["Spicy chicken shawarma", "شاورما دجاج حار", 0.75, "wrap"],
       ],
     },
     {
       en: "Plates",
       ar: "صحون",
-      motif: "rice",
+      motif: "wrapplate",
       sizes: "plate",
       types: "spice",
       extras: "wrap",
       about: ["With rice, salad, garlic sauce and pickles.", "مع رز وسلطة وثومية ومخلل."],
       items: [
-        ["Chicken shawarma plate", "صحن شاورما دجاج", 1.95],
-        ["Beef shawarma plate", "صحن شاورما لحم", 2.35],
-        ["Mixed plate", "صحن مشكل", 2.75],
+        ["Chicken shawarma plate", "صحن شاورما دجاج", 1.95, "wrapplate"],
+        ["Beef shawarma plate", "صحن شاورما لحم", 2.35, "lambrice"],
+        ["Mixed plate", "صحن مشكل", 2.75, "wrapplate"],
       ],
     },
     {
       en: "Appetizers",
       ar: "مقبلات",
-      motif: "bread",
+      motif: "hummus",
       sizes: "one",
       types: "none",
       extras: "none",
       about: ["Made fresh every morning.", "تحضر طازجة كل صباح."],
       items: [
-        ["Hummus", "حمص", 0.75],
+        ["Hummus", "حمص", 0.75, "hummus"],
         ["Fattoush", "فتوش", 0.95, "salad"],
-        ["Falafel", "فلافل", 0.65],
+        ["Falafel", "فلافل", 0.65, "falafel"],
       ],
     },
     {
       ...drinks,
       items: [
-        ["Laban", "لبن", 0.25],
-        ["Fresh orange juice", "عصير برتقال طازج", 0.95],
-        ["Soft drink", "مشروب غازي", 0.3],
+        ["Laban", "لبن", 0.25, "laban"],
+        ["Fresh orange juice", "عصير برتقال طازج", 0.95, "juice"],
+        ["Soft drink", "مشروب غازي", 0.3, "soda"],
       ],
     },
   ],
@@ -374,43 +374,43 @@ export const menus: Record<string, Section[]> = {
     {
       en: "Machboos",
       ar: "مجبوس",
-      motif: "rice",
+      motif: "machboos",
       sizes: "plate",
       types: "rice",
       extras: "gulf",
       about: ["Slow-cooked with loomi and our own spice mix.", "مطبوخ على نار هادئة باللومي وخلطة بهاراتنا."],
       items: [
-        ["Chicken machboos", "مجبوس دجاج", 2.75],
-        ["Lamb machboos", "مجبوس لحم", 3.95],
-        ["Fish machboos", "مجبوس سمك", 3.75],
-        ["Shrimp machboos", "مجبوس ربيان", 3.95],
+        ["Chicken machboos", "مجبوس دجاج", 2.75, "machboos"],
+        ["Lamb machboos", "مجبوس لحم", 3.95, "lambrice"],
+        ["Fish machboos", "مجبوس سمك", 3.75, "fishrice"],
+        ["Shrimp machboos", "مجبوس ربيان", 3.95, "shrimprice"],
       ],
     },
     {
       en: "Traditional Dishes",
       ar: "أطباق شعبية",
-      motif: "soup",
+      motif: "stew",
       sizes: "plate",
       types: "none",
       extras: "gulf",
       about: ["The way our grandmothers made them.", "كما كانت تطبخها جداتنا."],
       items: [
-        ["Lamb marag", "مرق لحم", 2.5],
-        ["Jireesh", "جريش", 1.75],
-        ["Harees", "هريس", 1.75],
-        ["Muhammar with fish", "محمر مع سمك", 3.5, "rice"],
+        ["Lamb marag", "مرق لحم", 2.5, "stew"],
+        ["Jireesh", "جريش", 1.75, "porridge"],
+        ["Harees", "هريس", 1.75, "porridge"],
+        ["Muhammar with fish", "محمر مع سمك", 3.5, "fishrice"],
       ],
     },
     {
       en: "Breads & Sides",
       ar: "خبز وأطباق جانبية",
-      motif: "bread",
+      motif: "flatbread",
       sizes: "one",
       types: "none",
       extras: "none",
       about: ["To go with every dish.", "ترافق كل طبق."],
       items: [
-        ["Regag bread", "خبز رقاق", 0.5],
+        ["Regag bread", "خبز رقاق", 0.5, "flatbread"],
         ["Daqoos", "دقوس", 0.25, "soup"],
         ["Gulf salad", "سلطة خليجية", 0.75, "salad"],
       ],
@@ -418,15 +418,15 @@ export const menus: Record<string, Section[]> = {
     {
       en: "Sweets",
       ar: "حلويات",
-      motif: "cake",
+      motif: "luqaimat",
       sizes: "one",
       types: "none",
       extras: "dessert",
       about: ["With date syrup and saffron.", "بدبس التمر والزعفران."],
       items: [
-        ["Luqaimat", "لقيمات", 1.25],
-        ["Saffron tea", "شاي زعفران", 0.5, "coffee"],
-        ["Sweet balaleet", "بلاليط", 1.5, "pasta"],
+        ["Luqaimat", "لقيمات", 1.25, "luqaimat"],
+        ["Saffron tea", "شاي زعفران", 0.5, "tea"],
+        ["Sweet balaleet", "بلاليط", 1.5, "balaleet"],
       ],
     },
   ],
@@ -434,16 +434,16 @@ export const menus: Record<string, Section[]> = {
     {
       en: "Biryani",
       ar: "برياني",
-      motif: "rice",
+      motif: "biryani",
       sizes: "plate",
       types: "spice",
       extras: "indian",
       about: ["Dum-cooked basmati with whole spices.", "رز بسمتي مطبوخ على الدم مع بهارات كاملة."],
       items: [
-        ["Chicken biryani", "برياني دجاج", 2.5],
-        ["Mutton biryani", "برياني لحم", 3.25],
-        ["Prawn biryani", "برياني ربيان", 3.5],
-        ["Vegetable biryani", "برياني خضار", 1.95],
+        ["Chicken biryani", "برياني دجاج", 2.5, "biryani"],
+        ["Mutton biryani", "برياني لحم", 3.25, "biryani"],
+        ["Prawn biryani", "برياني ربيان", 3.5, "shrimprice"],
+        ["Vegetable biryani", "برياني خضار", 1.95, "biryani"],
       ],
     },
     {
@@ -455,9 +455,9 @@ export const menus: Record<string, Section[]> = {
       extras: "indian",
       about: ["Served with steamed rice.", "يقدم مع رز أبيض."],
       items: [
-        ["Butter chicken", "دجاج بالزبدة", 2.75],
-        ["Palak paneer", "بالاك بانير", 2.25],
-        ["Chicken tikka masala", "دجاج تكا ماسالا", 2.75],
+        ["Butter chicken", "دجاج بالزبدة", 2.75, "curry"],
+        ["Palak paneer", "بالاك بانير", 2.25, "paneer"],
+        ["Chicken tikka masala", "دجاج تكا ماسالا", 2.75, "curry"],
         ["Dal tadka", "دال تادكا", 1.5, "soup"],
       ],
     },
@@ -470,30 +470,30 @@ export const menus: Record<string, Section[]> = {
       extras: "indian",
       about: ["From our clay oven.", "من فرننا الطيني."],
       items: [
-        ["Chicken tikka", "تكا دجاج", 2.5],
-        ["Seekh kebab", "سيخ كباب", 2.75],
-        ["Tandoori chicken", "دجاج تندوري", 2.95],
+        ["Chicken tikka", "تكا دجاج", 2.5, "tawook"],
+        ["Seekh kebab", "سيخ كباب", 2.75, "kofta"],
+        ["Tandoori chicken", "دجاج تندوري", 2.95, "grilledchicken"],
       ],
     },
     {
       en: "Breads",
       ar: "خبز",
-      motif: "bread",
+      motif: "naan",
       sizes: "one",
       types: "none",
       extras: "none",
       about: ["Baked to order.", "يخبز عند الطلب."],
       items: [
-        ["Butter naan", "نان بالزبدة", 0.35],
-        ["Garlic naan", "نان بالثوم", 0.45],
-        ["Paratha", "براتا", 0.35],
+        ["Butter naan", "نان بالزبدة", 0.35, "naan"],
+        ["Garlic naan", "نان بالثوم", 0.45, "naan"],
+        ["Paratha", "براتا", 0.35, "flatbread"],
       ],
     },
     {
       ...drinks,
       items: [
-        ["Mango lassi", "لاسي مانجو", 0.95],
-        ["Masala chai", "شاي ماسالا", 0.5, "coffee"],
+        ["Mango lassi", "لاسي مانجو", 0.95, "lassi"],
+        ["Masala chai", "شاي ماسالا", 0.5, "karak"],
       ],
     },
   ],
@@ -507,10 +507,10 @@ export const menus: Record<string, Section[]> = {
       extras: "pizza",
       about: ["48-hour dough, baked on stone.", "عجينة مختمرة ٤٨ ساعة تخبز على الحجر."],
       items: [
-        ["Margherita", "مارغريتا", 2.5],
-        ["Pepperoni", "بيبروني", 2.95],
-        ["Four cheese", "أربع أجبان", 3.25],
-        ["Vegetarian", "خضار", 2.75],
+        ["Margherita", "مارغريتا", 2.5, "pizza"],
+        ["Pepperoni", "بيبروني", 2.95, "pepperoni"],
+        ["Four cheese", "أربع أجبان", 3.25, "cheesepizza"],
+        ["Vegetarian", "خضار", 2.75, "veggiepizza"],
       ],
     },
     {
@@ -522,10 +522,10 @@ export const menus: Record<string, Section[]> = {
       extras: "pasta",
       about: ["Fresh pasta and slow sauces.", "باستا طازجة وصلصات مطبوخة ببطء."],
       items: [
-        ["Penne arrabbiata", "بيني أرابياتا", 2.5],
-        ["Fettuccine Alfredo", "فيتوتشيني ألفريدو", 2.95],
-        ["Spaghetti bolognese", "سباغيتي بولونيز", 2.95],
-        ["Lasagna", "لازانيا", 3.25],
+        ["Penne arrabbiata", "بيني أرابياتا", 2.5, "penne"],
+        ["Fettuccine Alfredo", "فيتوتشيني ألفريدو", 2.95, "alfredo"],
+        ["Spaghetti bolognese", "سباغيتي بولونيز", 2.95, "pasta"],
+        ["Lasagna", "لازانيا", 3.25, "lasagna"],
       ],
     },
     {
@@ -537,22 +537,22 @@ export const menus: Record<string, Section[]> = {
       extras: "none",
       about: ["To share or not.", "للمشاركة أو لا."],
       items: [
-        ["Caesar salad", "سلطة سيزر", 2.25],
-        ["Caprese", "كابريزي", 2.5],
+        ["Caesar salad", "سلطة سيزر", 2.25, "salad"],
+        ["Caprese", "كابريزي", 2.5, "salad"],
         ["Garlic bread", "خبز بالثوم", 0.95, "bread"],
       ],
     },
     {
       en: "Desserts",
       ar: "حلويات",
-      motif: "cake",
+      motif: "tiramisu",
       sizes: "one",
       types: "none",
       extras: "dessert",
       about: ["Made in house.", "من صنع مطبخنا."],
       items: [
-        ["Tiramisu", "تيراميسو", 1.95],
-        ["Panna cotta", "بانا كوتا", 1.75],
+        ["Tiramisu", "تيراميسو", 1.95, "tiramisu"],
+        ["Panna cotta", "بانا كوتا", 1.75, "pannacotta"],
       ],
     },
   ],
@@ -566,10 +566,10 @@ export const menus: Record<string, Section[]> = {
       extras: "sushi",
       about: ["Rolled to order with seasoned rice.", "تلف عند الطلب مع رز متبل."],
       items: [
-        ["California roll", "كاليفورنيا رول", 2.75],
-        ["Spicy tuna roll", "سبايسي تونا رول", 3.25],
-        ["Salmon avocado roll", "رول سلمون وأفوكادو", 3.25],
-        ["Dragon roll", "دراغون رول", 3.95],
+        ["California roll", "كاليفورنيا رول", 2.75, "sushi"],
+        ["Spicy tuna roll", "سبايسي تونا رول", 3.25, "spicyroll"],
+        ["Salmon avocado roll", "رول سلمون وأفوكادو", 3.25, "sushi"],
+        ["Dragon roll", "دراغون رول", 3.95, "dragonroll"],
       ],
     },
     {
@@ -581,30 +581,30 @@ export const menus: Record<string, Section[]> = {
       extras: "sushi",
       about: ["Sliced to order.", "تقطع عند الطلب."],
       items: [
-        ["Salmon nigiri", "نيغيري سلمون", 2.95],
-        ["Tuna sashimi", "ساشيمي تونا", 3.75],
-        ["Shrimp nigiri", "نيغيري ربيان", 2.75],
+        ["Salmon nigiri", "نيغيري سلمون", 2.95, "nigiri"],
+        ["Tuna sashimi", "ساشيمي تونا", 3.75, "sashimi"],
+        ["Shrimp nigiri", "نيغيري ربيان", 2.75, "shrimpnigiri"],
       ],
     },
     {
       en: "Hot Dishes",
       ar: "أطباق ساخنة",
-      motif: "pasta",
+      motif: "noodles",
       sizes: "plate",
       types: "spice",
       extras: "none",
       about: ["From the wok and the grill.", "من الووك والشواية."],
       items: [
-        ["Chicken teriyaki", "دجاج ترياكي", 2.95, "rice"],
-        ["Yaki udon", "ياكي أودون", 2.75],
+        ["Chicken teriyaki", "دجاج ترياكي", 2.95, "machboos"],
+        ["Yaki udon", "ياكي أودون", 2.75, "noodles"],
         ["Miso soup", "شوربة ميسو", 0.95, "soup"],
       ],
     },
     {
       ...drinks,
       items: [
-        ["Green tea", "شاي أخضر", 0.5, "coffee"],
-        ["Yuzu lemonade", "ليمونادة يوزو", 1.25],
+        ["Green tea", "شاي أخضر", 0.5, "greentea"],
+        ["Yuzu lemonade", "ليمونادة يوزو", 1.25, "lemonade"],
       ],
     },
   ],
@@ -618,52 +618,52 @@ export const menus: Record<string, Section[]> = {
       extras: "coffee",
       about: ["Single-origin beans roasted in Kuwait.", "حبوب أحادية المصدر محمصة في الكويت."],
       items: [
-        ["Spanish latte", "سبانش لاتيه", 1.35],
-        ["Flat white", "فلات وايت", 1.25],
-        ["Cappuccino", "كابتشينو", 1.2],
-        ["Arabic coffee", "قهوة عربية", 0.75],
+        ["Spanish latte", "سبانش لاتيه", 1.35, "coffee"],
+        ["Flat white", "فلات وايت", 1.25, "flatwhite"],
+        ["Cappuccino", "كابتشينو", 1.2, "cappuccino"],
+        ["Arabic coffee", "قهوة عربية", 0.75, "dallah"],
       ],
     },
     {
       en: "Cold Coffee",
       ar: "قهوة باردة",
-      motif: "drink",
+      motif: "icedcoffee",
       sizes: "drink",
       types: "milk",
       extras: "coffee",
       about: ["Over ice.", "مع الثلج."],
       items: [
-        ["Iced Spanish latte", "آيس سبانش لاتيه", 1.5],
-        ["Cold brew", "كولد برو", 1.35],
-        ["Iced mocha", "آيس موكا", 1.6],
+        ["Iced Spanish latte", "آيس سبانش لاتيه", 1.5, "icedcoffee"],
+        ["Cold brew", "كولد برو", 1.35, "coldbrew"],
+        ["Iced mocha", "آيس موكا", 1.6, "mocha"],
       ],
     },
     {
       en: "Desserts",
       ar: "حلويات",
-      motif: "cake",
+      motif: "kunafa",
       sizes: "one",
       types: "none",
       extras: "dessert",
       about: ["Baked fresh every day.", "تخبز طازجة كل يوم."],
       items: [
-        ["Kunafa with cream", "كنافة بالقشطة", 1.75],
-        ["Saffron cake", "كيكة زعفران", 1.5],
-        ["Date pudding", "بودينغ التمر", 1.6],
-        ["Cheesecake", "تشيز كيك", 1.95],
+        ["Kunafa with cream", "كنافة بالقشطة", 1.75, "kunafa"],
+        ["Saffron cake", "كيكة زعفران", 1.5, "saffroncake"],
+        ["Date pudding", "بودينغ التمر", 1.6, "pudding"],
+        ["Cheesecake", "تشيز كيك", 1.95, "cheesecake"],
       ],
     },
     {
       en: "Tea",
       ar: "شاي",
-      motif: "coffee",
+      motif: "karak",
       sizes: "drink",
       types: "sugar",
       extras: "none",
       about: ["Brewed the Kuwaiti way.", "يحضر على الطريقة الكويتية."],
       items: [
-        ["Karak tea", "شاي كرك", 0.35],
-        ["Mint tea", "شاي بالنعناع", 0.4],
+        ["Karak tea", "شاي كرك", 0.35, "karak"],
+        ["Mint tea", "شاي بالنعناع", 0.4, "minttea"],
       ],
     },
   ],
@@ -671,16 +671,16 @@ export const menus: Record<string, Section[]> = {
     {
       en: "Bowls",
       ar: "أطباق صحية",
-      motif: "salad",
+      motif: "bowl",
       sizes: "plate",
       types: "none",
       extras: "healthy",
       about: ["Balanced bowls with calories on the label.", "أطباق متوازنة مع السعرات على الملصق."],
       items: [
-        ["Chicken quinoa bowl", "بول الكينوا والدجاج", 2.95],
-        ["Salmon poke", "بوكي سلمون", 3.5, "sushi"],
-        ["Falafel bowl", "بول الفلافل", 2.25],
-        ["Steak bowl", "بول ستيك", 3.75],
+        ["Chicken quinoa bowl", "بول الكينوا والدجاج", 2.95, "bowl"],
+        ["Salmon poke", "بوكي سلمون", 3.5, "poke"],
+        ["Falafel bowl", "بول الفلافل", 2.25, "bowl"],
+        ["Steak bowl", "بول ستيك", 3.75, "steakbowl"],
       ],
     },
     {
@@ -692,23 +692,23 @@ export const menus: Record<string, Section[]> = {
       extras: "healthy",
       about: ["Crisp leaves, dressing on request.", "أوراق مقرمشة والصلصة حسب الطلب."],
       items: [
-        ["Kale caesar", "سيزر بالكيل", 2.5],
-        ["Greek salad", "سلطة يونانية", 2.25],
-        ["Lentil salad", "سلطة عدس", 1.95],
+        ["Kale caesar", "سيزر بالكيل", 2.5, "salad"],
+        ["Greek salad", "سلطة يونانية", 2.25, "salad"],
+        ["Lentil salad", "سلطة عدس", 1.95, "salad"],
       ],
     },
     {
       en: "Smoothies",
       ar: "سموذي",
-      motif: "drink",
+      motif: "berry",
       sizes: "drink",
       types: "none",
       extras: "none",
       about: ["No added sugar.", "بدون سكر مضاف."],
       items: [
-        ["Berry blast", "توت مشكل", 1.5],
-        ["Green detox", "ديتوكس أخضر", 1.5],
-        ["Acai bowl", "أساي بول", 2.75, "cake"],
+        ["Berry blast", "توت مشكل", 1.5, "berry"],
+        ["Green detox", "ديتوكس أخضر", 1.5, "greensmoothie"],
+        ["Acai bowl", "أساي بول", 2.75, "acai"],
       ],
     },
     {
@@ -720,8 +720,8 @@ export const menus: Record<string, Section[]> = {
       extras: "none",
       about: ["Warm and light.", "دافئة وخفيفة."],
       items: [
-        ["Lentil soup", "شوربة عدس", 0.95],
-        ["Tomato basil soup", "شوربة طماطم وريحان", 1.1],
+        ["Lentil soup", "شوربة عدس", 0.95, "soup"],
+        ["Tomato basil soup", "شوربة طماطم وريحان", 1.1, "soup"],
       ],
     },
   ],
@@ -735,45 +735,45 @@ export const menus: Record<string, Section[]> = {
       extras: "grill",
       about: ["Over charcoal, with bread and grilled vegetables.", "على الفحم مع خبز وخضار مشوية."],
       items: [
-        ["Mixed grill", "مشاوي مشكلة", 4.5],
-        ["Lamb chops", "ريش غنم", 4.95],
-        ["Shish tawook", "شيش طاووق", 2.75],
-        ["Kofta kebab", "كباب كفتة", 2.95],
+        ["Mixed grill", "مشاوي مشكلة", 4.5, "skewer"],
+        ["Lamb chops", "ريش غنم", 4.95, "chops"],
+        ["Shish tawook", "شيش طاووق", 2.75, "tawook"],
+        ["Kofta kebab", "كباب كفتة", 2.95, "kofta"],
       ],
     },
     {
       en: "Mishkak",
       ar: "مشكاك",
-      motif: "skewer",
+      motif: "tawook",
       sizes: "plate",
       types: "spice",
       extras: "grill",
       about: ["Street-style skewers with tamarind sauce.", "أسياخ على طريقة الشارع مع صلصة التمر هندي."],
       items: [
-        ["Beef mishkak", "مشكاك لحم", 2.25],
-        ["Chicken mishkak", "مشكاك دجاج", 1.95],
-        ["Liver mishkak", "مشكاك كبدة", 1.75],
+        ["Beef mishkak", "مشكاك لحم", 2.25, "skewer"],
+        ["Chicken mishkak", "مشكاك دجاج", 1.95, "tawook"],
+        ["Liver mishkak", "مشكاك كبدة", 1.75, "skewer"],
       ],
     },
     {
       en: "Sides",
       ar: "أطباق جانبية",
-      motif: "salad",
+      motif: "hummus",
       sizes: "one",
       types: "none",
       extras: "none",
       about: ["Made fresh every morning.", "تحضر طازجة كل صباح."],
       items: [
         ["Grilled vegetables", "خضار مشوية", 1.25, "skewer"],
-        ["Hummus", "حمص", 0.75, "bread"],
-        ["Tabbouleh", "تبولة", 0.95],
+        ["Hummus", "حمص", 0.75, "hummus"],
+        ["Tabbouleh", "تبولة", 0.95, "salad"],
       ],
     },
     {
       ...drinks,
       items: [
-        ["Laban", "لبن", 0.25],
-        ["Pomegranate juice", "عصير رمان", 1.1],
+        ["Laban", "لبن", 0.25, "laban"],
+        ["Pomegranate juice", "عصير رمان", 1.1, "pomegranate"],
       ],
     },
   ],
@@ -781,56 +781,56 @@ export const menus: Record<string, Section[]> = {
     {
       en: "Eggs",
       ar: "بيض",
-      motif: "egg",
+      motif: "shakshuka",
       sizes: "one",
       types: "none",
       extras: "breakfast",
       about: ["Farm eggs, cooked to order.", "بيض مزارع يطبخ عند الطلب."],
       items: [
-        ["Shakshuka", "شكشوكة", 1.5, "soup"],
-        ["Omelette", "أومليت", 1.25],
-        ["Eggs with tomato", "بيض طماط", 1.25],
+        ["Shakshuka", "شكشوكة", 1.5, "shakshuka"],
+        ["Omelette", "أومليت", 1.25, "omelette"],
+        ["Eggs with tomato", "بيض طماط", 1.25, "egg"],
       ],
     },
     {
       en: "Kuwaiti Breakfast",
       ar: "ريوق كويتي",
-      motif: "bread",
+      motif: "balaleet",
       sizes: "one",
       types: "none",
       extras: "breakfast",
       about: ["A proper Kuwaiti morning.", "ريوق كويتي أصيل."],
       items: [
-        ["Balaleet", "بلاليط", 1.75, "pasta"],
-        ["Chebab", "جباب", 1.5],
-        ["Cheese regag", "رقاق بالجبن", 1.0],
+        ["Balaleet", "بلاليط", 1.75, "balaleet"],
+        ["Chebab", "جباب", 1.5, "chebab"],
+        ["Cheese regag", "رقاق بالجبن", 1.0, "flatbread"],
       ],
     },
     {
       en: "Sandwiches",
       ar: "سندويشات",
-      motif: "wrap",
+      motif: "sandwich",
       sizes: "meal",
       types: "none",
       extras: "breakfast",
       about: ["On fresh bread from our oven.", "بخبز طازج من فرننا."],
       items: [
-        ["Halloumi sandwich", "ساندويتش حلوم", 1.25],
-        ["Labneh & zaatar", "لبنة وزعتر", 0.95],
-        ["Falafel sandwich", "ساندويتش فلافل", 0.75],
+        ["Halloumi sandwich", "ساندويتش حلوم", 1.25, "sandwich"],
+        ["Labneh & zaatar", "لبنة وزعتر", 0.95, "labneh"],
+        ["Falafel sandwich", "ساندويتش فلافل", 0.75, "sandwich"],
       ],
     },
     {
       en: "Hot Drinks",
       ar: "مشروبات ساخنة",
-      motif: "coffee",
+      motif: "karak",
       sizes: "drink",
       types: "sugar",
       extras: "none",
       about: ["Brewed the Kuwaiti way.", "يحضر على الطريقة الكويتية."],
       items: [
-        ["Karak tea", "شاي كرك", 0.35],
-        ["Saffron milk", "حليب بالزعفران", 0.75],
+        ["Karak tea", "شاي كرك", 0.35, "karak"],
+        ["Saffron milk", "حليب بالزعفران", 0.75, "tea"],
       ],
     },
   ],
@@ -838,6 +838,8 @@ export const menus: Record<string, Section[]> = {
 
 export interface RestaurantSeed {
   slug: string;
+  /** The restaurant's logo: told apart from every other restaurant of its kitchens by symbol, shape and colours. */
+  mark: Mark;
   en: string;
   ar: string;
   kitchens: string[];
@@ -857,6 +859,7 @@ const notFriday = [0, 1, 2, 3, 4, 6];
 export const restaurants: RestaurantSeed[] = [
   {
     slug: "salmiya-burger-co",
+    mark: { symbol: "crown", shape: 0, palette: 0 },
     en: "Salmiya Burger Co.",
     ar: "شركة برجر السالمية",
     kitchens: ["burgers"],
@@ -870,6 +873,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "smash-lab",
+    mark: { symbol: "bolt", shape: 1, palette: 6 },
     en: "Smash Lab",
     ar: "مختبر السماش",
     kitchens: ["burgers"],
@@ -883,6 +887,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "dune-burgers",
+    mark: { symbol: "sun", shape: 2, palette: 3 },
     en: "Dune Burgers",
     ar: "برجر الكثبان",
     kitchens: ["burgers", "healthy"],
@@ -896,6 +901,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "patty-garage",
+    mark: { symbol: "cutlery", shape: 3, palette: 7 },
     en: "Patty Garage",
     ar: "كراج البرجر",
     kitchens: ["burgers"],
@@ -909,6 +915,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "shawarma-al-bait",
+    mark: { symbol: "crown", shape: 4, palette: 13 },
     en: "Shawarma Al Bait",
     ar: "شاورما البيت",
     kitchens: ["shawarma"],
@@ -922,6 +929,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "saj-and-skewer",
+    mark: { symbol: "star", shape: 5, palette: 0 },
     en: "Saj & Skewer",
     ar: "صاج وسيخ",
     kitchens: ["shawarma", "grills"],
@@ -935,6 +943,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "levant-wraps",
+    mark: { symbol: "leaf", shape: 6, palette: 5 },
     en: "Levant Wraps",
     ar: "لفائف الشام",
     kitchens: ["shawarma"],
@@ -948,6 +957,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "night-owl-shawarma",
+    mark: { symbol: "crescent", shape: 0, palette: 2 },
     en: "Night Owl Shawarma",
     ar: "شاورما البومة",
     kitchens: ["shawarma"],
@@ -961,6 +971,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "bait-al-machboos",
+    mark: { symbol: "dome", shape: 2, palette: 9 },
     en: "Bait Al Machboos",
     ar: "بيت المجبوس",
     kitchens: ["gulf"],
@@ -974,6 +985,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "al-fareej-kitchen",
+    mark: { symbol: "palm", shape: 1, palette: 1 },
     en: "Al Fareej Kitchen",
     ar: "مطبخ الفريج",
     kitchens: ["gulf", "breakfast"],
@@ -987,6 +999,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "dar-al-nokhatha",
+    mark: { symbol: "sail", shape: 0, palette: 7 },
     en: "Dar Al Nokhatha",
     ar: "دار النوخذة",
     kitchens: ["gulf"],
@@ -1000,6 +1013,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "marag-house",
+    mark: { symbol: "drop", shape: 3, palette: 13 },
     en: "Marag House",
     ar: "بيت المرق",
     kitchens: ["gulf"],
@@ -1013,6 +1027,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "spice-route",
+    mark: { symbol: "chili", shape: 6, palette: 0 },
     en: "Spice Route",
     ar: "طريق التوابل",
     kitchens: ["indian"],
@@ -1026,6 +1041,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "tandoor-house",
+    mark: { symbol: "dome", shape: 2, palette: 3 },
     en: "Tandoor House",
     ar: "بيت التنور",
     kitchens: ["indian", "grills"],
@@ -1039,6 +1055,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "bombay-nights",
+    mark: { symbol: "crescent", shape: 5, palette: 11 },
     en: "Bombay Nights",
     ar: "ليالي بومباي",
     kitchens: ["indian"],
@@ -1052,6 +1069,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "chettinad-leaf",
+    mark: { symbol: "leaf", shape: 4, palette: 10 },
     en: "Chettinad Leaf",
     ar: "ورقة شيتيناد",
     kitchens: ["indian", "healthy"],
@@ -1065,6 +1083,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "trattoria-marina",
+    mark: { symbol: "waves", shape: 1, palette: 12 },
     en: "Trattoria Marina",
     ar: "تراتوريا مارينا",
     kitchens: ["italian"],
@@ -1078,6 +1097,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "forno-rosso",
+    mark: { symbol: "flame", shape: 0, palette: 0 },
     en: "Forno Rosso",
     ar: "فورنو روسو",
     kitchens: ["italian"],
@@ -1091,6 +1111,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "pasta-corner",
+    mark: { symbol: "heart", shape: 3, palette: 5 },
     en: "Pasta Corner",
     ar: "ركن الباستا",
     kitchens: ["italian"],
@@ -1104,6 +1125,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "napoli-stone-oven",
+    mark: { symbol: "crown", shape: 6, palette: 8 },
     en: "Napoli Stone Oven",
     ar: "فرن نابولي الحجري",
     kitchens: ["italian"],
@@ -1117,6 +1139,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "sakura-roll",
+    mark: { symbol: "blossom", shape: 0, palette: 8 },
     en: "Sakura Roll",
     ar: "ساكورا رول",
     kitchens: ["sushi"],
@@ -1130,6 +1153,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "umi-sushi-bar",
+    mark: { symbol: "waves", shape: 3, palette: 2 },
     en: "Umi Sushi Bar",
     ar: "أومي سوشي بار",
     kitchens: ["sushi", "healthy"],
@@ -1143,6 +1167,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "tokyo-tide",
+    mark: { symbol: "fish", shape: 5, palette: 1 },
     en: "Tokyo Tide",
     ar: "مد طوكيو",
     kitchens: ["sushi"],
@@ -1156,6 +1181,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "dallah-coffee",
+    mark: { symbol: "star", shape: 4, palette: 3 },
     en: "Dallah Coffee",
     ar: "قهوة الدلة",
     kitchens: ["coffee"],
@@ -1169,6 +1195,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "kunafa-corner",
+    mark: { symbol: "heart", shape: 2, palette: 13 },
     en: "Kunafa Corner",
     ar: "ركن الكنافة",
     kitchens: ["coffee"],
@@ -1182,6 +1209,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "bean-harbour",
+    mark: { symbol: "bean", shape: 6, palette: 6 },
     en: "Bean Harbour",
     ar: "مرفأ البن",
     kitchens: ["coffee", "breakfast"],
@@ -1195,6 +1223,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "sweet-souq",
+    mark: { symbol: "sun", shape: 3, palette: 8 },
     en: "Sweet Souq",
     ar: "سوق الحلو",
     kitchens: ["coffee"],
@@ -1208,6 +1237,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "green-bowl",
+    mark: { symbol: "blossom", shape: 0, palette: 5 },
     en: "Green Bowl",
     ar: "الوعاء الأخضر",
     kitchens: ["healthy"],
@@ -1221,6 +1251,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "fit-kitchen",
+    mark: { symbol: "bolt", shape: 6, palette: 1 },
     en: "Fit Kitchen",
     ar: "مطبخ فِت",
     kitchens: ["healthy"],
@@ -1235,6 +1266,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "acai-island",
+    mark: { symbol: "palm", shape: 5, palette: 4 },
     en: "Acai Island",
     ar: "جزيرة الأساي",
     kitchens: ["healthy", "coffee"],
@@ -1248,6 +1280,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "mashawi-palace",
+    mark: { symbol: "crown", shape: 6, palette: 13 },
     en: "Al Mashawi Palace",
     ar: "قصر المشاوي",
     kitchens: ["grills"],
@@ -1261,6 +1294,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "charcoal-tales",
+    mark: { symbol: "flame", shape: 1, palette: 6 },
     en: "Charcoal Tales",
     ar: "حكايات الفحم",
     kitchens: ["grills"],
@@ -1274,6 +1308,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "mishkak-street",
+    mark: { symbol: "cutlery", shape: 4, palette: 11 },
     en: "Mishkak Street",
     ar: "شارع المشكاك",
     kitchens: ["grills", "gulf"],
@@ -1287,6 +1322,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "morning-tea-house",
+    mark: { symbol: "sun", shape: 0, palette: 12 },
     en: "Morning Tea House",
     ar: "بيت شاي الصباح",
     kitchens: ["breakfast"],
@@ -1300,6 +1336,7 @@ export const restaurants: RestaurantSeed[] = [
   },
   {
     slug: "balaleet-and-eggs",
+    mark: { symbol: "heart", shape: 5, palette: 3 },
     en: "Balaleet & Eggs",
     ar: "بلاليط وبيض",
     kitchens: ["breakfast", "gulf"],
