@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { langs, openPhone } from "./support/browser";
+import { storePreferences } from "./support/customer";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -36,6 +37,25 @@ describe.each(langs)("starting the app in %s", (lang) => {
         .evaluateAll((logos) => logos.map((logo) => (logo as HTMLElement & { drawnFirst?: boolean }).drawnFirst)),
     ).toEqual([true]);
     await page.getByRole("button", { name: lang === "en" ? "Next" : "التالي" }).waitFor({ timeout: 8000 });
+    await phone.close();
+  });
+
+  it("fetches the home tab's first answers once, while the splash still shows", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone);
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const { pathname } = new URL(request.url());
+      if (/\/api\/(category\/all-categories|advertisement\/all-advertisments)$/.test(pathname)) asked.push(pathname);
+    });
+    await page.goto(rig.server.origin);
+    await page.locator(".nav-layer[data-screen='SplashScreen']").waitFor();
+    await expect.poll(() => asked.length).toBe(2);
+    // Both went out while the splash was the screen on top.
+    expect(await page.locator("[data-screen='FastLayout']").count()).toBe(0);
+    await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+    expect(asked).toHaveLength(2);
     await phone.close();
   });
 

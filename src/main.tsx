@@ -81,7 +81,8 @@ function provideBrowserServices(): StackNavigator {
 }
 
 async function main(): Promise<void> {
-  void loadThemeFont();
+  // The page has set its language already, before any script arrived.
+  void loadThemeFont(document.documentElement.lang === "ar" ? "ar" : "en");
   const navigator = provideBrowserServices();
   await startUp({ deviceLocale: deviceLocaleName(), onLanguageChange: applyDirection });
   applyDirection(globals.lang);

@@ -23,6 +23,8 @@ export interface ImageNetProps {
    * under way at once; the browser's own watching of lazy pictures costs a fast fling frames.
    */
   loading?: "lazy" | "eager";
+  /** "high" for the largest picture of a screen, fetched before the others. */
+  priority?: "high";
 }
 
 type Status = "loading" | "loaded" | "failed";
@@ -49,6 +51,7 @@ export function ImageNet({
   alt = "",
   className,
   loading = "lazy",
+  priority,
 }: ImageNetProps) {
   const source = url?.trim() ?? "";
   // The outcome belongs to the address it was reached for: a new address starts loading again, and a picture
@@ -91,6 +94,7 @@ export function ImageNet({
           <img
             class="image-main"
             loading={loading}
+            fetchpriority={priority}
             decoding="async"
             src={source}
             alt={alt}

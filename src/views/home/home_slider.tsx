@@ -243,7 +243,7 @@ export function BannerCarousel<A extends AdPicture>({
                 inert={copy}
               >
                 <div class="home-slider__page">
-                  <BannerPicture ad={ad} onTap={tapActionOf(ad)} />
+                  <BannerPicture ad={ad} onTap={tapActionOf(ad)} first={at === first} />
                 </div>
               </div>
             );
@@ -254,8 +254,19 @@ export function BannerCarousel<A extends AdPicture>({
   );
 }
 
-function BannerPicture({ ad, onTap }: { ad: AdPicture; onTap: (() => void) | null }) {
-  const picture = <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading />;
+function BannerPicture({ ad, onTap, first }: { ad: AdPicture; onTap: (() => void) | null; first: boolean }) {
+  // The first banner is the largest picture of the home screen: it is fetched at once, before the others.
+  const picture = (
+    <ImageNet
+      url={ad.backgroundImage}
+      width="100%"
+      height="100%"
+      fit="cover"
+      showLoading
+      loading={first ? "eager" : "lazy"}
+      priority={first ? "high" : undefined}
+    />
+  );
   if (!onTap) return picture;
   return (
     <button type="button" class="home-slider__button" aria-label={adLabel(ad)} onClick={onTap}>

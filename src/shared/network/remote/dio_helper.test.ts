@@ -230,3 +230,60 @@ describe("transport failures", () => {
     expect(() => fresh.getData("x")).toThrow("services.dio");
   });
 });
+
+describe("an answer sent ahead", () => {
+  const path = "category/all-categories";
+  const requestsTo = (url: string) => t.server.requests.filter((request) => request.path.endsWith(url)).length;
+
+  it("is handed to the first identical request, which sends nothing, and the next one sends again", async () => {
+    t.server.answer("GET", path, { status: true, data: [1] }, { delayMs: 30 });
+    const ahead = DioHelper.getEarly(path);
+    const taken = await DioHelper.getData(path);
+    expect([(await ahead)?.statusCode, taken.statusCode, requestsTo(path)]).toEqual([200, 200, 1]);
+    await DioHelper.getData(path);
+    expect(requestsTo(path)).toBe(2);
+  });
+
+  it.each([
+    [
+      "another language",
+      () => {
+        globals.lang = "ar";
+        return DioHelper.getData(path);
+      },
+    ],
+    [
+      "another signature",
+      async () => {
+        await session.signIn("t9");
+        return DioHelper.getData(path, { auth: "bearer" });
+      },
+    ],
+  ])("is not handed to a request in %s", async (_name, later) => {
+    t.server.answer("GET", path, { status: true, data: [] });
+    await DioHelper.getEarly(path);
+    await later();
+    expect(requestsTo(path)).toBe(2);
+  });
+
+  it("that failed completes with null, and the request it was for fails or sends again by its time", async () => {
+    t.server.answer("GET", path, { status: true, data: [] }, { delayMs: 30 });
+    provideServices({ dio: dioClient({ baseUrl: "http://127.0.0.1:1/", connectTimeoutMs: 200 }) });
+    expect(await DioHelper.getEarly(path)).toBeNull();
+    provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl }) });
+    expect((await DioHelper.getData(path)).statusCode).toBe(200);
+  });
+
+  it("is not handed over once it has waited too long", async () => {
+    t.server.answer("GET", path, { status: true, data: [] });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      await DioHelper.getEarly(path);
+      vi.setSystemTime(Date.now() + 16_000);
+      await DioHelper.getData(path);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(requestsTo(path)).toBe(2);
+  });
+});

@@ -31,25 +31,39 @@ function dio(): HttpClient {
  * and `globals.lang` of that moment.
  */
 export const DioHelper = {
-  /** GET; unless `auth` says otherwise "Authorization" carries the text "null". */
+  /**
+   * GET; unless `auth` says otherwise "Authorization" carries the text "null". When the same request, with the
+   * same headers, was sent ahead by `getEarly` a moment ago, its answer is handed over instead of a second send.
+   */
   getData(
     url: string,
     { query, auth = "nullText" }: { query?: Query } & Signed = {},
     options: CallOptions = {},
   ): Promise<HttpResponse> {
-    const { lang } = globals;
-    return dio().request({
-      method: "GET",
-      path: url,
-      query,
-      headers: [
-        ["lang", lang],
-        ["Authorization", session.authorization(auth)],
-        ["Content-Type", "application/json"],
-        ["Accept-Language", lang],
-      ],
-      signal: options.signal,
-    });
+    const headers = getHeaders(auth);
+    const early = query === undefined && !options.signal ? takeEarly(url, headers) : null;
+    return early ?? dio().request({ method: "GET", path: url, query, headers, signal: options.signal });
+  },
+
+  /**
+   * Sends now the GET that an operation is about to send (during the splash, say), so that its answer is on its
+   * way before the code that asks for it has arrived. The first `getData` of the same address and headers within
+   * `earlyAnswerMs` takes the answer, or the failure, as its own; later calls send again. The returned promise
+   * never rejects: it completes with the answer, or with null on a failure.
+   */
+  getEarly(url: string, { auth = "nullText" }: Signed = {}): Promise<HttpResponse | null> {
+    const headers = getHeaders(auth);
+    const answer = dio().request({ method: "GET", path: url, headers });
+    const key = earlyKey(url, headers);
+    const entry = { answer, until: Date.now() + earlyAnswerMs };
+    earlyAnswers.set(key, entry);
+    return answer.then(
+      (response) => response,
+      () => {
+        if (earlyAnswers.get(key) === entry) earlyAnswers.delete(key);
+        return null;
+      },
+    );
   },
 
   /** POST with a JSON or form body; unless `auth` says otherwise no "Authorization" header is sent. */
@@ -84,6 +98,31 @@ export const DioHelper = {
     return sendWithBody("DELETE", url, data, auth, options);
   },
 };
+
+/** How long an answer sent ahead waits for the operation it was sent for. */
+export const earlyAnswerMs = 15_000;
+
+const earlyAnswers = new Map<string, { answer: Promise<HttpResponse>; until: number }>();
+
+const earlyKey = (url: string, headers: [string, string | null][]) => JSON.stringify([url, headers]);
+
+function takeEarly(url: string, headers: [string, string | null][]): Promise<HttpResponse> | null {
+  const key = earlyKey(url, headers);
+  const entry = earlyAnswers.get(key);
+  if (!entry) return null;
+  earlyAnswers.delete(key);
+  return entry.until >= Date.now() ? entry.answer : null;
+}
+
+function getHeaders(auth: Auth): [string, string | null][] {
+  const { lang } = globals;
+  return [
+    ["lang", lang],
+    ["Authorization", session.authorization(auth)],
+    ["Content-Type", "application/json"],
+    ["Accept-Language", lang],
+  ];
+}
 
 function sendWithBody(
   method: "PUT" | "DELETE",
