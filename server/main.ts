@@ -45,6 +45,7 @@ if (clockStart !== undefined && Number.isNaN(clockStart))
 const ctx = createContext({
   db,
   uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")),
+  tileDir: join(dirname(dbPath), "tiles"),
   opsKey,
   publicOrigin,
   startAt: clockStart,
