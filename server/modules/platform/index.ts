@@ -328,7 +328,7 @@ function routes(app: Api, ctx: ServerContext): void {
     const png = await tiles.get({ z, x, y, style, lang });
     return reply
       .type("image/png")
-      .header("cache-control", "public, max-age=604800")
+      .header("cache-control", "public, max-age=604800, immutable")
       .header("vary", "accept-language")
       .send(png);
   };

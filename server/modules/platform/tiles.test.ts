@@ -61,6 +61,18 @@ describe("map tiles", () => {
     expect(blueness(ground)).toBeLessThan(0);
   });
 
+  it("splits a tile that a coast crosses from edge to edge, with no bend of it inside", async () => {
+    // On Salmiya's seafront the data's coast is one long straight stretch through this street-zoom tile.
+    const { x, y } = tileAt(29.3375, 48.0955, 16);
+    const { png, plain } = await renderTile({ z: 16, x: x + 1, y, style: "street", lang: "en" }, { labels: false });
+    expect(plain).toBe(false);
+    const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    let sea = 0;
+    for (let i = 0; i < data.length; i += 3) if (data[i + 2] - data[i] > 20) sea += 1;
+    expect(sea).toBeGreaterThan(500);
+    expect(256 * 256 - sea).toBeGreaterThan(500);
+  });
+
   it("names the areas at a city zoom in the map's language, and nothing when zoomed far out", async () => {
     const city = request(13);
     const named = await renderTile(city);

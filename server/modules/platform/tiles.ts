@@ -163,14 +163,21 @@ function ringPath(ring: Float64Array, scale: number, left: number, top: number):
   if (clipped.length < 6) return { d: "", edgeOnly: true };
   let d = "";
   let edgeOnly = true;
+  let twiceArea = 0;
   const onEdge = (value: number) => value <= -margin + 0.01 || value >= size + margin - 0.01;
   for (let i = 0; i < clipped.length; i += 2) {
     const x = clipped[i];
     const y = clipped[i + 1];
     if (!onEdge(x) && !onEdge(y)) edgeOnly = false;
+    const next = (i + 2) % clipped.length;
+    twiceArea += x * clipped[next + 1] - clipped[next] * y;
     d += `${i === 0 ? "M" : "L"}${x.toFixed(1)} ${y.toFixed(1)}`;
   }
-  return { d: `${d}Z`, edgeOnly };
+  const area = Math.abs(twiceArea) / 2;
+  // Clipping a bent outline that passes round the tile leaves lines along its edges that enclose nothing; one
+  // that only crosses the tile, between two edges, leaves a part of it. Only the whole square covers the tile.
+  if (edgeOnly && area < 1) return { d: "", edgeOnly: true };
+  return { d: `${d}Z`, edgeOnly: edgeOnly && area > (size + 2 * margin) ** 2 - 1 };
 }
 
 interface Outlines {
