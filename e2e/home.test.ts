@@ -285,6 +285,12 @@ describe.each(langs)("the home tab in %s", (lang) => {
 
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(shots, `map-${view}-${lang}.png`) });
+      if (zoom === 16) {
+        await page.locator(".map-screen__satellite").click();
+        await page.locator(".map-screen .leaflet-tile-loaded[src*='/satellite/16/']").first().waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(shots, `map-satellite-${lang}.png`) });
+      }
       // Two quick taps zoom in two steps, the second asked for while the first still moves the map.
       if (zoom === 14) {
         await zoomIn.click();

@@ -40,7 +40,7 @@ const drawingVersion = "v1";
 
 const palette = {
   street: { sea: "#aad3df", land: "#f2efe9", border: "#a58fb8", coast: "#8fbccc", text: "#3b3b3b", halo: "#ffffff" },
-  satellite: { sea: "#1d4a5c", land: "#b69b6c", border: "#f5e6c8", coast: "#d8c9a4", text: "#ffffff", halo: "#1b1b1b" },
+  satellite: { sea: "#1d4a5c", land: "#a89169", border: "#f5e6c8", coast: "#d8c9a4", text: "#ffffff", halo: "#1b1b1b" },
 };
 
 type Box = [number, number, number, number];
@@ -297,8 +297,14 @@ function tileSvg(request: TileRequest, geo: Geography): string | null {
   const allLand = layers.map(({ byCountry, fill }) => `<g fill-rule="evenodd"${fill}>${paths(byCountry)}</g>`).join("");
   if (style === "satellite") {
     const land = noiseFilter("ground", groundNoise, left, top);
-    defs.push(land.defs, `<clipPath id="land">${allLand.replace(/<\/?g[^>]*>/g, "")}</clipPath>`);
-    body.push(`<g clip-path="url(#land)">${land.rect}</g>`);
+    defs.push(land.defs);
+    // One textured ground per layer, each cut out by its own outlines (and the world's kept outside the box).
+    for (const { byCountry, fill, name } of layers) {
+      if (byCountry.size === 0) continue;
+      const shapes = [...byCountry.values()].map((d) => `<path d="${d}" clip-rule="evenodd"/>`).join("");
+      defs.push(`<clipPath id="land-${name}">${shapes}</clipPath>`);
+      body.push(`<g${fill}><g${clipped(`land-${name}`)}>${land.rect}</g></g>`);
+    }
   } else body.push(`<g fill="${colours.land}">${allLand}</g>`);
   if (world.byCountry.size > 0) {
     // The world's countries were simplified one by one: a land-coloured edge closes the slivers between them.
@@ -307,11 +313,10 @@ function tileSvg(request: TileRequest, geo: Geography): string | null {
     );
   }
   const coastWidth = z >= 12 ? 1.2 : 0.8;
-  for (const { byCountry, strokes } of layers.slice(0, 1)) {
-    body.push(
-      `<g fill="none" stroke="${colours.coast}" stroke-width="${coastWidth}" stroke-linejoin="round"${strokes}>${paths(byCountry)}</g>`,
-    );
-  }
+  // Only the detail layer's coast is outlined: the world's is too coarse to draw a line along.
+  body.push(
+    `<g fill="none" stroke="${colours.coast}" stroke-width="${coastWidth}" stroke-linejoin="round"${detailStrokes}>${paths(found.byCountry)}</g>`,
+  );
 
   // A border is the part of one country's outline that runs over another's land.
   for (const { byCountry, strokes, name } of layers) {
@@ -520,6 +525,21 @@ function plainSvg(request: TileRequest, land: boolean): string {
   }
   const noise = noiseFilter("ground", land ? groundNoise : seaNoise, x * size, y * size);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><defs>${noise.defs}</defs>${noise.rect}</svg>`;
+}
+
+/**
+ * Reads the geography and draws every name once, so that the first tiles a customer asks for come as fast as
+ * later ones. Never rejects.
+ */
+export async function warmTiles(): Promise<void> {
+  try {
+    loadGeography();
+    const styles: TileStyle[] = ["street", "satellite"];
+    const langs: TileLang[] = ["en", "ar"];
+    await Promise.all(styles.flatMap((style) => langs.map((lang) => placedLabels(areaLabelZoom, style, lang))));
+  } catch {
+    // A tile that needs what failed here draws it then, or fails on its own.
+  }
 }
 
 /**
