@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { type Customer, customerClient, storePreferences } from "./support/customer";
+import { devicePosition, tileGround } from "./support/map";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -16,7 +17,7 @@ beforeAll(() => {
 });
 
 /** Salmiya, where the phone says it is when location is granted. */
-const device = { latitude: 29.3375, longitude: 48.0758 };
+const device = { latitude: 29.3375, longitude: 48.0758, accuracy: 40 };
 /** The picker's own point when the device gives none. */
 const kuwaitCity = { latitude: "29.374625662387505", longitude: "47.97818036461731" };
 
@@ -162,6 +163,14 @@ describe.each(langs)("the address book in %s", (lang) => {
     );
     await expect.poll(() => page.locator(".address-picker__address").textContent()).toContain(t.salmiya);
     const located = await namedAddress(page, lang);
+    // The phone's own position: a dot in its accuracy circle, on the tiles of Salmiya named in the language.
+    const { dot, accuracy } = await devicePosition(page, ".address-picker");
+    await expect.poll(async () => (await accuracy.boundingBox())?.width ?? 0).toBeGreaterThan(10);
+    expect(await dot.count()).toBe(1);
+    await expect.poll(async () => (await tileGround(page, ".address-picker")).ink).toBeGreaterThan(50);
+    expect(await page.locator(".address-picker .leaflet-tile-loaded").first().getAttribute("src")).toContain(
+      `lang=${lang}`,
+    );
     await shoot(page, "picker-map", lang);
     await page.getByRole("button", { name: t.done }).click();
     await page.getByRole("button", { name: `${t.details}: ${located}` }).waitFor();

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { storePreferences } from "./support/customer";
 import { tables } from "./support/language_check";
+import { devicePosition, tileGround } from "./support/map";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -15,7 +16,9 @@ beforeAll(() => {
 });
 
 /** Salmiya: the device position the journeys with a granted permission report. */
-const salmiya = { latitude: 29.3375, longitude: 48.0758 };
+const salmiya = { latitude: 29.3375, longitude: 48.0758, accuracy: 120 };
+/** Dasman, by the Kuwait Towers, a stone's throw from the water: the map shows both at any zoom. */
+const seafront = { latitude: 29.3905, longitude: 48.0, accuracy: 150 };
 
 const words = {
   en: { done: "Done", without: "Continue without location", all: "All restaurants", burgers: "Burgers" },
@@ -72,10 +75,14 @@ async function closeLocationExplanation(page: Page): Promise<void> {
  */
 async function openHome(
   lang: Lang,
-  { granted = true, keepPopUp = false }: { granted?: boolean; keepPopUp?: boolean } = {},
+  {
+    granted = true,
+    keepPopUp = false,
+    at = salmiya,
+  }: { granted?: boolean; keepPopUp?: boolean; at?: typeof salmiya } = {},
 ): Promise<Home> {
   const phone = await openPhone(rig.browser, rig.server.origin, lang, {
-    geolocation: salmiya,
+    geolocation: at,
     permissions: granted ? ["geolocation"] : [],
   });
   const { page } = phone;
@@ -298,7 +305,7 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await page.locator(".map-screen .leaflet-tile-loaded").first().waitFor();
     // The local backend's tiles are drawn, not fetched as a literal "{z}" template.
     expect(await page.locator(".map-screen .leaflet-tile").first().getAttribute("src")).toMatch(
-      /\/tiles\/14\/\d+\/\d+\.png$/,
+      new RegExp(`/tiles/14/\\d+/\\d+\\.png\\?lang=${lang}$`),
     );
     expect(await page.locator(".map-screen .leaflet-marker-icon").count()).toBe(0);
 
@@ -321,6 +328,59 @@ describe.each(langs)("the home tab in %s", (lang) => {
     // The tap was above the centre, so north of the position the map opened on.
     expect(tapped).toBeGreaterThan(salmiya.latitude);
     await expect.poll(() => listed(page)).toBe(20);
+    await home.phone.close();
+  });
+
+  it("shows Kuwait's land and sea with the phone's position and its accuracy, at city and at street zoom", async () => {
+    const home = await openHome(lang, { at: seafront });
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-location").click();
+    await page.locator("[data-screen='MapScreen']:not(.nav-enter-slide)").waitFor();
+    const map = page.locator(".map-screen__map");
+    const frame = await map.boundingBox();
+    if (!frame) throw new Error("the map is not laid out");
+
+    // The accuracy circle's width on screen at a zoom: twice the accuracy over the metres a pixel spans there.
+    const circleWidth = (zoom: number) =>
+      (2 * seafront.accuracy * 256 * 2 ** zoom) / (40_075_016.686 * Math.cos((seafront.latitude * Math.PI) / 180));
+    const zoomIn = page.getByRole("button", { name: lang === "en" ? "Zoom in" : "تكبير" });
+    for (const [zoom, view] of [
+      [14, "city"],
+      [16, "street"],
+    ] as const) {
+      // The dot sits on the phone's position, where the map opened, inside a circle as wide as its accuracy.
+      const { dot, accuracy } = await devicePosition(page, ".map-screen");
+      await expect
+        .poll(async () => Math.abs(((await accuracy.boundingBox())?.width ?? 0) - circleWidth(zoom)), { timeout: 8000 })
+        .toBeLessThan(circleWidth(zoom) * 0.2 + 4);
+      const circle = await accuracy.boundingBox();
+      const spot = await dot.boundingBox();
+      if (!circle || !spot) throw new Error("the position is not drawn");
+      expect(Math.abs(spot.x + spot.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(3);
+      expect(Math.abs(circle.y + circle.height / 2 - (spot.y + spot.height / 2))).toBeLessThan(3);
+
+      await page.locator(`.map-screen .leaflet-tile-loaded[src*='/tiles/${zoom}/']`).first().waitFor();
+      await expect.poll(async () => (await tileGround(page, ".map-screen")).tiles).toBeGreaterThan(3);
+      const ground = await tileGround(page, ".map-screen");
+      // The tiles are drawn from the coastline: the Gulf beside Dasman's land, not one flat colour.
+      expect(ground.sea, view).toBeGreaterThan(2000);
+      expect(ground.land, view).toBeGreaterThan(2000);
+
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(shots, `map-${view}-${lang}.png`) });
+      if (zoom === 16) {
+        await page.locator(".map-screen__satellite").click();
+        await page.locator(".map-screen .leaflet-tile-loaded[src*='/satellite/16/']").first().waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: join(shots, `map-satellite-${lang}.png`) });
+      }
+      // Two quick taps zoom in two steps, the second asked for while the first still moves the map.
+      if (zoom === 14) {
+        await zoomIn.click();
+        await zoomIn.click();
+      }
+    }
     await home.phone.close();
   });
 

@@ -1,11 +1,14 @@
 import { EventEmitter } from "node:events";
 import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type Database from "better-sqlite3";
 import { defaultPushLimits, type PushLimits, type ServerContext } from "./core/context";
 
 export interface ContextOptions {
   db: Database.Database;
   uploadDir: string;
+  /** Where drawn map tiles are kept; beside the uploads when absent. */
+  tileDir?: string;
   opsKey: string;
   publicOrigin: string;
   /** Starting time of the service clock; the wall clock when absent. */
@@ -26,6 +29,7 @@ export function createContext(options: ContextOptions): ServerContext {
       events.emit("clock");
     },
     uploadDir: options.uploadDir,
+    tileDir: options.tileDir ?? join(dirname(options.uploadDir), "tiles"),
     opsKey: options.opsKey,
     events,
     pushLimits: options.pushLimits ?? defaultPushLimits,

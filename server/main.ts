@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
 import { createContext } from "./context";
 import { openDatabase, seedDatabase } from "./db";
+import { warmTiles } from "./modules/platform/tiles";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
@@ -45,6 +46,7 @@ if (clockStart !== undefined && Number.isNaN(clockStart))
 const ctx = createContext({
   db,
   uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")),
+  tileDir: join(dirname(dbPath), "tiles"),
   opsKey,
   publicOrigin,
   startAt: clockStart,
@@ -57,6 +59,7 @@ if (isNew) {
 const app = await createServer(ctx, { staticDir, logger: process.env.LOG === "1" });
 await app.listen({ port, host });
 console.log(`VORDA is running at ${publicOrigin}/ (API at ${publicOrigin}/api/)`);
+void warmTiles();
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {

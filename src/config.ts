@@ -20,10 +20,13 @@ function sameOrigin(path: string): string {
 export const config = {
   /** The backend's base URL, ending in "/". VITE_API_BASE_URL. */
   apiBaseUrl: pick("VITE_API_BASE_URL", sameOrigin("api/")),
-  /** Map tiles, `{z}/{x}/{y}` template. VITE_TILE_URL. */
-  tileUrl: pick("VITE_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png")),
-  /** Satellite tiles. VITE_SATELLITE_TILE_URL. */
-  satelliteTileUrl: pick("VITE_SATELLITE_TILE_URL", sameOrigin("api/platform/tiles/satellite/{z}/{x}/{y}.png")),
+  /** Map tiles, `{z}/{x}/{y}` template; `{lang}` becomes the display language ("ar" or "en"). VITE_TILE_URL. */
+  tileUrl: pick("VITE_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png?lang={lang}")),
+  /** Satellite tiles, the same template. VITE_SATELLITE_TILE_URL. */
+  satelliteTileUrl: pick(
+    "VITE_SATELLITE_TILE_URL",
+    sameOrigin("api/platform/tiles/satellite/{z}/{x}/{y}.png?lang={lang}"),
+  ),
   /** The map-directions page; "?api=1&origin=...&destination=..." is appended. VITE_DIRECTIONS_URL. */
   directionsUrl: pick("VITE_DIRECTIONS_URL", "https://www.google.com/maps/dir/"),
   /** Host of shareable restaurant links. VITE_LINK_HOST. */

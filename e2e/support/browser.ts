@@ -80,7 +80,7 @@ export async function openPhone(
   browser: Browser,
   origin: string,
   lang: Lang,
-  options: { geolocation?: { latitude: number; longitude: number }; permissions?: string[] } = {},
+  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number }; permissions?: string[] } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

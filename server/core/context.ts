@@ -9,6 +9,8 @@ export interface ServerContext {
   /** Moves the clock forward (operator command, tests). */
   advanceClock(ms: number): void;
   uploadDir: string;
+  /** Where drawn map tiles are kept. */
+  tileDir: string;
   /** Secret that operator commands must present (`OPS_KEY`). */
   opsKey: string;
   /** In-process events, e.g. "push" with { deviceToken, title, body, data } for the push channel. */

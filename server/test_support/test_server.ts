@@ -21,11 +21,13 @@ export async function startTestBackend(
   options: { seed?: boolean; startAt?: number; pushLimits?: PushLimits } = {},
 ): Promise<TestBackend> {
   const uploadDir = mkdtempSync(join(tmpdir(), "vorda-uploads-"));
+  const tileDir = mkdtempSync(join(tmpdir(), "vorda-tiles-"));
   const { db } = openDatabase(":memory:");
   let origin = "http://127.0.0.1:0";
   const ctx = createContext({
     db,
     uploadDir,
+    tileDir,
     opsKey: "test-ops-key",
     publicOrigin: "http://127.0.0.1",
     startAt: options.startAt,
@@ -47,6 +49,7 @@ export async function startTestBackend(
       await app.close();
       db.close();
       rmSync(uploadDir, { recursive: true, force: true });
+      rmSync(tileDir, { recursive: true, force: true });
     },
   };
 }

@@ -24,8 +24,10 @@
  *      The long link must be http(s) on this origin or on the link host (LINK_HOST); anything else is 422, so the
  *      service never redirects to a foreign site. The same long link always gets the same code.
  * GET  /api/platform/links/<code>  -> 302 to the long link (404 for an unknown code); "?d=1" shows a preview page.
- * GET  /api/platform/tiles/{z}/{x}/{y}.png, /api/platform/tiles/satellite/{z}/{x}/{y}.png
- *      -> a plain 256 x 256 PNG (land, or a darker satellite ground) cached for a week; tiles off the map: 404.
+ * GET  /api/platform/tiles/{z}/{x}/{y}.png?lang=ar|en, /api/platform/tiles/satellite/{z}/{x}/{y}.png?lang=ar|en
+ *      -> a 256 x 256 PNG of Kuwait's land, sea and borders with its areas named in the language (the street map,
+ *         or a satellite look), drawn once and kept under the tile folder; browsers keep it for a week.
+ *         Zoom 0 to 19; tiles off the map: 404.
  *
  * Service settings owned here: "app_version", "store_version", "release_notes_en", "release_notes_ar"; operators
  * change them (e.g. publishing a version) and the next lookup answers with the new values.
@@ -42,7 +44,7 @@ import { addMessages, type Lang } from "../../core/messages";
 import type { Api, ServerModule } from "../../core/module";
 import { statements } from "../../core/statements";
 import { type Area, areas, nearestArea } from "./gazetteer";
-import { landTile, satelliteTile } from "./tiles";
+import { maxTileZoom, TileCache, type TileStyle } from "./tiles";
 
 addMessages({
   link_not_allowed: { en: "This link cannot be shortened", ar: "لا يمكن اختصار هذا الرابط" },
@@ -302,20 +304,40 @@ function routes(app: Api, ctx: ServerContext): void {
     },
   );
 
-  const tileParams = { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } };
-  const tile = (picture: Buffer, params: { z: string; x: string; y: string }, reply: FastifyReply) => {
+  const tiles = new TileCache(ctx.tileDir);
+  const tileRoute = {
+    schema: {
+      params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
+      querystring: withLanguage,
+    },
+  };
+  const tile = async (
+    style: TileStyle,
+    params: { z: string; x: string; y: string },
+    lang: Lang,
+    reply: FastifyReply,
+  ) => {
     const z = Number(params.z);
     const x = Number(params.x);
     const y = Number(params.y.replace(/\.png$/, ""));
-    if (!/\.png$/.test(params.y) || ![z, x, y].every(Number.isInteger) || z < 0 || z > 22) throw notFound();
+    if (!/^\d+\.png$/.test(params.y) || ![z, x, y].every(Number.isInteger) || z < 0 || z > maxTileZoom) {
+      throw notFound();
+    }
     const span = 2 ** z;
     if (x < 0 || y < 0 || x >= span || y >= span) throw notFound();
-    return reply.type("image/png").header("cache-control", "public, max-age=604800, immutable").send(picture);
+    const png = await tiles.get({ z, x, y, style, lang });
+    return reply
+      .type("image/png")
+      .header("cache-control", "public, max-age=604800, immutable")
+      .header("vary", "accept-language")
+      .send(png);
   };
-  app.get("/platform/tiles/satellite/:z/:x/:y", tileParams, async (req, reply) =>
-    tile(satelliteTile, req.params, reply),
+  app.get("/platform/tiles/satellite/:z/:x/:y", tileRoute, async (req, reply) =>
+    tile("satellite", req.params, requestLang(req, req.query), reply),
   );
-  app.get("/platform/tiles/:z/:x/:y", tileParams, async (req, reply) => tile(landTile, req.params, reply));
+  app.get("/platform/tiles/:z/:x/:y", tileRoute, async (req, reply) =>
+    tile("street", req.params, requestLang(req, req.query), reply),
+  );
 }
 
 const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";

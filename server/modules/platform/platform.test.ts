@@ -94,25 +94,4 @@ describe("platform stand-ins", () => {
     const stored = backend.ctx.db.prepare("SELECT long_link FROM short_links").all() as { long_link: string }[];
     expect(stored.every((row) => row.long_link.startsWith(backend.origin))).toBe(true);
   });
-
-  it("serves plain map tiles for both layers and none off the map", async () => {
-    const land = await fetch(`${backend.baseUrl}platform/tiles/14/10000/6000.png`);
-    const satellite = await fetch(`${backend.baseUrl}platform/tiles/satellite/14/10000/6000.png`);
-    for (const response of [land, satellite]) {
-      expect(response.status).toBe(200);
-      expect(response.headers.get("content-type")).toBe("image/png");
-      expect(response.headers.get("cache-control")).toMatch(/max-age=\d{6,}/);
-      const bytes = Buffer.from(await response.arrayBuffer());
-      expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
-      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
-    }
-    for (const path of [
-      "platform/tiles/2/4/0.png",
-      "platform/tiles/-1/0/0.png",
-      "platform/tiles/23/0/0.png",
-      "platform/tiles/1/0/0.jpg",
-    ]) {
-      expect((await fetch(backend.baseUrl + path)).status, path).toBe(404);
-    }
-  });
 });

@@ -74,10 +74,12 @@ export function AddressDetailsOnMapScreen({ request }: AddressDetailsOnMapScreen
     {
       center: camera.target,
       zoom: camera.zoom,
+      lang: globals.lang,
       onTap: (point) => picker.onTapMap(point),
       onCameraIdle: (_, atZoom) => void picker.onCameraIdle(atZoom),
     },
     (map) => void picker.onMapReady(map),
+    services.location,
   );
 
   const search = async () => {

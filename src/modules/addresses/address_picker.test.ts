@@ -19,6 +19,7 @@ class FakeMap implements MapViewHandle {
     this.markers = markers;
   }
   setSatellite(): void {}
+  setDevicePosition(): void {}
   zoomBy(): void {}
   moveCamera(center: MapPoint, zoom?: number): void {
     this.moves.push({ center, zoom });
@@ -195,6 +196,7 @@ it("holds a camera move back until the one under way has come to rest", async ()
   const map: MapViewHandle = {
     setMarkers: () => {},
     setSatellite: () => {},
+    setDevicePosition: () => {},
     zoomBy: () => {},
     moveCamera: (center, zoom) => void moves.push([center.latitude, zoom]),
     center: () => ({ latitude: 0, longitude: 0 }),

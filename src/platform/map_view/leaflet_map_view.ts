@@ -1,9 +1,9 @@
 import type * as Leaflet from "leaflet";
 import { config } from "../../config";
 import { asset } from "../../shared/components/asset";
-import type { MapMarker, MapPoint, MapViewHandle, MapViewOptions, MapViewPort } from "./map_view_port";
+import type { DevicePosition, MapMarker, MapPoint, MapViewHandle, MapViewOptions, MapViewPort } from "./map_view_port";
 
-type LeafletModule = Pick<typeof Leaflet, "icon" | "map" | "marker" | "tileLayer">;
+type LeafletModule = Pick<typeof Leaflet, "circle" | "circleMarker" | "icon" | "map" | "marker" | "tileLayer">;
 
 let library: Promise<LeafletModule> | null = null;
 
@@ -31,11 +31,17 @@ function markerIcon(L: LeafletModule): Leaflet.Icon {
 
 const tileAttribution = "";
 
+/** The device's own position in the blue that maps use for it, apart from the brand-coloured pin. */
+const deviceColour = "#1a73e8";
+
 class LeafletMapView implements MapViewHandle {
   private readonly markers = new Map<string, Leaflet.Marker>();
   private readonly street: Leaflet.TileLayer;
   private readonly satellite: Leaflet.TileLayer;
   private readonly icon: Leaflet.Icon;
+  private device: { dot: Leaflet.CircleMarker; accuracy: Leaflet.Circle } | null = null;
+  /** The zoom that the zoom buttons asked for, while the map is still on its way there. */
+  private wantedZoom: number | null = null;
 
   constructor(
     private readonly L: LeafletModule,
@@ -43,7 +49,12 @@ class LeafletMapView implements MapViewHandle {
     options: MapViewOptions,
   ) {
     this.icon = markerIcon(L);
-    const tileOptions: Leaflet.TileLayerOptions = { maxZoom: 19, attribution: tileAttribution };
+    // Tile addresses may carry "{lang}" for names in the app's language; others ignore it.
+    const tileOptions: Leaflet.TileLayerOptions & { lang: string } = {
+      maxZoom: 19,
+      attribution: tileAttribution,
+      lang: options.lang ?? "en",
+    };
     this.street = L.tileLayer(config.tileUrl, tileOptions);
     this.satellite = L.tileLayer(config.satelliteTileUrl, tileOptions);
     (options.satellite ? this.satellite : this.street).addTo(map);
@@ -53,6 +64,11 @@ class LeafletMapView implements MapViewHandle {
         onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng });
       });
     }
+    // Leaflet ignores a zoom asked for during a zoom's animation: a quick second tap on "+" goes on from here.
+    map.on("zoomend", () => {
+      if (this.wantedZoom !== null && this.wantedZoom !== map.getZoom()) map.setZoom(this.wantedZoom);
+      else this.wantedZoom = null;
+    });
     if (options.onCameraIdle) {
       const onIdle = options.onCameraIdle;
       map.on("moveend", () => onIdle(this.center(), map.getZoom()));
@@ -79,6 +95,46 @@ class LeafletMapView implements MapViewHandle {
     }
   }
 
+  setDevicePosition(position: DevicePosition | null): void {
+    if (position === null) {
+      this.device?.dot.remove();
+      this.device?.accuracy.remove();
+      this.device = null;
+      return;
+    }
+    const at: Leaflet.LatLngExpression = [position.latitude, position.longitude];
+    const radius = position.accuracy ?? 0;
+    if (!this.device) {
+      const shape = { interactive: false, bubblingMouseEvents: false };
+      this.device = {
+        accuracy: this.L.circle(at, {
+          ...shape,
+          radius,
+          color: deviceColour,
+          weight: 1,
+          opacity: 0.5,
+          fillColor: deviceColour,
+          fillOpacity: 0.15,
+          className: "map-view-accuracy",
+        }),
+        dot: this.L.circleMarker(at, {
+          ...shape,
+          radius: 7,
+          color: "#ffffff",
+          weight: 2,
+          fillColor: deviceColour,
+          fillOpacity: 1,
+          className: "map-view-position",
+        }),
+      };
+      this.device.accuracy.addTo(this.map);
+      this.device.dot.addTo(this.map);
+    } else {
+      this.device.accuracy.setLatLng(at).setRadius(radius);
+      this.device.dot.setLatLng(at);
+    }
+  }
+
   setSatellite(on: boolean): void {
     const [show, hide] = on ? [this.satellite, this.street] : [this.street, this.satellite];
     if (this.map.hasLayer(hide)) hide.remove();
@@ -86,11 +142,14 @@ class LeafletMapView implements MapViewHandle {
   }
 
   moveCamera(center: MapPoint, zoom?: number): void {
+    this.wantedZoom = null;
     this.map.setView([center.latitude, center.longitude], zoom ?? this.map.getZoom());
   }
 
   zoomBy(steps: number): void {
-    this.map.setZoom(this.map.getZoom() + steps);
+    const from = this.wantedZoom ?? this.map.getZoom();
+    this.wantedZoom = Math.max(this.map.getMinZoom(), Math.min(this.map.getMaxZoom(), from + steps));
+    this.map.setZoom(this.wantedZoom);
   }
 
   center(): MapPoint {
@@ -99,6 +158,7 @@ class LeafletMapView implements MapViewHandle {
   }
 
   destroy(): void {
+    this.device = null;
     this.map.off();
     this.map.remove();
     this.markers.clear();

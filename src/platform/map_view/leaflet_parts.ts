@@ -1,5 +1,5 @@
 // Only the parts of Leaflet that the map view uses, from its module build, so the rest stays out of the bundle.
-import { icon, map, marker, tileLayer } from "leaflet/dist/leaflet-src.esm.js";
+import { circle, circleMarker, icon, map, marker, tileLayer } from "leaflet/dist/leaflet-src.esm.js";
 import "leaflet/dist/leaflet.css";
 
-export const leaflet = { icon, map, marker, tileLayer };
+export const leaflet = { circle, circleMarker, icon, map, marker, tileLayer };

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import type { LocationPort } from "../../platform/location/location_port";
+import { showDevicePosition } from "../../platform/map_view/device_position";
 import type { MapViewHandle, MapViewOptions, MapViewPort } from "../../platform/map_view/map_view_port";
 
 export interface MapView {
@@ -12,21 +14,23 @@ export interface MapView {
 /**
  * Draws a map into `element` once it is laid out, and removes it when the caller goes; another `maps`, centre,
  * zoom or ground draws it anew. Taps and camera moves reach the callbacks of the latest drawing, and `onReady`
- * hears of every map drawn. A map that arrives after its caller has gone is removed at once.
+ * hears of every map drawn. A map that arrives after its caller has gone is removed at once. With `location`,
+ * every map drawn shows the device's position when the permission is granted.
  */
 export function useMapView(
   element: { readonly current: HTMLElement | null },
   maps: MapViewPort,
   options: MapViewOptions,
   onReady?: (map: MapViewHandle) => void,
+  location?: LocationPort,
 ): MapView {
   const map = useRef<MapViewHandle | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
-  const latest = useRef({ options, onReady });
-  latest.current = { options, onReady };
+  const latest = useRef({ options, onReady, location });
+  latest.current = { options, onReady, location };
   const { latitude, longitude } = options.center;
-  const { zoom, satellite } = options;
+  const { zoom, satellite, lang } = options;
   // Only the callbacks the caller gives are handed on: the map listens for nothing it was not asked to.
   const tapped = options.onTap !== undefined;
   const idles = options.onCameraIdle !== undefined;
@@ -40,6 +44,7 @@ export function useMapView(
         center: { latitude, longitude },
         zoom,
         satellite,
+        lang,
         onTap: tapped ? (point) => latest.current.options.onTap?.(point) : undefined,
         onCameraIdle: idles ? (center, atZoom) => latest.current.options.onCameraIdle?.(center, atZoom) : undefined,
       })
@@ -52,6 +57,8 @@ export function useMapView(
           map.current = handle;
           setReady(true);
           latest.current.onReady?.(handle);
+          const device = latest.current.location;
+          if (device) void showDevicePosition(handle, device, () => live);
         },
         () => {
           if (live) setFailed(true);
@@ -62,7 +69,7 @@ export function useMapView(
       map.current?.destroy();
       map.current = null;
     };
-  }, [element, maps, latitude, longitude, zoom, satellite, tapped, idles]);
+  }, [element, maps, latitude, longitude, zoom, satellite, lang, tapped, idles]);
 
   return { map, ready, failed };
 }

@@ -3,6 +3,7 @@ import type { MapPoint, MapViewPort } from "../../platform/map_view/map_view_por
 import { asset } from "../../shared/components/asset";
 import { CachedImage } from "../../shared/components/image_net";
 import { useMapView } from "../../shared/components/map_view";
+import { globals } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 import { services } from "../../shared/services";
 import "./restaurant.css";
@@ -26,6 +27,7 @@ export function MapWidget({ coordinate, logo, onDirections, maps = services.mapV
   const { map, ready } = useMapView(element, maps, {
     center: { latitude, longitude },
     zoom,
+    lang: globals.lang,
     onTap: () => onDirections({ latitude, longitude }),
   });
 

@@ -3,7 +3,7 @@ import { asset } from "../../../shared/components/asset";
 import { DefaultButton } from "../../../shared/components/default_button";
 import { BackArrow } from "../../../shared/components/icons";
 import { useMapView } from "../../../shared/components/map_view";
-import { navigator } from "../../../shared/constants";
+import { globals, navigator } from "../../../shared/constants";
 import { tr } from "../../../shared/i18n/i18n";
 import { services } from "../../../shared/services";
 import { HomeCategoryCubit } from "../controller/home_category_cubit";
@@ -22,14 +22,21 @@ export function MapScreen() {
   const address = useHolderText(cubit.addressController);
   const element = useRef<HTMLDivElement>(null);
   const [satellite, setSatellite] = useState(false);
-  const { map, failed } = useMapView(element, services.mapView, {
-    center: start,
-    zoom: startZoom,
-    onTap: ({ latitude, longitude }) => {
-      const point = pickPoint(cubit, latitude, longitude);
-      map.current?.setMarkers([{ id: originMarkerId, position: point, title: tr("location") }]);
+  const { map, failed } = useMapView(
+    element,
+    services.mapView,
+    {
+      center: start,
+      zoom: startZoom,
+      lang: globals.lang,
+      onTap: ({ latitude, longitude }) => {
+        const point = pickPoint(cubit, latitude, longitude);
+        map.current?.setMarkers([{ id: originMarkerId, position: point, title: tr("location") }]);
+      },
     },
-  });
+    undefined,
+    services.location,
+  );
 
   const toggleSatellite = () => {
     const next = !satellite;
