@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerControllers } from "../../../../app/controllers";
 import { FastCubit } from "../../../../layout/controller/fast_cubit";
 import { FakeConnectivity } from "../../../../platform/connectivity/fake_connectivity";
@@ -70,7 +70,7 @@ describe("the order history's requests", () => {
     await history.searchChanged("12");
     history.installPaging();
     scrollToEnd();
-    await new Promise((done) => setTimeout(done, 50));
+    await vi.waitFor(() => expect(shown()).toHaveLength(3));
 
     expect(orderRequests().slice(1)).toEqual([
       { status: "2", page: "1", search_text: "12" },
