@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { CartModel } from "../../models/cart_model";
 import { giftProgress } from "../../models/gift_progress";
 import { changeLanguage, initI18n } from "../../shared/i18n/i18n";
-import { parseJson } from "../../shared/json";
-import { giftProgressTexts } from "./gift_progress";
+import { parseJson, readDecimal } from "../../shared/json";
+import { giftMissingText, giftProgressTexts } from "./gift_progress";
 
 beforeAll(() => initI18n("en"));
 
@@ -47,5 +47,19 @@ describe("the gift progress note", () => {
   ] as const)("in %s: %j", async (lang, next, texts) => {
     await changeLanguage(lang);
     expect(giftProgressTexts(progress(next)).map((line) => line.text)).toEqual(texts);
+  });
+});
+
+describe("the amount a gift out of reach lacks", () => {
+  it.each([
+    ["en", "0.05", "Add 0.050 KWD more to unlock it"],
+    ["en", "12.55", "Add 12.550 KWD more to unlock it"],
+    ["en", "0.0005", "Add 0.0005 KWD more to unlock it"],
+    ["ar", "17.5", "ينقصك 17.500 د.ك للحصول عليها"],
+  ] as const)("in %s: %s", async (lang, amount, text) => {
+    await changeLanguage(lang);
+    const missing = readDecimal(amount);
+    if (!missing) throw new Error(amount);
+    expect(giftMissingText(missing)).toBe(text);
   });
 });

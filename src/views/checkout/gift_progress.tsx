@@ -1,7 +1,7 @@
 import type { GiftModel } from "../../models/gift_model";
 import { type GiftProgress, rawAmount } from "../../models/gift_progress";
 import { tr } from "../../shared/i18n/i18n";
-import { type Decimal, decimalText, money, textOf } from "../../shared/json";
+import { type Decimal, decimalText, textOf } from "../../shared/json";
 import "./gift_progress.css";
 
 /** `template` with each "{{name}}" replaced by its value. */
@@ -9,9 +9,13 @@ function fillIn(template: string, values: Record<string, string>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
-/** An exact amount as money is shown everywhere in the app (1.25 -> "1.250 KWD"). */
+/**
+ * An exact amount in fils-precise dinars (1.25 -> "1.250 KWD", 12.5 -> "12.500 KWD"). Always three decimals,
+ * unlike the five-character padding of prices, so that the amounts side by side in the gift dialog line up.
+ */
 export function amountText(amount: Decimal): string {
-  return money(decimalText(amount));
+  const [whole, fraction = ""] = decimalText(amount).split(".");
+  return `${whole}.${fraction.padEnd(3, "0")} ${tr("KWD")}`;
 }
 
 function rawMoney(value: GiftModel["requiredAmount"]): string | null {
