@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../layout/default_app_bar";
 import type { CartModel } from "../../models/cart_model";
+import { giftProgress } from "../../models/gift_progress";
 import { session } from "../../shared/auth/session";
 import { navigateTo } from "../../shared/components/components";
 import { DefaultButton } from "../../shared/components/default_button";
@@ -9,6 +10,7 @@ import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { CartItem } from "../../views/cart/cart_item";
 import { NoCarts } from "../../views/cart/no_carts";
+import { GiftProgressNote } from "../../views/checkout/gift_progress";
 import { CartShimmer } from "../../views/placeholders/shimmers";
 import { LogBody } from "../auth/log_body";
 import "./cart_screen.css";
@@ -41,6 +43,11 @@ export function CartScreen() {
   const signedIn = session.token !== null;
   const view = cartView(signedIn, cubit.cartModel);
   useScrollHolder(list, cubit.cartScrollController, view === "lines");
+  // The gifts come with the cart's own answer, the one checkout offers them from.
+  const progress = giftProgress(
+    cubit.cartModel?.data?.gifts,
+    cubit.cartModel?.data?.invoiceSummary?.subTotalPrice ?? "",
+  );
 
   useEffect(() => {
     if (session.token === null) cubit.cart.startEmpty();
@@ -56,7 +63,7 @@ export function CartScreen() {
         {view === "empty" && <NoCarts onStartShopping={() => cubit.changeIndex(0)} />}
         {view === "lines" && (
           <>
-            <div ref={list} class="cart-screen__list">
+            <div ref={list} class={progress ? "cart-screen__list with-progress" : "cart-screen__list"}>
               {cubit.cartModel?.lines.map((line, index) => {
                 const id = line.id ?? "";
                 return (
@@ -74,6 +81,7 @@ export function CartScreen() {
               )}
             </div>
             <div class="cart-screen__checkout">
+              <GiftProgressNote progress={progress} className="cart-screen__progress" />
               <DefaultButton text={tr("checkout")} onTap={() => startCheckout(cubit)} />
             </div>
           </>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../layout/default_app_bar";
+import { giftProgress } from "../../models/gift_progress";
 import { session } from "../../shared/auth/session";
 import { DefaultButton } from "../../shared/components/default_button";
 import { DefaultForm } from "../../shared/components/form_fields";
@@ -142,6 +143,10 @@ export function CheckoutScreen() {
               chosen={cubit.chosenGift}
               onOpenGifts={() => void openListGiftDialog()}
               onCancel={() => cancelGift(cubit)}
+              progress={giftProgress(
+                cubit.cartModel?.data?.gifts,
+                cubit.cartModel?.data?.invoiceSummary?.subTotalPrice ?? "",
+              )}
             />
           )}
           <PaymentMethod

@@ -1,7 +1,9 @@
 import type { GiftModel } from "../../models/gift_model";
+import type { GiftProgress } from "../../models/gift_progress";
 import { ImageNet } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
 import "./checkout.css";
+import { GiftProgressNote } from "./gift_progress";
 
 /** The text after a gift's label where it is shown chosen: the wallet or coupon word; nothing for a product. */
 function chosenSuffix(gift: GiftModel): string {
@@ -30,8 +32,21 @@ export function giftMark(choice: GiftChoice, gift: GiftModel): GiftMark {
   return "none";
 }
 
-/** One gift of the dialog: a product's picture, the label, and its mark. */
-export function GiftRow({ gift, mark, onTap }: { gift: GiftModel; mark: GiftMark; onTap: () => void }) {
+/**
+ * One gift of the dialog: a product's picture, the label, what the cart still lacks for it when it is out of
+ * reach (`missing`, already worded), and its mark.
+ */
+export function GiftRow({
+  gift,
+  mark,
+  missing = null,
+  onTap,
+}: {
+  gift: GiftModel;
+  mark: GiftMark;
+  missing?: string | null;
+  onTap: () => void;
+}) {
   const label = gift.kind === "wallets_price" ? `${gift.label} KWD` : gift.label;
   return (
     <li>
@@ -48,7 +63,14 @@ export function GiftRow({ gift, mark, onTap }: { gift: GiftModel; mark: GiftMark
             <ImageNet url={gift.image ?? ""} width={44} height={44} />
           </span>
         )}
-        <bdi class="gift-row__label">{label}</bdi>
+        {missing === null ? (
+          <bdi class="gift-row__label">{label}</bdi>
+        ) : (
+          <span class="gift-row__text">
+            <bdi class="gift-row__label">{label}</bdi>
+            <span class="gift-row__missing">{missing}</span>
+          </span>
+        )}
         {mark !== "none" && <span class={`round-mark selected ${mark}`} aria-hidden="true" />}
       </button>
     </li>
@@ -105,13 +127,16 @@ export interface GiftWidgetProps {
   onOpenGifts: () => void;
   /** Drops the chosen gift. */
   onCancel: () => void;
+  /** How far the cart is from its gifts; nothing is said when null. */
+  progress?: GiftProgress | null;
 }
 
-/** The checkout's gift block: the chosen gift, or the box that leads to the gifts. */
-export function GiftWidget({ chosen, onOpenGifts, onCancel }: GiftWidgetProps) {
+/** The checkout's gift block: how far the cart is from its gifts, the chosen gift, or the box that leads to them. */
+export function GiftWidget({ chosen, onOpenGifts, onCancel, progress = null }: GiftWidgetProps) {
   return (
     <section class="checkout-section">
       <h2 class="checkout-heading">{tr("order_gift")}</h2>
+      <GiftProgressNote progress={progress} />
       {chosen ? (
         <GiftItemSelected gift={chosen} onOpenGifts={onOpenGifts} onCancel={onCancel} />
       ) : (

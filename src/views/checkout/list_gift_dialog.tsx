@@ -10,6 +10,8 @@ export interface ListGiftDialogViewProps {
   sections: readonly GiftSection[];
   choice: GiftChoice;
   onTapGift: (gift: GiftModel) => void;
+  /** What the cart lacks for a gift out of reach, worded; null for a gift in reach or when it cannot be told. */
+  missingFor?: (gift: GiftModel) => string | null;
   onAccept: () => void;
   /** Offered instead of "accept_gift" while a refused gift is marked. */
   onContinueShopping: () => void;
@@ -21,6 +23,7 @@ export function ListGiftDialogView({
   sections,
   choice,
   onTapGift,
+  missingFor = () => null,
   onAccept,
   onContinueShopping,
   onDismiss,
@@ -45,6 +48,7 @@ export function ListGiftDialogView({
                   key={`${gift.kind}:${gift.id}`}
                   gift={gift}
                   mark={giftMark(choice, gift)}
+                  missing={missingFor(gift)}
                   onTap={() => onTapGift(gift)}
                 />
               ))}
