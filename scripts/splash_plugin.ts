@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { wordmarks } from "../src/brand";
+import { wordmarks } from "../src/brand.js";
 
 /** Writes the splash's wordmarks into index.html, whose markup the browser paints before any script has arrived. */
 export function splashPlugin(): Plugin {
