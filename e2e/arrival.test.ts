@@ -81,7 +81,7 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
   const t = tables[lang];
   // A database of its own: the journey completes the order it places.
   const app = appForGroup();
-  const { api, signIn, fillCart, addAddress, orders, ops } = customerClient(app);
+  const { api, signIn, fillCart, addAddress, orders, placeOrder, ops } = customerClient(app);
 
   it("the placed order says when it arrives, tracking says so too and turns to the delivery time once completed", async () => {
     const customer = await signIn(lang);
@@ -145,6 +145,40 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     expect(await track.locator(".arrival-line__label").textContent()).toBe(t.delivered_at);
     expect(await track.locator(".arrival-line__time").textContent()).toBe(`${handedOver.time} ${handedOver.marker}`);
     await shoot(page, "track-completed", lang);
+    await phone.close();
+  });
+
+  it("a pick-up order's details say when it should be ready, then that it is ready", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    const placed = await placeOrder(customer);
+    const order = (await api<ArrivalOrder>(`orders/single-order/${placed.id}`, { token: customer.token })).data;
+    expect(order.service_type).toBe(1);
+    const phone = await openApp(app.server, lang, customer);
+    const { page } = phone;
+
+    await page.getByRole("button", { name: t.menu, exact: true }).click();
+    await page.getByRole("button", { name: t.previous_orders }).click();
+    await top(page, "OrderHistoryScreen").locator(".history-order-item__card").first().click();
+    const details = top(page, "OrderDetailsScreen");
+    const line = details.locator(".arrival-line");
+    await line.waitFor();
+    // A pick-up skips the ride: its span ends where a delivery's would begin.
+    const ordered = minuteOf(order.created_at);
+    const minutes = order.provider_delivery_time;
+    expect(await line.getAttribute("data-kind")).toBe("ready_by");
+    expect(await line.locator(".arrival-line__label").textContent()).toBe(t.ready_estimate);
+    expect(await line.locator(".arrival-line__time").textContent()).toBe(
+      expectedSpan(ordered + Math.max(minutes - 10, 5), ordered + Math.max(minutes, 10), t),
+    );
+    await shoot(page, "details-pick-up", lang);
+
+    // Accepted, then ready at the counter: the open details say so.
+    await ops.advanceOrder(order.item_number);
+    await ops.advanceOrder(order.item_number);
+    await expect.poll(() => line.getAttribute("data-kind")).toBe("ready_now");
+    expect(await line.textContent()).toBe(t.ready_for_pick_up_now);
+    await shoot(page, "details-pick-up-ready", lang);
     await phone.close();
   });
 });
