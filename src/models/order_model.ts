@@ -15,6 +15,22 @@ export function textFormOf(reader: JsonReader, key: string): string | null {
   return value === null ? null : textOf(value);
 }
 
+/**
+ * Whole minutes from a key that older backends do not send and that no decode may fail on: a JSON integer or a
+ * text of digits; anything else (absent, a real with a fraction, words, an object) is null.
+ */
+function lenientMinutes(reader: JsonReader, key: string): number | null {
+  const text = textFormOf(reader, key)?.trim() ?? "";
+  if (!/^\d{1,4}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** A text from a key that no decode may fail on: another JSON type than text reads as null. */
+function lenientText(reader: JsonReader, key: string): string | null {
+  const value = reader.raw(key);
+  return typeof value === "string" ? value : null;
+}
+
 /** An address of an order. */
 export class UserAddress {
   id: string | null = null;
@@ -89,6 +105,11 @@ export class OrderData {
   providerPhone: string | null = null;
   /** Image address. */
   providerImage: string | null = null;
+  /**
+   * The restaurant's delivery minutes, for the arrival estimate: a key newer than the record, so an absent or
+   * unreadable value leaves it null rather than failing the order.
+   */
+  providerDeliveryTime: number | null = null;
   noOfPeople: number | null = null;
   noOfTable: number | null = null;
   /** Null when the key is absent. */
@@ -101,6 +122,8 @@ export class OrderData {
   totalPrice: JsonValue = null;
   /** As the server formats it, shown verbatim. */
   createdAt: string | null = null;
+  /** When a completed order was handed over, formatted as "created_at"; newer than the record, read as `providerDeliveryTime`. */
+  completedAt: string | null = null;
 
   static fromJson(json: JsonValue): OrderData {
     const r = JsonReader.of(json);
@@ -122,6 +145,7 @@ export class OrderData {
     order.providerName = r.text("provider_name");
     order.providerPhone = r.text("provider_phone");
     order.providerImage = r.text("provider_image");
+    order.providerDeliveryTime = lenientMinutes(r, "provider_delivery_time");
     order.noOfPeople = r.int("no_of_people");
     order.noOfTable = r.int("no_of_table");
     order.products = r.list("products", Products.fromJson);
@@ -129,6 +153,7 @@ export class OrderData {
     order.subTotalPrice = r.raw("sub_total_price");
     order.totalPrice = r.raw("total_price");
     order.createdAt = r.text("created_at");
+    order.completedAt = lenientText(r, "completed_at");
     return order;
   }
 }

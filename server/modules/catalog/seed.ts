@@ -83,7 +83,11 @@ export function seedCatalog(ctx: ServerContext): void {
     const kitchen = kitchens.find((entry) => entry.slug === seed.kitchens[0]);
     if (!kitchen) throw new Error(`unknown kitchen ${seed.kitchens[0]}`);
     const area = areaBySlug(seed.area);
-    const phone = `+965 ${2200 + index * 7}${String(1000 + Math.floor(random() * 9000))}`;
+    const line = String(1000 + Math.floor(random() * 9000));
+    // Some restaurants take no calls through the app, and some answer the phone but not WhatsApp, so the info tab
+    // meets each case; the WhatsApp line is a mobile number, written as such restaurants often send it.
+    const phone = index % 5 === 4 ? "" : `+965 ${2200 + index * 7}${line}`;
+    const whatsapp = index % 5 === 4 || index % 5 === 2 ? "" : `965${6600 + index * 3}${line}`;
     const info = insertProvider.run({
       parent_id: null,
       slug: seed.slug,
@@ -94,7 +98,7 @@ export function seedCatalog(ctx: ServerContext): void {
       ...location(area),
       email: `hello@${seed.slug}.com.kw`,
       phone_number: phone,
-      whatsapp_number: phone,
+      whatsapp_number: whatsapp,
       delivery_fees: seed.fees,
       delivery_time: seed.minutes,
       delivery_by: seed.by,

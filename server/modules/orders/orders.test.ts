@@ -259,6 +259,12 @@ describe("order progress, history and rating", () => {
 
     // Each step lasts its time to the minute: a minute short of it, the order is still where it was.
     expect(created.body.data.order.status).toBe(2);
+    // The restaurant's delivery minutes travel with the order; only a completed order has a completion time.
+    const restaurant = backend.ctx.db
+      .prepare("SELECT delivery_time FROM providers WHERE id = ?")
+      .get(Number(created.body.data.order.provider_id)) as { delivery_time: number };
+    expect(created.body.data.order.provider_delivery_time).toBe(restaurant.delivery_time);
+    expect(created.body.data.order).not.toHaveProperty("completed_at");
     minutes(1);
     expect(await statusNow()).toBe(2);
     minutes(1);
@@ -272,6 +278,10 @@ describe("order progress, history and rating", () => {
     expect(await statusNow()).toBe(4);
     expect(walletOf(backend.ctx, who.userId)).toBe(1);
     minutes(60);
+    // Completed when it fell due, 15 minutes after it was placed, however late it is read.
+    const done = (await call(backend, "GET", `orders/single-order/${id}`, { token: who.token })).body.data;
+    const clock = (text: string) => Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16));
+    expect((clock(done.completed_at) - clock(done.created_at) + 1440) % 1440).toBe(15);
     expect(await statusNow()).toBe(4);
 
     const notes = await call(backend, "GET", "notification/all-notifications", { token: who.token });

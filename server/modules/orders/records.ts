@@ -33,6 +33,8 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
     provider_name: provider ? pick(provider, "name", lang) : "",
     provider_phone: provider?.phone_number ?? "",
     provider_image: provider ? mediaUrl(ctx, provider.logo) : "",
+    // The restaurant's delivery minutes as of now, for the app's arrival estimate; left out for a restaurant gone.
+    provider_delivery_time: provider?.delivery_time,
     no_of_people: order.no_of_people,
     no_of_table: order.no_of_table,
     products: lines.map((line) => {
@@ -51,5 +53,7 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
     sub_total_price: kwd(order.sub_total),
     total_price: kwd(order.total),
     created_at: kuwaitTimeText(order.created_at),
+    // When it was handed over, in the form of "created_at"; only a completed order has one.
+    completed_at: order.status === 4 ? kuwaitTimeText(order.status_changed_at) : undefined,
   };
 }

@@ -12,7 +12,7 @@ import { controllerTest } from "../../test_support/controller_test";
 import { record } from "../../test_support/record";
 import type { ReceivedRequest } from "../../test_support/scripted_server";
 import { categoryAreaView } from "../../views/home/category_area";
-import { providerTileText } from "../../views/home/provider_item";
+import { deliveryFacts, providerTileText } from "../../views/home/provider_item";
 import { noSearchCategory, tapAllRestaurants, tapHomeCategory, tapSearchCategory } from "./category_actions";
 import { HomeCategoryCubit } from "./controller/home_category_cubit";
 import type { HomeCategoryStates } from "./controller/home_category_states";
@@ -79,6 +79,17 @@ describe("the restaurant tile", () => {
     [{ total_rate: 3.5 }, "3.5"],
   ])("rating %j reads %s", (fields, rating) => {
     expect(providerTileText(restaurant(fields)).rating).toBe(rating);
+  });
+
+  it.each([
+    ["minutes and a real fee", { delivery_time: 30, delivery_fees: 0.5 }, { minutes: "30", fee: "0.500" }],
+    ["a fee sent as text", { delivery_time: "25", delivery_fees: "0.750" }, { minutes: "25", fee: "0.750" }],
+    ["a whole fee", { delivery_fees: 1 }, { minutes: null, fee: "1.000" }],
+    ["no fee at all", { delivery_time: 40, delivery_fees: 0 }, { minutes: "40", fee: "free" }],
+    ["no fee, written as an amount", { delivery_fees: "0.000" }, { minutes: null, fee: "free" }],
+    ["neither sent", {}, { minutes: null, fee: null }],
+  ])("delivery facts with %s", (_, fields, facts) => {
+    expect(deliveryFacts(restaurant(fields))).toEqual(facts);
   });
 
   it("prepares the main controller and replaces the stack with the restaurant", async () => {

@@ -13,7 +13,7 @@ import { RestaurantAppBar, tabKeys } from "../../views/restaurant/restaurant_app
 import { RestaurantMenu, type SectionSelection } from "../../views/restaurant/restaurant_menu";
 import { tapMenuCategory } from "../home/category_actions";
 import { HomeCategoryCubit } from "../home/controller/home_category_cubit";
-import { restaurantPosition, workingDaysText, workingHoursText } from "./controller/info_texts";
+import { contactLinks, restaurantPosition, workingDaysText, workingHoursText } from "./controller/info_texts";
 import { anyProductsArrived, menuCategories, sectionProducts } from "./controller/restaurant_operations";
 import { openDirections } from "./directions";
 import "../../views/restaurant/restaurant.css";
@@ -163,6 +163,7 @@ function InfoTab({ provider }: { provider: ProviderData }) {
       position={restaurantPosition(provider)}
       daysText={workingDaysText(provider)}
       hoursText={workingHoursText(provider)}
+      contacts={contactLinks(provider)}
       favouriteBusy={fast.restaurant.favoriteStatus === "loading"}
       canNotify={session.token !== null && session.token !== "" && provider.opeingStatus !== "open"}
       notifyBusy={fast.restaurant.notifyStatus === "loading"}

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { clockText, hourText, localClockText, neutralClockText } from "./clock";
+import { clockRangeText, clockText, hourText, localClockText, minuteOfDay, neutralClockText } from "./clock";
 import { initI18n, type Lang } from "./i18n";
 
 afterAll(() => initI18n("en"));
@@ -50,4 +50,30 @@ describe.each([
     await initI18n(lang);
     expect([0, 9, 12, 13, 23].map(hourText)).toEqual([`12 ${am}`, `9 ${am}`, `12 ${pm}`, `1 ${pm}`, `11 ${pm}`]);
   });
+});
+
+describe.each([
+  ["en", "AM", "PM"],
+  ["ar", "ص", "م"],
+] as [Lang, string, string][])("clock spans in %s", (lang, am, pm) => {
+  it.each([
+    ["within the afternoon", 13 * 60 + 35, 13 * 60 + 45, `1:35 - 1:45 ${pm}`],
+    ["within the morning", 9 * 60 + 5, 9 * 60 + 15, `9:05 - 9:15 ${am}`],
+    ["across noon", 11 * 60 + 55, 12 * 60 + 5, `11:55 ${am} - 12:05 ${pm}`],
+    ["across midnight", 23 * 60 + 55, 24 * 60 + 5, `11:55 ${pm} - 12:05 ${am}`],
+    ["wholly past midnight", 24 * 60 + 20, 24 * 60 + 30, `12:20 - 12:30 ${am}`],
+  ])("%s reads %s", async (_name, from, to, text) => {
+    await initI18n(lang);
+    expect(clockRangeText(from, to)).toBe(text);
+  });
+});
+
+it.each([
+  ["a server's date and time", "2026-12-20 13:25", 13 * 60 + 25],
+  ["a 12-hour time", "1:25 PM", 13 * 60 + 25],
+  ["midnight with its marker", "12:10 AM", 10],
+  ["no clock", "yesterday", null],
+  ["an impossible hour", "2026-12-20 25:10", null],
+])("the minute of the day of %s", (_name, text, minute) => {
+  expect(minuteOfDay(text)).toBe(minute);
 });

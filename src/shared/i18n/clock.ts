@@ -44,6 +44,28 @@ export function neutralClockText(date: Date): string {
 const clockPattern = /(?<![\d:])(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(?:\s*(AM|PM|am|pm|ص|م))?(?![\d:])/u;
 
 /**
+ * The minute of the day (0 to 1439) that a time text shows, read as `localClockText` reads it; null when the
+ * text holds no clock that can be read.
+ */
+export function minuteOfDay(text: string): number | null {
+  const match = clockPattern.exec(text);
+  if (!match) return null;
+  return clockMinutes(match);
+}
+
+function clockMinutes([, hourDigits, minuteDigits, marker]: RegExpExecArray): number | null {
+  let hours = Number(hourDigits);
+  const minutes = Number(minuteDigits);
+  if (hours > 23 || minutes > 59) return null;
+  if (marker !== undefined && hours <= 12) {
+    const afternoon = marker === "PM" || marker === "pm" || marker === "م";
+    if (hours === 12) hours = afternoon ? 12 : 0;
+    else if (afternoon) hours += 12;
+  }
+  return hours * 60 + minutes;
+}
+
+/**
  * A time text as a server or the app wrote it ("18:27 PM", "06:27 PM", "2024-05-01 14:30", "6:27 PM"), with its
  * clock shown by `clockText` and everything around it kept. The hours of a text with a marker may be on
  * either dial: above 12 they are 24-hour whatever the marker says, 12 AM is midnight, 12 PM noon. A text
@@ -51,15 +73,37 @@ const clockPattern = /(?<![\d:])(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(?:\s*(AM|
  */
 export function localClockText(text: string): string {
   const match = clockPattern.exec(text);
-  if (!match) return text;
-  const [whole, hourDigits, minuteDigits, marker] = match;
-  let hours = Number(hourDigits);
-  const minutes = Number(minuteDigits);
-  if (hours > 23 || minutes > 59) return text;
-  if (marker !== undefined && hours <= 12) {
-    const afternoon = marker === "PM" || marker === "pm" || marker === "م";
-    if (hours === 12) hours = afternoon ? 12 : 0;
-    else if (afternoon) hours += 12;
-  }
-  return text.slice(0, match.index) + clockText(hours, minutes) + text.slice(match.index + whole.length);
+  const minutes = match ? clockMinutes(match) : null;
+  if (!match || minutes === null) return text;
+  return (
+    text.slice(0, match.index) +
+    clockText(Math.floor(minutes / 60), minutes % 60) +
+    text.slice(match.index + match[0].length)
+  );
+}
+
+const day = 24 * 60;
+
+/** A minute count on the day's dial, past midnight wrapping round: 1450 -> 10 (0:10 AM). */
+function onDial(minutes: number): { hours: number; minutes: number } {
+  const wrapped = ((Math.round(minutes) % day) + day) % day;
+  return { hours: Math.floor(wrapped / 60), minutes: wrapped % 60 };
+}
+
+/** A minute of the day (past midnight wraps round) as `clockText` shows it: 815 -> "1:35 PM". */
+export function minuteClockText(minutes: number): string {
+  const time = onDial(minutes);
+  return clockText(time.hours, time.minutes);
+}
+
+/**
+ * A span of the day between two minutes of it, the marker written once when both ends share it:
+ * (815, 825) -> "1:35 - 1:45 PM", (715, 730) -> "11:55 AM - 12:10 PM". Past midnight wraps round.
+ */
+export function clockRangeText(fromMinutes: number, toMinutes: number): string {
+  const from = onDial(fromMinutes);
+  const to = onDial(toMinutes);
+  const end = clockText(to.hours, to.minutes);
+  if (dayHalfKey(from.hours) !== dayHalfKey(to.hours)) return `${clockText(from.hours, from.minutes)} - ${end}`;
+  return `${dialHour(from.hours)}:${String(from.minutes).padStart(2, "0")} - ${end}`;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { asset } from "../../shared/components/asset";
 import { DefaultButton } from "../../shared/components/default_button";
 import { tr } from "../../shared/i18n/i18n";
@@ -7,6 +7,8 @@ import "./checkout.css";
 export interface CheckoutDoneViewProps {
   /** The placed order's title as its details name it ("Order #1013"); none when the order is not known. */
   orderTitle?: string | null;
+  /** When the order comes, under its title; none when there is nothing to tell. */
+  arrival?: ReactNode;
   onContinueShopping: () => void;
   onOpenDetails: () => void;
   /** A tap elsewhere on the dialog. */
@@ -14,7 +16,13 @@ export interface CheckoutDoneViewProps {
 }
 
 /** The order is placed: back to shopping, or on to the order's details. */
-export function CheckoutDoneView({ orderTitle, onContinueShopping, onOpenDetails, onClose }: CheckoutDoneViewProps) {
+export function CheckoutDoneView({
+  orderTitle,
+  arrival,
+  onContinueShopping,
+  onOpenDetails,
+  onClose,
+}: CheckoutDoneViewProps) {
   const card = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
@@ -53,6 +61,7 @@ export function CheckoutDoneView({ orderTitle, onContinueShopping, onOpenDetails
           <bdi>{orderTitle}</bdi>
         </p>
       )}
+      {arrival}
       <DefaultButton text={tr("continue_shopping")} onTap={onContinueShopping} />
       <button type="button" class="checkout-link checkout-done__details" onClick={onOpenDetails}>
         {tr("order_details")}

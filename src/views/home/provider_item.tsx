@@ -1,6 +1,7 @@
 import type { ProviderData } from "../../models/provider_data";
 import { ImageNet } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
+import { padAmount } from "../../shared/json";
 import "./provider_item.css";
 
 /** The status colour of a restaurant that is open, for the dot. */
@@ -41,6 +42,60 @@ export function providerTileText(provider: ProviderData): ProviderTileText {
     distance: provider.distance,
     crowding: isOpen ? (provider.crowdedStatus === 1 ? "not_crowded" : "crowded") : null,
   };
+}
+
+/** The delivery minutes and fee a tile shows; either is null when the record did not send it. */
+export interface DeliveryFacts {
+  /** The minutes as sent ("30"). */
+  minutes: string | null;
+  /** "free" for a fee of zero, else the fee padded as amounts are ("0.500"). */
+  fee: "free" | string | null;
+}
+
+function sent(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" || trimmed === "null" ? null : trimmed;
+}
+
+/** The tile's delivery facts from "delivery_time" and "delivery_fees", which the record keeps as text. */
+export function deliveryFacts(provider: ProviderData): DeliveryFacts {
+  const fee = sent(provider.deliveryFees);
+  return {
+    minutes: sent(provider.deliveryTime),
+    fee: fee === null ? null : Number(fee) === 0 ? "free" : padAmount(fee),
+  };
+}
+
+/**
+ * The delivery minutes and fee in one short line under a scooter: "30 min · 0.500 KWD". A screen reader hears
+ * them with their labels, since the line alone does not say which number is which.
+ */
+export function DeliveryFactsLine({ provider, className }: { provider: ProviderData; className: string }) {
+  const facts = deliveryFacts(provider);
+  if (facts.minutes === null && facts.fee === null) return null;
+  const minutes = facts.minutes === null ? null : `${facts.minutes} ${tr("min")}`;
+  const fee = facts.fee === null ? null : facts.fee === "free" ? tr("free_delivery") : `${facts.fee} ${tr("KWD")}`;
+  const spoken = [
+    minutes === null ? null : `${tr("Delivery_Time")} ${minutes}`,
+    fee === null ? null : facts.fee === "free" ? fee : `${tr("Delivery_Fees")} ${fee}`,
+  ]
+    .filter((part) => part !== null)
+    .join(", ");
+  return (
+    <span class={`delivery-facts ${className}`}>
+      <span class="delivery-facts__icon" aria-hidden="true" />
+      <span class="visually-hidden">{spoken}</span>
+      <span class="delivery-facts__text" aria-hidden="true">
+        {minutes !== null && <bdi class="delivery-facts__minutes">{minutes}</bdi>}
+        {minutes !== null && fee !== null && <span class="delivery-facts__dot"> · </span>}
+        {fee !== null && (
+          <bdi class="delivery-facts__fee" data-free={facts.fee === "free" ? "" : undefined}>
+            {fee}
+          </bdi>
+        )}
+      </span>
+    </span>
+  );
 }
 
 export interface ProviderItemProps {
@@ -92,6 +147,7 @@ export function ProviderItem({ providerData, isBranch = false, onOpen }: Provide
           )}
           {text.crowding && <span class="provider-item__crowding">{tr(text.crowding)}</span>}
         </span>
+        <DeliveryFactsLine provider={providerData} className="provider-item__row" />
       </span>
     </button>
   );

@@ -18,7 +18,7 @@ export function ProviderList({
     <WindowedList
       className="provider-list"
       items={providers}
-      estimatedPitch={104}
+      estimatedPitch={126}
       itemKey={(provider, index) => `${index}-${provider.id}`}
       renderItem={(provider) => <ProviderItem providerData={provider} onOpen={onOpen} />}
     />

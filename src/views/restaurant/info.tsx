@@ -19,12 +19,27 @@ function Busy() {
   );
 }
 
+/** A handset on a disc of the brand colour, the twin of the WhatsApp picture beside it. */
+function PhoneIcon() {
+  return (
+    <svg class="info-tab__phone-icon" viewBox="0 0 48 48" width={28} height={28} aria-hidden="true">
+      <circle cx="24" cy="24" r="22" fill="#1E7B30" />
+      <path
+        fill="#FFFFFF"
+        d="M17.6 13.2a2.2 2.2 0 0 1 2.4 1.4l1.5 3.8a2.2 2.2 0 0 1-.6 2.4l-1.6 1.5a15 15 0 0 0 6 6l1.5-1.6a2.2 2.2 0 0 1 2.4-.6l3.8 1.5a2.2 2.2 0 0 1 1.4 2.4l-.4 2.6a2.9 2.9 0 0 1-3 2.4c-9.6-.9-16.8-8.1-17.7-17.7a2.9 2.9 0 0 1 2.4-3Z"
+      />
+    </svg>
+  );
+}
+
 export interface InfoProps {
   providerData: ProviderData;
   /** The restaurant's point on the map. */
   position: MapPoint;
   daysText: string;
   hoursText: string;
+  /** The restaurant's phone and WhatsApp links, those it has; the block is left out when it has none. */
+  contacts: readonly { kind: "phone" | "whatsapp"; href: string; shown: string }[];
   favouriteBusy: boolean;
   /** Notify-me is offered to a signed-in customer while the restaurant is not open. */
   canNotify: boolean;
@@ -43,6 +58,7 @@ export function Info({
   position,
   daysText,
   hoursText,
+  contacts,
   favouriteBusy,
   canNotify,
   notifyBusy,
@@ -108,6 +124,38 @@ export function Info({
         <span class="info-tab__days">{daysText}</span>
         <bdi class="info-tab__time">{hoursText}</bdi>
       </p>
+      {contacts.length > 0 && (
+        <>
+          <h2 class="info-tab__title">{tr("contact_restaurant")}</h2>
+          <ul class="info-tab__contacts">
+            {contacts.map((contact) => (
+              <li key={contact.kind}>
+                <a
+                  class="info-tab__contact"
+                  data-contact={contact.kind}
+                  href={contact.href}
+                  // The chat opens in WhatsApp or its web page, not in place of the app.
+                  target={contact.kind === "whatsapp" ? "_blank" : undefined}
+                  rel={contact.kind === "whatsapp" ? "noopener noreferrer" : undefined}
+                >
+                  {contact.kind === "whatsapp" ? (
+                    <img src={asset("assets/images/whatsUp.svg")} alt="" width={28} height={28} />
+                  ) : (
+                    <PhoneIcon />
+                  )}
+                  <span class="info-tab__contact-label">
+                    {tr(contact.kind === "whatsapp" ? "whatsapp_restaurant" : "call_restaurant")}
+                  </span>
+                  {/* Digits read left to right in Arabic too. */}
+                  <bdi class="info-tab__contact-number" dir="ltr">
+                    {contact.shown}
+                  </bdi>
+                </a>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
       {canNotify && (
         <>
           <h2 class="info-tab__title">{tr("notify_me")}</h2>

@@ -18,6 +18,7 @@ import {
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
 import { invoiceRows } from "../../checkout/controller/invoice";
 import { MenuCubit } from "../controller/menu_cubit";
+import { OrderArrival } from "./arrival_view";
 import { OrderFollower } from "./controller/order_follower";
 import {
   deliveryAddress,
@@ -92,6 +93,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
             order={order}
             onTrack={() => void navigateTo("TrackScreen", { statusName: trackingStatusName(order.status), order })}
           />
+          <OrderArrival order={order} />
           <OrderItems order={order} height={productBoxHeight(order)} />
           {blocks.pickUpTime && <PickUpTime time={localClockText(order.createdAt ?? "")} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}

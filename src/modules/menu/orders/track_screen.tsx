@@ -7,6 +7,7 @@ import { DefaultButton } from "../../../shared/components/default_button";
 import { useCubit } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
 import { OrderItems } from "../../../views/menu/orders/order_parts";
+import { OrderArrival } from "./arrival_view";
 import { OrderFollower } from "./controller/order_follower";
 import {
   offersRate,
@@ -49,6 +50,7 @@ export function TrackScreen({ statusName: givenStatus, order: given }: TrackScre
             {tr(statusName)}
           </span>
         </div>
+        <OrderArrival order={order} />
         <ol class="track-steps">
           {trackSteps.map((step) => {
             const reached = stepReached(step, statusName);

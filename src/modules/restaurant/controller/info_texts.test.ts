@@ -3,7 +3,15 @@ import { LatLng } from "../../../models/lat_lng";
 import { ProviderData } from "../../../models/provider_data";
 import { initI18n, tr } from "../../../shared/i18n/i18n";
 import { parseJson } from "../../../shared/json";
-import { directionsUrl, restaurantPosition, twelveHour, workingDaysText, workingHoursText } from "./info_texts";
+import {
+  contactLinks,
+  directionsUrl,
+  readPhone,
+  restaurantPosition,
+  twelveHour,
+  workingDaysText,
+  workingHoursText,
+} from "./info_texts";
 
 beforeAll(() => initI18n("en"));
 
@@ -59,5 +67,32 @@ describe("the info tab's texts", () => {
     expect(directionsUrl(new LatLng(29, 48.1), new LatLng(29.37, 47), "https://maps.example/dir/")).toBe(
       "https://maps.example/dir/?api=1&origin=29.0,48.1&destination=29.37,47.0",
     );
+  });
+});
+
+describe("the restaurant's numbers", () => {
+  it.each([
+    ["eight digits alone", "22001234", "96522001234", "+ 965 2200 1234"],
+    ["with the country code and blanks", "+965 22001234", "96522001234", "+ 965 2200 1234"],
+    ["with the country code run in", "96566123456", "96566123456", "+ 965 6612 3456"],
+    ["with the international prefix", "00965 2200 1234", "96522001234", "+ 965 2200 1234"],
+    ["a number of another country, kept as sent", "+971 4 123 4567", "97141234567", "+971 4 123 4567"],
+  ])("%s: %s dials %s and reads %s", (_name, sent, digits, shown) => {
+    expect(readPhone(sent)).toEqual({ digits, shown });
+  });
+
+  it.each([null, "", "  ", "none"])("%j is no number", (sent) => {
+    expect(readPhone(sent)).toBeNull();
+  });
+
+  it("links the dialer and the WhatsApp chat, each only when the restaurant sent its number", () => {
+    expect(contactLinks(provider('{"phone_number": "+965 22001234", "whatsapp_number": "96566123456"}'))).toEqual([
+      { kind: "phone", href: "tel:+96522001234", shown: "+ 965 2200 1234" },
+      { kind: "whatsapp", href: "https://wa.me/96566123456", shown: "+ 965 6612 3456" },
+    ]);
+    expect(contactLinks(provider('{"phone_number": "22001234", "whatsapp_number": ""}')).map((l) => l.kind)).toEqual([
+      "phone",
+    ]);
+    expect(contactLinks(provider('{"id": "1"}'))).toEqual([]);
   });
 });

@@ -51,3 +51,37 @@ export function restaurantPosition(provider: ProviderData): LatLng {
 export function directionsUrl(from: LatLng, to: LatLng, page: string = config.directionsUrl): string {
   return `${page}?api=1&origin=${coordText(from.latitude)},${coordText(from.longitude)}&destination=${coordText(to.latitude)},${coordText(to.longitude)}`;
 }
+
+/** The country code that the app writes before Kuwaiti numbers, as the sign-in form shows it. */
+export const kuwaitPrefix = " + 965";
+
+/** One way to reach the restaurant: what the link opens and the number as the customer reads it. */
+export interface ContactLink {
+  kind: "phone" | "whatsapp";
+  href: string;
+  /** "+ 965 2200 1234" for a Kuwaiti number; another number as it was sent. */
+  shown: string;
+}
+
+/**
+ * A restaurant's number in international digits and as shown. Backends write Kuwaiti numbers every way
+ * ("22001234", "+965 22001234", "96522001234", "00965 2200 1234"); eight digits after the country code (or
+ * alone) are Kuwaiti. Null when the text holds no digits.
+ */
+export function readPhone(text: string | null): { digits: string; shown: string } | null {
+  const digits = (text ?? "").replace(/\D/g, "");
+  if (digits === "") return null;
+  const local = /^(?:00965|965)?(\d{8})$/.exec(digits)?.[1];
+  if (local === undefined) return { digits: digits.replace(/^00/, ""), shown: (text ?? "").trim() };
+  return { digits: `965${local}`, shown: `${kuwaitPrefix.trim()} ${local.slice(0, 4)} ${local.slice(4)}` };
+}
+
+/** The restaurant's phone (the dialer) and WhatsApp chat, each only when its number was sent. */
+export function contactLinks(provider: ProviderData): ContactLink[] {
+  const links: ContactLink[] = [];
+  const phone = readPhone(provider.phoneNumber);
+  if (phone) links.push({ kind: "phone", href: `tel:+${phone.digits}`, shown: phone.shown });
+  const whatsapp = readPhone(provider.whatsappNumber);
+  if (whatsapp) links.push({ kind: "whatsapp", href: `https://wa.me/${whatsapp.digits}`, shown: whatsapp.shown });
+  return links;
+}

@@ -4,7 +4,7 @@ import { ImageNet } from "../../../shared/components/image_net";
 import { TintedPicture } from "../../../shared/components/tinted_picture";
 import { tr } from "../../../shared/i18n/i18n";
 import { defaultColor } from "../../../shared/styles/colors";
-import { closedColor, openColor, openTextColor } from "../../home/provider_item";
+import { closedColor, DeliveryFactsLine, openColor, openTextColor } from "../../home/provider_item";
 import "./favorites.css";
 
 /** The heart of a restaurant that is not (or no longer) a favourite. */
@@ -70,6 +70,7 @@ export function FavoriteItem({ provider, text, onOpen, onToggle }: FavoriteItemP
               {tr(text.crowding)}
             </span>
           </span>
+          <DeliveryFactsLine provider={provider} className="favorite-item__row" />
         </span>
       </button>
       <button
