@@ -59,7 +59,11 @@ function cleanDirections(value: string): string {
 }
 
 /** The parts that `formatAddressLine` writes, each cleaned, with their labels in `lang`; empty ones left out. */
-export function labelledTexts(details: AddressDetails, lang: AddressLang, parts = labelledParts): string[] {
+export function labelledTexts(
+  details: AddressDetails,
+  lang: AddressLang,
+  parts: readonly LabelledPart[] = labelledParts,
+): string[] {
   return parts
     .map((part) => [part, cleanPart(details[part])] as const)
     .filter(([, value]) => value !== "")
@@ -138,4 +142,20 @@ export function missingParts(details: AddressDetails): LabelledPart[] {
 export function sameArea(a: string, b: string): boolean {
   const fold = (text: string) => cleanPart(text).toLocaleLowerCase();
   return fold(a) === fold(b);
+}
+
+/**
+ * The line as a courier reads it, one row per step of the search, labelled in `lang` whatever language it
+ * was saved in: the area; block, street, avenue and building; floor and flat; the directions. A line that is
+ * not in the fixed form is one row, as it is; an empty line gives none.
+ */
+export function addressRows(line: string | null, lang: AddressLang): string[] {
+  const { details, structured } = parseAddressLine(line);
+  if (!structured) return details.directions === "" ? [] : [details.directions];
+  return [
+    details.area,
+    joinParts(labelledTexts(details, lang, ["block", "street", "avenue", "building"]), lang),
+    joinParts(labelledTexts(details, lang, ["floor", "flat"]), lang),
+    details.directions,
+  ].filter((row) => row !== "");
 }

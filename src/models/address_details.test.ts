@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type AddressDetails,
+  addressRows,
   emptyDetails,
   formatAddressLine,
   missingParts,
@@ -27,7 +28,11 @@ describe("the address line", () => {
     ["ar", fullAr, "السالمية، قطعة 6، شارع 12، جادة 3، مبنى 14، الدور 2، شقة 5 — بجانب المسجد"],
     ["en", bare, "Block 6, Street Salem Al Mubarak, Building 14A"],
     ["ar", { ...bare, floor: "1" }, "قطعة 6، شارع Salem Al Mubarak، مبنى 14A، الدور 1"],
-    ["en", { ...bare, directions: "Gate 2 — the blue one, by the park" }, "Block 6, Street Salem Al Mubarak, Building 14A — Gate 2 — the blue one, by the park"],
+    [
+      "en",
+      { ...bare, directions: "Gate 2 — the blue one, by the park" },
+      "Block 6, Street Salem Al Mubarak, Building 14A — Gate 2 — the blue one, by the park",
+    ],
   ] as const)("in %s is written as %j and read back to the same parts", (lang, details, line) => {
     expect(formatAddressLine(details, lang)).toBe(line);
     expect(parseAddressLine(line)).toEqual({ details, structured: true });
@@ -87,5 +92,26 @@ describe("the checks of the parts", () => {
   it("compares areas whatever the case and blanks", () => {
     expect(sameArea(" salmiya ", "Salmiya")).toBe(true);
     expect(sameArea("Hawalli", "Salmiya")).toBe(false);
+  });
+});
+
+describe("the rows a courier reads", () => {
+  it.each([
+    [
+      "an English line in Arabic",
+      formatAddressLine(full, "en"),
+      "ar",
+      ["Salmiya", "قطعة 6، شارع 12، جادة 3، مبنى 14", "الدور 2، شقة 5", "Near the mosque"],
+    ],
+    [
+      "an Arabic line in English",
+      formatAddressLine(bare, "ar"),
+      "en",
+      ["Block 6, Street Salem Al Mubarak, Building 14A"],
+    ],
+    ["a free-text line", "Salmiya, Kuwait", "en", ["Salmiya, Kuwait"]],
+    ["no line", null, "ar", []],
+  ] as const)("show %s", (_, line, lang, rows) => {
+    expect(addressRows(line, lang)).toEqual(rows);
   });
 });
