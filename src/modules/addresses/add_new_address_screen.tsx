@@ -4,8 +4,10 @@ import {
   type AddressDetails,
   formatAddressLine,
   type LabelledPart,
+  labelledParts,
   missingParts,
   parseAddressLine,
+  requiredParts,
   sameArea,
 } from "../../models/address_details";
 import { asset } from "../../shared/components/asset";
@@ -40,31 +42,40 @@ export function pinProblem(placed: boolean): string | null {
 }
 
 /** Fills the `{name}` places of a translated text. */
-function filled(key: string, values: Record<string, string>): string {
-  return Object.entries(values).reduce((text, [name, value]) => text.replaceAll(`{${name}}`, value), tr(key));
+function filled(text: string, values: Record<string, string>): string {
+  return Object.entries(values).reduce((result, [name, value]) => result.replaceAll(`{${name}}`, value), text);
 }
 
 // i18n-keys
-const requiredMessage: Record<string, string> = {
-  block: "address_block_required",
-  street: "address_street_required",
-  building: "address_building_required",
-};
-
-interface PartField {
-  part: Exclude<keyof AddressDetails, "directions" | "area">;
-  label: string;
-  numeric: boolean;
-}
+const requiredKeys = ["address_block_required", "address_street_required", "address_building_required"];
+/** The message of each required part, by `requiredParts`' order. */
+const requiredMessage: Partial<Record<LabelledPart, string>> = Object.fromEntries(
+  requiredParts.map((part, index) => [part, requiredKeys[index]]),
+);
 
 // i18n-keys
-const partFields: readonly PartField[] = [
-  { part: "block", label: "address_block", numeric: true },
-  { part: "street", label: "address_street", numeric: false },
-  { part: "avenue", label: "address_avenue", numeric: true },
-  { part: "building", label: "address_building", numeric: false },
-  { part: "floor", label: "address_floor", numeric: true },
-  { part: "flat", label: "address_flat", numeric: false },
+const labelKeys = [
+  "address_block",
+  "address_street",
+  "address_avenue",
+  "address_building",
+  "address_floor",
+  "address_flat",
+];
+/** The label of each part, by `labelledParts`' order. */
+const partLabelKeys = Object.fromEntries(labelledParts.map((part, index) => [part, labelKeys[index]])) as Record<
+  LabelledPart,
+  string
+>;
+
+/** The fields in the order a courier reads them; blocks, avenues and floors are numbered in Kuwait. */
+const partFields: readonly { part: LabelledPart; numeric: boolean }[] = [
+  { part: "block", numeric: true },
+  { part: "street", numeric: false },
+  { part: "avenue", numeric: true },
+  { part: "building", numeric: false },
+  { part: "floor", numeric: true },
+  { part: "flat", numeric: false },
 ];
 
 /** A labelled one-line field with its message under it. */
@@ -232,7 +243,7 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
   const pinText = !pinPlaced
     ? tr("address_pin_hint")
     : pinArea !== null
-      ? filled("address_pin_in", { area: pinArea })
+      ? filled(tr("address_pin_in"), { area: pinArea })
       : tr("address_pin_placed");
   return (
     <main class="address-form-screen">
@@ -292,10 +303,10 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
           />
           {areaDiffers && (
             <div class="address-form__notice" role="status">
-              <p>{filled("address_area_differs", { pin: pinArea, typed: typedArea })}</p>
+              <p>{filled(tr("address_area_differs"), { pin: pinArea, typed: typedArea })}</p>
               <span class="address-form__notice-actions">
                 <button type="button" class="address-form__link" onClick={() => change("area", pinArea)}>
-                  {filled("address_use_area", { area: pinArea })}
+                  {filled(tr("address_use_area"), { area: pinArea })}
                 </button>
                 <button type="button" class="address-form__link" onClick={openPicker}>
                   {tr("address_move_pin")}
@@ -305,16 +316,16 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
           )}
         </div>
         <div class="address-form__parts">
-          {partFields.map(({ part, label, numeric }) => {
+          {partFields.map(({ part, numeric }) => {
             const required = requiredMessage[part] !== undefined;
             return (
               <PartInput
                 key={part}
-                label={tr(label)}
+                label={tr(partLabelKeys[part])}
                 name={part}
                 value={details[part]}
                 onChange={(value) => change(part, value)}
-                message={checked && missing.has(part as LabelledPart) ? tr(requiredMessage[part]) : null}
+                message={checked && missing.has(part) ? tr(requiredMessage[part] ?? "") : null}
                 required={required}
                 numeric={numeric}
                 maxLength={20}
@@ -327,10 +338,12 @@ export function AddNewAddressScreen({ request }: { request?: UpdateAddressReques
           <fieldset ref={confirmation} class="address-form__confirm" tabIndex={-1}>
             <legend class="address-form__confirm-title">{tr("address_confirm_title")}</legend>
             <p>
-              {pinArea !== null ? filled("address_confirm_area", { area: pinArea }) : tr("address_confirm_unknown")}
+              {pinArea !== null ? filled(tr("address_confirm_area"), { area: pinArea }) : tr("address_confirm_unknown")}
             </p>
             {areaDiffers && (
-              <p class="address-form__warning">{filled("address_area_differs", { pin: pinArea, typed: typedArea })}</p>
+              <p class="address-form__warning">
+                {filled(tr("address_area_differs"), { pin: pinArea, typed: typedArea })}
+              </p>
             )}
             <div class="address-form__confirm-actions">
               <DefaultButton text={tr("address_confirm_save")} height={50} onTap={confirmAndSave} />
