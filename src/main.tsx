@@ -87,6 +87,9 @@ async function main(): Promise<void> {
   applyDirection(globals.lang);
   const root = document.getElementById("app");
   const first = firstScreen();
+  // The page draws the splash before any script runs; a start on another screen (the kit, a named screen) has
+  // no splash to hand it to, so it goes here, or it would lie over that screen and take its taps.
+  if (first.name !== "SplashScreen") document.getElementById("boot-splash")?.remove();
   if (root) render(<MyApp navigator={navigator} initial={first.name} initialProps={first.props} />, root);
 }
 
