@@ -183,6 +183,7 @@ function addressRowsIn(scope: Locator): Promise<string[]> {
 
 async function copyShot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.waitForTimeout(600);
+  await page.locator(".toast").first().waitFor({ state: "detached", timeout: 6000 });
   await page.screenshot({ path: join(shots, `kuwait-address-${name}-${lang}.png`) });
 }
 
@@ -392,6 +393,7 @@ describe.each(langs)("the address book in %s", (lang) => {
     // A typed area that is not the pin's is pointed out, with the way back to the pin's.
     await field(t.area).fill(t.hawalli);
     await page.getByText(t.areaDiffers).waitFor();
+    await copyShot(page, "form-area-differs", lang);
     await page.getByRole("button", { name: t.useSalmiya }).click();
     expect(await field(t.area).inputValue()).toBe(t.salmiya);
     expect(await page.getByText(t.areaDiffers).count()).toBe(0);
