@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { type Customer, customerClient, storePreferences } from "./support/customer";
@@ -8,7 +8,7 @@ import { devicePosition, tileGround } from "./support/map";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
-const { api, signIn, addAddress } = customerClient(rig);
+const { api, signIn, addAddress, fillCart, placeOrder } = customerClient(rig);
 
 const shots = join(process.cwd(), "e2e", "screenshots");
 
@@ -39,6 +39,29 @@ const texts = {
     back: "Back",
     pleaseWait: "Please wait…",
     deleteAddress: "Delete address",
+    area: "Area (optional)",
+    block: "Block",
+    street: "Street",
+    avenue: "Avenue (optional)",
+    building: "Building or house",
+    floor: "Floor (optional)",
+    flat: "Flat (optional)",
+    directions: "Directions for the courier (optional)",
+    streetRequired: "Please enter the street",
+    buildingRequired: "Please enter the building or house number",
+    hawalli: "Hawalli",
+    areaDiffers: "The pin is in Salmiya, not Hawalli. Move the pin or correct the area.",
+    useSalmiya: "Use Salmiya",
+    pinInSalmiya: "Pin in Salmiya",
+    confirmTitle: "Is the pin at your door?",
+    confirmArea: "The pin is in Salmiya.",
+    confirmSave: "Yes, save",
+    nearMosque: "Near the mosque, green door",
+    line: "Salmiya, Block 6, Street 12, Avenue 3, Building 14, Floor 2, Flat 5 — Near the mosque, green door",
+    rows: ["Salmiya", "Block 6, Street 12, Avenue 3, Building 14", "Floor 2, Flat 5", "Near the mosque, green door"],
+    cart: "Cart",
+    checkout: "Checkout",
+    previousOrder: "Order #",
   },
   ar: {
     addNew: "إضافة عنوان جديد",
@@ -57,6 +80,29 @@ const texts = {
     back: "رجوع",
     pleaseWait: "يُرجى الانتظار…",
     deleteAddress: "حذف العنوان",
+    area: "المنطقة (اختياري)",
+    block: "القطعة",
+    street: "الشارع",
+    avenue: "الجادة (اختياري)",
+    building: "المبنى أو المنزل",
+    floor: "الدور (اختياري)",
+    flat: "الشقة (اختياري)",
+    directions: "إرشادات للمندوب (اختياري)",
+    streetRequired: "يُرجى إدخال الشارع",
+    buildingRequired: "يُرجى إدخال رقم المبنى أو المنزل",
+    hawalli: "حولي",
+    areaDiffers: "الدبوس في السالمية وليس في حولي. حرّك الدبوس أو صحّح المنطقة.",
+    useSalmiya: "استخدم السالمية",
+    pinInSalmiya: "الدبوس في السالمية",
+    confirmTitle: "هل الدبوس عند بابك؟",
+    confirmArea: "الدبوس في منطقة السالمية.",
+    confirmSave: "نعم، احفظ",
+    nearMosque: "بجانب المسجد، الباب الأخضر",
+    line: "السالمية، قطعة 6، شارع 12، جادة 3، مبنى 14، الدور 2، شقة 5 — بجانب المسجد، الباب الأخضر",
+    rows: ["السالمية", "قطعة 6، شارع 12، جادة 3، مبنى 14", "الدور 2، شقة 5", "بجانب المسجد، الباب الأخضر"],
+    cart: "السلة",
+    checkout: "إتمام الطلب",
+    previousOrder: "طلب #",
   },
 } as const;
 
@@ -119,9 +165,27 @@ async function namedAddress(page: Page, lang: Lang): Promise<string> {
   return (await line.textContent()) ?? "";
 }
 
+/** Fills the name, the courier's required parts where they are empty, saves and confirms the pin. */
 async function saveForm(page: Page, lang: Lang, name: string): Promise<void> {
-  await page.getByRole("textbox", { name: texts[lang].name }).fill(name);
-  await page.getByRole("button", { name: texts[lang].save }).click();
+  const t = texts[lang];
+  await page.getByRole("textbox", { name: t.name }).fill(name);
+  for (const part of [t.block, t.street, t.building]) {
+    const field = page.getByRole("textbox", { name: part, exact: true });
+    if ((await field.inputValue()) === "") await field.fill("1");
+  }
+  await page.getByRole("button", { name: t.save }).click();
+  await page.getByRole("button", { name: t.confirmSave }).click();
+}
+
+/** The texts of the courier's rows of an address shown in `scope`. */
+function addressRowsIn(scope: Locator): Promise<string[]> {
+  return scope.locator(".address-lines__row").allTextContents();
+}
+
+async function copyShot(page: Page, name: string, lang: Lang): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.locator(".toast").first().waitFor({ state: "detached", timeout: 6000 });
+  await page.screenshot({ path: join(shots, `kuwait-address-${name}-${lang}.png`) });
 }
 
 function cards(page: Page) {
@@ -173,7 +237,7 @@ describe.each(langs)("the address book in %s", (lang) => {
     );
     await shoot(page, "picker-map", lang);
     await page.getByRole("button", { name: t.done }).click();
-    await page.getByRole("button", { name: `${t.details}: ${located}` }).waitFor();
+    await page.locator(".address-form__line", { hasText: located }).waitFor();
     expect(await page.getByText(t.detailsEmpty).count()).toBe(0);
     await shoot(page, "form", lang);
     await saveForm(page, lang, "Home");
@@ -297,6 +361,123 @@ describe.each(langs)("the address book in %s", (lang) => {
     // Only the empty book's own button is left to add one.
     expect(await page.locator(".addresses-screen__add").count()).toBe(0);
     expect(await page.getByRole("button", { name: t.addNew, exact: true }).count()).toBe(1);
+    await phone.close();
+  });
+
+  it("a Kuwaiti address: required parts, the pin's area, then the same door at checkout, in the order and back in the form", async () => {
+    const customer = await signIn(lang);
+    await fillCart(customer, 3);
+    const { phone, page } = await openBook(lang, customer);
+    await page.getByText(t.noData).waitFor();
+    await page.getByRole("button", { name: t.addNew, exact: true }).click();
+    await openPicker(page);
+    await namedAddress(page, lang);
+    await page.getByRole("button", { name: t.done }).click();
+
+    // The pin names its area, and the area field takes it.
+    const field = (name: string) => page.getByRole("textbox", { name, exact: true });
+    await page.locator("#address-pin-text", { hasText: t.pinInSalmiya }).waitFor();
+    expect(await field(t.area).inputValue()).toBe(t.salmiya);
+    expect(await field(t.block).getAttribute("inputmode")).toBe("numeric");
+    expect(await field(t.building).getAttribute("inputmode")).toBe("text");
+
+    // Street and building missing: each says so next to itself, and nothing is sent.
+    await page.getByRole("textbox", { name: t.name }).fill("Home");
+    await field(t.block).fill("6");
+    await page.getByRole("button", { name: t.save }).click();
+    for (const [name, message] of [
+      [t.street, t.streetRequired],
+      [t.building, t.buildingRequired],
+    ]) {
+      expect(await field(name).getAttribute("aria-invalid")).toBe("true");
+      const describedBy = await field(name).getAttribute("aria-describedby");
+      expect(await page.locator(`[id="${describedBy}"]`).textContent()).toBe(message);
+    }
+    expect(await field(t.block).getAttribute("aria-invalid")).toBeNull();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("name"))).toBe("street");
+    await copyShot(page, "form-errors", lang);
+    expect(await page.getByRole("button", { name: t.confirmSave }).count()).toBe(0);
+    expect(await book(customer)).toEqual([]);
+
+    // A typed area that is not the pin's is pointed out, with the way back to the pin's.
+    await field(t.area).fill(t.hawalli);
+    await page.getByText(t.areaDiffers).waitFor();
+    await copyShot(page, "form-area-differs", lang);
+    await page.getByRole("button", { name: t.useSalmiya }).click();
+    expect(await field(t.area).inputValue()).toBe(t.salmiya);
+    expect(await page.getByText(t.areaDiffers).count()).toBe(0);
+
+    await field(t.street).fill("12");
+    await field(t.avenue).fill("3");
+    await field(t.building).fill("14");
+    await field(t.floor).fill("2");
+    await field(t.flat).fill("5");
+    await field(t.directions).fill(t.nearMosque);
+    await copyShot(page, "form", lang);
+
+    // Save asks to confirm the pin against its area first.
+    await page.getByRole("button", { name: t.save }).click();
+    const confirm = page.getByRole("group", { name: t.confirmTitle });
+    await confirm.getByText(t.confirmArea).waitFor();
+    await copyShot(page, "form-confirm", lang);
+    await confirm.getByRole("button", { name: t.confirmSave }).click();
+    await card(page, "Home").waitFor();
+    const [saved] = await book(customer);
+    expect(saved).toMatchObject({ title: "Home", address: t.line, latitude: "29.3375", longitude: "48.0758" });
+    expect(await addressRowsIn(card(page, "Home"))).toEqual(t.rows);
+    await copyShot(page, "book", lang);
+
+    // Reopened, the line goes back into its fields.
+    await card(page, "Home")
+      .getByRole("button", { name: `${t.edit}: Home` })
+      .click();
+    await page.getByRole("heading", { name: t.edit, level: 2 }).waitFor();
+    const values = [t.area, t.block, t.street, t.avenue, t.building, t.floor, t.flat, t.directions];
+    expect(await Promise.all(values.map((name) => field(name).inputValue()))).toEqual([
+      t.salmiya,
+      "6",
+      "12",
+      "3",
+      "14",
+      "2",
+      "5",
+      t.nearMosque,
+    ]);
+    await page.locator("#address-pin-text", { hasText: t.pinInSalmiya }).waitFor();
+    await copyShot(page, "form-edit", lang);
+
+    // At checkout, the default address reads row by row.
+    await page.goto(rig.server.origin);
+    await page.locator(".nav-bar").waitFor({ timeout: 10_000 });
+    const ad = page.locator('[data-screen="AdDialog"]');
+    await ad.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await ad.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: t.cart, exact: true }).click();
+    await page.locator(".cart-item").first().waitFor({ timeout: 10_000 });
+    await page.getByRole("button", { name: t.checkout }).click();
+    const checkout = page.locator(".checkout-screen");
+    await checkout.waitFor();
+    const gifts = page.locator('[data-screen="ListGiftDialog"]');
+    await gifts.waitFor({ timeout: 5000 });
+    await page.keyboard.press("Escape");
+    await gifts.waitFor({ state: "detached" });
+    await expect.poll(() => addressRowsIn(checkout.locator(".address-item"))).toEqual(t.rows);
+    await checkout.locator(".address-item").scrollIntoViewIfNeeded();
+    await copyShot(page, "checkout", lang);
+
+    // The order delivered there shows the same rows under the address's name.
+    await placeOrder(customer, {
+      service: "delivery",
+      deliverTo: { latitude: saved.latitude, longitude: saved.longitude },
+    });
+    await page.goto(`${rig.server.origin}/dev/OrderHistoryScreen`);
+    await page.locator(".history-order-item__card").first().click();
+    const details = page.locator(".order-details");
+    await details.locator(".first-widget").waitFor();
+    await expect.poll(() => addressRowsIn(details.locator(".order-block"))).toEqual(t.rows);
+    await details.locator(".order-block__address").scrollIntoViewIfNeeded();
+    await copyShot(page, "order-details", lang);
     await phone.close();
   });
 

@@ -89,7 +89,7 @@ export function AddressDetailsOnMapScreen({ request }: AddressDetailsOnMapScreen
 
   const done = () => {
     const { target } = picker.camera;
-    AddressCubit.get().setPickedLocation(target.latitude, target.longitude, picker.addressText);
+    AddressCubit.get().setPickedLocation(target.latitude, target.longitude, picker.addressText, picker.area);
     navigator().pop();
   };
 

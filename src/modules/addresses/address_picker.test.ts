@@ -136,6 +136,22 @@ describe("placing the point", () => {
     expect(picker.addressText).toBe("Hawalli, Salmiya");
   });
 
+  it("names the pin's area from the lookup, and forgets it when a moved pin cannot be looked up", async () => {
+    geocoder.answer = (latitude) => [
+      placemark({ locality: "Ignored" }),
+      placemark({ locality: latitude > 29.35 ? "Sharq" : "Salmiya" }),
+    ];
+    const { picker, map } = await openPicker(new UpdateAddressRequest({ latitude: "29.3", longitude: "48.0" }));
+    expect(picker.area).toBe("Salmiya");
+    picker.onTapMap({ latitude: 29.385, longitude: 47.99 });
+    await map.settled();
+    expect(picker.area).toBe("Sharq");
+    geocoder.fail = new Error("offline");
+    picker.onTapMap({ latitude: 29.31, longitude: 48.01 });
+    await map.settled();
+    expect(picker.area).toBeNull();
+  });
+
   it("keeps the text when the address lookup fails or finds nothing", async () => {
     geocoder.fail = new Error("offline");
     const { picker, map } = await openPicker(new UpdateAddressRequest({ latitude: "29.3", longitude: "48.0" }));

@@ -4,6 +4,7 @@ import type { MapMarker, MapViewHandle } from "../../platform/map_view/map_view_
 import { coordText } from "../../shared/json";
 import {
   addressTextOf,
+  areaOf,
   defaultPickerPoint,
   initialPickerPoint,
   openingZoom,
@@ -72,6 +73,8 @@ export interface PickedAddress {
 export class AddressPicker {
   /** The readable line of the current point; at first the caller's "no location information" text. */
   addressText: string;
+  /** The area the current point lies in by the last lookup; null until one names it. */
+  area: string | null = null;
   markers: MapMarker[] = [];
   /** The point the picker opened on (the edited address's), or null for a new address. */
   readonly initialPoint: LatLng | null;
@@ -127,6 +130,8 @@ export class AddressPicker {
   /** Puts the one marker on `point` and flies there. */
   onTapMap(point: { latitude: number; longitude: number }): void {
     const at = new LatLng(point.latitude, point.longitude);
+    // The old area no longer names the point; the lookup at rest names the new one.
+    this.area = null;
     this.moveToLocation(at);
     this.markers = [{ id: `${coordText(at.latitude)},${coordText(at.longitude)}`, position: at }];
     this.map?.setMarkers(this.markers);
@@ -156,6 +161,7 @@ export class AddressPicker {
       const text = withoutRepeats(addressTextOf(places));
       if (text === null || ticket !== this.lookup || this.closed) return;
       this.addressText = text;
+      this.area = areaOf(places);
       this.changed();
     } catch {
       // The lookup failed: the text stays as it was.

@@ -1,4 +1,6 @@
+import { addressRows } from "../../models/address_details";
 import { asset } from "../../shared/components/asset";
+import { globals } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
 
 /** What an address row shows of an address of the book. */
@@ -41,7 +43,7 @@ export function AddressItem<A extends AddressRow>({
         <span class="address-item__title">{title}</span>
         <span class="address-item__line">
           <img src={asset("assets/images/location1.svg")} alt="" width={16} height={16} />
-          <span class="address-item__address">{address.address ?? ""}</span>
+          <AddressLines line={address.address} className="address-item__address" />
         </span>
       </button>
       <span class="address-item__controls">
@@ -63,5 +65,22 @@ export function AddressItem<A extends AddressRow>({
         </button>
       </span>
     </li>
+  );
+}
+
+/**
+ * An address line as a courier reads it: in the fixed form, the area on one row and block, street, avenue
+ * and building on the next, labelled in the display language; any other line as it is.
+ */
+export function AddressLines({ line, className }: { line: string | null; className?: string }) {
+  const rows = addressRows(line, globals.lang);
+  return (
+    <span class={[className, "address-lines", rows.length > 1 ? "is-structured" : ""].filter(Boolean).join(" ")}>
+      {rows.map((row, index) => (
+        <span key={index} class={index === 0 && rows.length > 1 ? "address-lines__row is-first" : "address-lines__row"}>
+          {row}
+        </span>
+      ))}
+    </span>
   );
 }

@@ -220,6 +220,33 @@ describe("saving from the address form", () => {
     expect(snackBars()).toEqual([["The address has been added", "success"]]);
   });
 
+  it("the line written from the form's parts goes out after the title, for a new address and an edit", async () => {
+    t.server.answer("POST", "address/add-address", done("The address has been added"));
+    t.server.answer("PUT", "address/update-address/5", done("The address has been updated"));
+    const line = "السالمية، قطعة 6، شارع 12، مبنى 14 — بجانب المسجد";
+    cubit.openAddressForm(null);
+    cubit.setPickedLocation(29.3339, 48.0761, "Hawalli, Salmiya", "Salmiya");
+    expect(cubit.pickedArea).toBe("Salmiya");
+    await cubit.saveAddress(null, "Home", line);
+    cubit.openAddressForm(edited);
+    expect(cubit.pickedArea).toBeNull();
+    await cubit.saveAddress(edited, "Home", line);
+    expect(t.server.requests.filter((request) => request.method !== "GET").map((request) => request.form)).toEqual([
+      [
+        ["latitude", "29.3339"],
+        ["longitude", "48.0761"],
+        ["title", "Home"],
+        ["address", line],
+      ],
+      [
+        ["latitude", "29.3339"],
+        ["longitude", "48.0761"],
+        ["title", "Home"],
+        ["address", line],
+      ],
+    ]);
+  });
+
   it("a successful add does not pop a screen the user has already gone back to", async () => {
     t.server.answer("POST", "address/add-address", () => {
       t.navigator.pop();
@@ -273,15 +300,22 @@ describe("saving from the address form", () => {
 });
 
 describe("AddressImplement forms", () => {
-  it("leave out fields of none and never send the address line", async () => {
+  it("leave out fields of none, and send the address line last when there is one", async () => {
     t.server.answer("PUT", "address/update-address/5", done("The address has been updated"));
     const result = await new AddressImplement().updateAddress(
       "5",
-      new UpdateAddressRequest({ id: "5", title: "Work", address: "Block 4, Salmiya" }),
+      new UpdateAddressRequest({ id: "5", title: "Work" }),
     );
     expect(result.ok).toBe(true);
     expect(t.server.last().form).toEqual([["title", "Work"]]);
-    expect(t.server.last().text).not.toContain("Block 4");
+    await new AddressImplement().updateAddress(
+      "5",
+      new UpdateAddressRequest({ id: "5", title: "Work", address: "Salmiya, Block 4, Street 2, Building 9" }),
+    );
+    expect(t.server.last().form).toEqual([
+      ["title", "Work"],
+      ["address", "Salmiya, Block 4, Street 2, Building 9"],
+    ]);
   });
 });
 

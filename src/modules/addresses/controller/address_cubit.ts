@@ -35,6 +35,8 @@ export class AddressCubit extends Cubit<AddressState> {
   pickedLatitude: string | null = null;
   /** The longitude chosen in the map picker, like `pickedLatitude`. */
   pickedLongitude: string | null = null;
+  /** The area the point picked during this form visit lies in, by the map's lookup; none when unknown. */
+  pickedArea: string | null = null;
   /** The readable address line shown in the form. */
   readonly addressDetailsController = new TextHolder();
 
@@ -143,6 +145,7 @@ export class AddressCubit extends Cubit<AddressState> {
   openAddressForm(request?: UpdateAddressRequest | null): string {
     this.pickedLatitude = null;
     this.pickedLongitude = null;
+    this.pickedArea = null;
     if (isEditRequest(request)) {
       this.addressDetailsController.text = request.address ?? "";
       return request.title ?? "";
@@ -153,10 +156,11 @@ export class AddressCubit extends Cubit<AddressState> {
 
   /**
    * The picker's "Done": the point (latitude clamped, longitude wrapped into [-180, 180)) as shortest
-   * round-trip decimal texts, and its address line.
+   * round-trip decimal texts, its address line, and the area it lies in when the lookup named one.
    */
-  setPickedLocation(latitude: number, longitude: number, addressText: string): void {
+  setPickedLocation(latitude: number, longitude: number, addressText: string, area: string | null = null): void {
     const point = new LatLng(latitude, longitude);
+    this.pickedArea = area;
     this.addressDetailsController.text = addressText;
     this.pickedLatitude = coordText(point.latitude);
     this.pickedLongitude = coordText(point.longitude);
@@ -165,9 +169,14 @@ export class AddressCubit extends Cubit<AddressState> {
   /**
    * The form's "Save" once its fields are valid. A new address is added with the point picked during this
    * visit ("" when none) and closes the form on success; an edit is updated with the picked point, or with
-   * the address's stored point when none was picked during this visit, and the form stays open.
+   * the address's stored point when none was picked during this visit, and the form stays open. `line`, the
+   * readable line written from the form's parts, goes with it; none leaves the backend's line alone.
    */
-  async saveAddress(request: UpdateAddressRequest | null | undefined, name: string): Promise<void> {
+  async saveAddress(
+    request: UpdateAddressRequest | null | undefined,
+    name: string,
+    line: string | null = null,
+  ): Promise<void> {
     const picked = this.pickedLatitude !== null && this.pickedLongitude !== null;
     if (isEditRequest(request)) {
       await this.updateAddress(
@@ -176,6 +185,7 @@ export class AddressCubit extends Cubit<AddressState> {
           latitude: picked ? this.pickedLatitude : request.latitude,
           longitude: picked ? this.pickedLongitude : request.longitude,
           title: name,
+          address: line,
         }),
       );
       return;
@@ -185,6 +195,7 @@ export class AddressCubit extends Cubit<AddressState> {
         latitude: this.pickedLatitude ?? "",
         longitude: this.pickedLongitude ?? "",
         title: name,
+        address: line,
       }),
     );
   }

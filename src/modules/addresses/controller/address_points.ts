@@ -26,6 +26,13 @@ export function initialPickerPoint(request: UpdateAddressRequest | null | undefi
   return new LatLng(degrees(request.latitude), degrees(request.longitude));
 }
 
+/** The area (locality) of the same place `addressTextOf` reads; null when the lookup names none. */
+export function areaOf(places: readonly Placemark[]): string | null {
+  const place = places.length > 1 ? places[1] : places[0];
+  const area = place?.locality?.trim() ?? "";
+  return area === "" ? null : area;
+}
+
 /**
  * The address text of a reverse lookup: of the places found, the second when there are several, else the
  * first, written as its administrative area, locality and street joined by ", " without empty parts. Null

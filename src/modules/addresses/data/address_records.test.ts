@@ -59,12 +59,13 @@ describe("AddOrUpdateAddressResponse", () => {
 });
 
 describe("address requests", () => {
-  it("give latitude, longitude and title, never the id or the address line", () => {
+  it("give latitude, longitude, title and the address line when there is one, never the id", () => {
     const update = new UpdateAddressRequest({ id: "5", latitude: "29.1", longitude: "47.1", title: "Home", address: "x" });
     expect(Object.entries(update.toRequest())).toEqual([
       ["latitude", "29.1"],
       ["longitude", "47.1"],
       ["title", "Home"],
+      ["address", "x"],
     ]);
     expect(new AddAddressRequest({ title: "Work" }).toRequest()).toEqual({ latitude: null, longitude: null, title: "Work" });
   });

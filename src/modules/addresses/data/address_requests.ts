@@ -3,6 +3,14 @@ export interface AddressFields {
   latitude: string | null;
   longitude: string | null;
   title: string | null;
+  /** The readable line with the courier's parts (see `formatAddressLine`); none keeps the backend's own. */
+  address?: string | null;
+}
+
+function fieldsOf(request: AddressFields): AddressFields {
+  const fields: AddressFields = { latitude: request.latitude, longitude: request.longitude, title: request.title };
+  if (request.address != null) fields.address = request.address;
+  return fields;
 }
 
 /** A new address. */
@@ -10,15 +18,17 @@ export class AddAddressRequest {
   readonly latitude: string | null;
   readonly longitude: string | null;
   readonly title: string | null;
+  readonly address: string | null;
 
-  constructor({ latitude = null, longitude = null, title = null }: Partial<AddressFields> = {}) {
+  constructor({ latitude = null, longitude = null, title = null, address = null }: Partial<AddressFields> = {}) {
     this.latitude = latitude;
     this.longitude = longitude;
     this.title = title;
+    this.address = address;
   }
 
   toRequest(): AddressFields {
-    return { latitude: this.latitude, longitude: this.longitude, title: this.title };
+    return fieldsOf(this);
   }
 }
 
@@ -32,7 +42,7 @@ export class UpdateAddressRequest {
   readonly latitude: string | null;
   readonly longitude: string | null;
   readonly title: string | null;
-  /** The readable line, shown in the form; never sent. */
+  /** The readable line: what the form opens with, and sent after the title when given. */
   readonly address: string | null;
 
   constructor({
@@ -55,7 +65,7 @@ export class UpdateAddressRequest {
   }
 
   toRequest(): AddressFields {
-    return { latitude: this.latitude, longitude: this.longitude, title: this.title };
+    return fieldsOf(this);
   }
 }
 

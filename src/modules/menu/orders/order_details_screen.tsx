@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
@@ -16,12 +16,14 @@ import {
   PickUpTime,
 } from "../../../views/menu/orders/order_parts";
 import { DefaultListShimmer } from "../../../views/placeholders/shimmers";
+import { AddressCubit } from "../../addresses/controller/address_cubit";
 import { invoiceRows } from "../../checkout/controller/invoice";
 import { MenuCubit } from "../controller/menu_cubit";
 import { OrderArrival } from "./arrival_view";
 import { OrderFollower } from "./controller/order_follower";
 import {
   deliveryAddress,
+  deliveryAddressId,
   detailsBlocks,
   detailsInvoice,
   dineInInfo,
@@ -81,6 +83,16 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
     },
   });
   const blocks = order === null ? null : detailsBlocks(order);
+  // The order names its address by id and title alone; the courier's parts come from the address book.
+  const book = AddressCubit.get();
+  useCubit(book);
+  const needsBook = blocks?.address === true;
+  useEffect(() => {
+    if (needsBook && book.addresses.length === 0 && book.bookStatus === "idle") void book.getAddresses();
+  }, [needsBook, book]);
+  const addressId = order === null ? null : deliveryAddressId(order);
+  const addressLine =
+    addressId === null ? null : (book.addresses.find((address) => address.id === addressId)?.address ?? null);
 
   return (
     <main class="order-details">
@@ -97,7 +109,7 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
           <OrderItems order={order} height={productBoxHeight(order)} />
           {blocks.pickUpTime && <PickUpTime time={localClockText(order.createdAt ?? "")} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}
-          {blocks.address && <DeliveryAddress address={deliveryAddress(order)} />}
+          {blocks.address && <DeliveryAddress address={deliveryAddress(order)} line={addressLine} />}
           {blocks.payment && <PaymentItem method={{ label: paymentMethodText(order.paymentMethod, tr) }} />}
           {blocks.note && <Note text={order.additionalNotes ?? ""} />}
           <Invoice {...invoiceRows(detailsInvoice(order))} />

@@ -2,6 +2,7 @@ import type { OrderData, Products } from "../../../models/order_model";
 import { asset } from "../../../shared/components/asset";
 import { ImageNet } from "../../../shared/components/image_net";
 import { tr } from "../../../shared/i18n/i18n";
+import { AddressLines } from "../../addresses/address_item";
 import "./orders.css";
 
 /** One ordered product: its picture, title, and quantity times the unit price. Absent texts show empty. */
@@ -89,12 +90,16 @@ export function Info({ rows }: { rows: readonly InfoRowText[] | null }) {
   );
 }
 
-/** The delivery address: the underlined title and the address line. */
-export function DeliveryAddress({ address }: { address: string }) {
+/**
+ * The delivery address: the underlined title, the address's name and, when the address book still holds the
+ * address, its courier's parts row by row.
+ */
+export function DeliveryAddress({ address, line = null }: { address: string; line?: string | null }) {
   return (
     <section class="order-block">
       <h2 class="order-block__title underlined">{tr("address")}</h2>
       <p class="order-block__text">{address}</p>
+      {line && <AddressLines line={line} className="order-block__address" />}
     </section>
   );
 }

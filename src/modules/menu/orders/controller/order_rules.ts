@@ -128,6 +128,11 @@ export function deliveryAddress(order: OrderData): string {
   return order.userAddress?.[0]?.title ?? "";
 }
 
+/** The id of the order's delivery address in the address book; null when the order names none. */
+export function deliveryAddressId(order: OrderData): string | null {
+  return order.userAddress?.[0]?.id ?? null;
+}
+
 /** An order amount padded for display (`padAmount`); none when the order has none. */
 export function paddedAmount(value: JsonValue): string | null {
   return value === null ? null : padAmount(textOf(value));
