@@ -76,6 +76,8 @@ interface Line {
 export class OrderAgainStore {
   /** Unit price at the time of the order, by cart line identity, for the last order put in the cart again. */
   private ordered = new Map<string, string>();
+  /** A second tap while the lines are going in would add them twice. */
+  private running = false;
 
   constructor(
     private readonly front: CartFront,
@@ -101,6 +103,16 @@ export class OrderAgainStore {
    * @param on the navigator the dialogs open on; the root navigator when null.
    */
   async orderAgain(order: OrderData, on: NavigatorPort | null = null): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.start(order, on);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async start(order: OrderData, on: NavigatorPort | null): Promise<void> {
     const products = order.products ?? [];
     const lines: Line[] = [];
     const missed: string[] = [];
