@@ -16,6 +16,7 @@ export function openDatabase(path: string): { db: Database.Database; isNew: bool
     const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
     db.exec(readFileSync(join(here, "core", "schema.sql"), "utf8"));
     for (const module of modules) if (module.schema) db.exec(module.schema);
+    for (const module of modules) module.upgrade?.(db);
     return { db, isNew };
   } catch (error) {
     db.close();

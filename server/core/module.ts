@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type Database from "better-sqlite3";
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -22,6 +23,8 @@ export interface ServerModule {
   name: string;
   /** SQL run at every start (CREATE TABLE IF NOT EXISTS ...). */
   schema?: string;
+  /** Brings tables made by an earlier release up to `schema` (new columns); runs at every start, after `schema`. */
+  upgrade?(db: Database.Database): void;
   /** Fills a new database; runs once, after every module's schema, in module order. */
   seed?(ctx: ServerContext): void;
   /** Registers the routes under the API prefix. */

@@ -1,6 +1,7 @@
 import type { AddNewAddressScreen } from "../modules/addresses/add_new_address_screen";
 import type { AddressDetailsOnMapScreen } from "../modules/addresses/address_details_on_map_screen";
 import type { Verification } from "../modules/auth/verification";
+import type { ChatScreen } from "../modules/chat/chat_screen";
 import type { ShowImageScreen } from "../modules/chat/show_image_screen";
 import type { CheckoutDone } from "../modules/checkout/checkout_done";
 import type { WebViewCustomScreen } from "../modules/checkout/web_view_custom_screen";
@@ -59,7 +60,7 @@ export interface AppRoutes {
   RateScreen: PropsOf<typeof RateScreen>;
   FavoritesScreen: NoProps;
   ContactScreen: NoProps;
-  ChatScreen: NoProps;
+  ChatScreen: PropsOf<typeof ChatScreen>;
   ShowImageScreen: PropsOf<typeof ShowImageScreen>;
   AddressesScreen: NoProps;
   AddNewAddressScreen: PropsOf<typeof AddNewAddressScreen>;

@@ -11,6 +11,32 @@ const settings = (keys: string) => SettingsModel.fromJson(parseJson(`{"status": 
 const page = (item: string) =>
   `{"message": "m", "status": true, "data": {"currentPage": 1, "pages": 2, "data": [${item}]}}`;
 
+describe("the choices an ordered product carries to be ordered again", () => {
+  const line = (keys: string) => order(`"status": 4, "products": [{"title": "Burger"${keys}}]`).products?.[0];
+  it.each<[string, string, unknown]>([
+    [
+      "present",
+      ', "product_id": "7", "selected_size": "3", "selected_type": "9", "selected_extras": ["4", "2"]',
+      { productId: "7", sizeId: "3", typeId: "9", extraIds: ["4", "2"] },
+    ],
+    [
+      "without size, type or extras",
+      ', "product_id": "7", "selected_size": null',
+      { productId: "7", sizeId: null, typeId: null, extraIds: [] },
+    ],
+    ["absent", "", null],
+    ["a product id sent as a number", ', "product_id": 7, "selected_size": "3"', null],
+    ["an extra id sent as a number", ', "product_id": "7", "selected_extras": ["4", 2]', null],
+    ["extras that are not a list", ', "product_id": "7", "selected_extras": "4"', null],
+    ["a size sent as an object", ', "product_id": "7", "selected_size": {"id": "3"}', null],
+  ])("%s", (_name, keys, expected) => {
+    const product = line(keys);
+    // Whatever came, the order and its line still decode and show.
+    expect(product?.title).toBe("Burger");
+    expect(product?.reorder).toEqual(expected);
+  });
+});
+
 describe("account records", () => {
   it.each<[string, () => unknown, unknown]>([
     [

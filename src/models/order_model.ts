@@ -50,6 +50,40 @@ export class UserAddress {
   }
 }
 
+/** What was chosen for an ordered product, enough to put the same line in a cart again. */
+export interface ReorderChoice {
+  productId: string;
+  /** The size id; null when the product had none. */
+  sizeId: string | null;
+  typeId: string | null;
+  extraIds: string[];
+}
+
+/**
+ * The line's choices from "product_id", "selected_size", "selected_type" and "selected_extras", or null when the
+ * backend sent none. These keys came after the record's first release, so unlike its other keys a malformed one
+ * does not fail the order: the order still shows, only without what it takes to order it again.
+ */
+export function reorderChoiceOf(json: JsonValue): ReorderChoice | null {
+  try {
+    const r = JsonReader.of(json);
+    const productId = r.text("product_id");
+    if (productId === null || productId === "") return null;
+    return {
+      productId,
+      sizeId: r.text("selected_size"),
+      typeId: r.text("selected_type"),
+      extraIds:
+        r.list("selected_extras", (value) => {
+          if (typeof value !== "string") throw new TypeError("an extra id is not text");
+          return value;
+        }) ?? [],
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** One ordered product. */
 export class Products {
   id: string | null = null;
@@ -62,6 +96,8 @@ export class Products {
   priceAfterDiscount: string | null = null;
   /** Text form. */
   orderedQuantity: string | null = null;
+  /** The choices to order it again; null when the backend did not send them (or sent them malformed). */
+  reorder: ReorderChoice | null = null;
 
   static fromJson(json: JsonValue): Products {
     const r = JsonReader.of(json);
@@ -72,6 +108,7 @@ export class Products {
     product.totalRate = textFormOf(r, "total_rate");
     product.priceAfterDiscount = textFormOf(r, "price_after_discount");
     product.orderedQuantity = textFormOf(r, "ordered_quantity");
+    product.reorder = reorderChoiceOf(json);
     return product;
   }
 }

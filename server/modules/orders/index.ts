@@ -12,7 +12,7 @@ import { createOrder, orderForm } from "./create";
 import { cancelCharge, paymentPageUrl, paymentRoutes } from "./payment";
 import { progressDueOrders } from "./progress";
 import { orderRecord } from "./records";
-import { type OrderRow, orderQueries, ordersSchema } from "./schema";
+import { type OrderRow, orderLineUpgrades, orderQueries, ordersSchema } from "./schema";
 import { seedOrderHistory } from "./seed";
 
 export { advanceOrder, progressDueOrders, statusDurations } from "./progress";
@@ -179,4 +179,16 @@ function routes(app: Api, ctx: ServerContext): void {
   });
 }
 
-export const ordersModule: ServerModule = { name: "orders", schema: ordersSchema, seed: seedOrderHistory, routes };
+export const ordersModule: ServerModule = {
+  name: "orders",
+  schema: ordersSchema,
+  upgrade(db) {
+    const present = new Set((db.pragma("table_info(order_lines)") as { name: string }[]).map((column) => column.name));
+    for (const [column, definition] of orderLineUpgrades) {
+      // Names and definitions are this module's own constants, never input.
+      if (!present.has(column)) db.exec(`ALTER TABLE order_lines ADD COLUMN ${column} ${definition}`);
+    }
+  },
+  seed: seedOrderHistory,
+  routes,
+};

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../../db";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 import { addToCart, type Menu, menuFixture, readCart, setWallet, signIn, walletOf } from "../cart/test_fixtures";
 
@@ -105,6 +110,21 @@ describe("order creation", () => {
       [2, 2.55],
       [1, 3.5],
     ]);
+    // The choices of each line travel with it, so the order can be put in a cart again.
+    expect(order.products.map((product: Record<string, unknown>) => product.selected_extras)).toEqual([
+      [String(menu.cheese)],
+      [],
+    ]);
+    expect(order.products[0]).toMatchObject({
+      product_id: String(menu.burger),
+      selected_size: String(menu.large),
+      selected_type: String(menu.spicy),
+    });
+    expect(order.products[1]).toMatchObject({
+      product_id: String(menu.salad),
+      selected_size: null,
+      selected_type: null,
+    });
     expect(order.user_address).toHaveLength(1);
     expect(created.body.data.payment_data).toBeNull();
     expect((await readCart(backend, who)).body.data.cart).toEqual([]);
@@ -167,6 +187,9 @@ describe("order creation", () => {
     expect(gifted.status).toBe(200);
     const products = gifted.body.data.order.products;
     expect(products.at(-1)).toMatchObject({ id: String(menu.salad), price_after_discount: 0, ordered_quantity: 1 });
+    // A gift is chosen at checkout; it carries no choices to order again.
+    expect(products.at(-1)).not.toHaveProperty("product_id");
+    expect(products[0]).toHaveProperty("product_id", String(menu.burger));
     expect(gifted.body.data.order.sub_total_price).toBe(12);
   });
 
@@ -379,5 +402,31 @@ describe("order progress, history and rating", () => {
     expect((await rate({ ...review, review_rate: 3 })).body.status).toBe(true);
     const stored = backend.ctx.db.prepare("SELECT rate FROM provider_reviews WHERE user_id = ?").all(who.userId);
     expect(stored).toEqual([{ rate: 3 }]);
+  });
+});
+
+describe("a database made before the order lines kept their choices", () => {
+  it("gains the columns at start, keeping its lines, which then read as having no type or extras", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vorda-upgrade-"));
+    const path = join(dir, "old.sqlite");
+    try {
+      const old = new Database(path);
+      old.exec(`CREATE TABLE order_lines (id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL, product_id INTEGER NOT NULL,
+        title_en TEXT NOT NULL, title_ar TEXT NOT NULL, image TEXT NOT NULL, size_id INTEGER,
+        options_en TEXT NOT NULL DEFAULT '', options_ar TEXT NOT NULL DEFAULT '', unit_price INTEGER NOT NULL,
+        quantity INTEGER NOT NULL, is_gift INTEGER NOT NULL DEFAULT 0);
+        INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, unit_price, quantity)
+          VALUES (1, 7, 'Tea', 'شاي', 'tea', 500, 2);`);
+      old.close();
+      for (let start = 0; start < 2; start++) {
+        const { db } = openDatabase(path);
+        expect(db.prepare("SELECT product_id, type_id, extras FROM order_lines").all()).toEqual([
+          { product_id: 7, type_id: null, extras: "[]" },
+        ]);
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,9 +3,24 @@ import { real } from "../../core/json";
 import type { Lang } from "../../core/messages";
 import { catalogQueries, mediaUrl, pick, ratingOf } from "../catalog";
 import { kuwaitTimeText } from "../notifications";
-import { type OrderRow, orderQueries } from "./schema";
+import { type OrderLineRow, type OrderRow, orderQueries } from "./schema";
 
 const kwd = (fils: number) => real(fils / 1000);
+
+function reorderChoices(line: OrderLineRow) {
+  let extras: unknown;
+  try {
+    extras = JSON.parse(line.extras);
+  } catch {
+    extras = [];
+  }
+  return {
+    product_id: String(line.product_id),
+    selected_size: line.size_id === null ? null : String(line.size_id),
+    selected_type: line.type_id === null ? null : String(line.type_id),
+    selected_extras: Array.isArray(extras) ? extras.map(String) : [],
+  };
+}
 
 /** The order record (OrderData) as the app decodes it. */
 export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
@@ -47,6 +62,8 @@ export function orderRecord(ctx: ServerContext, order: OrderRow, lang: Lang) {
         total_rate: rate,
         price_after_discount: kwd(line.unit_price),
         ordered_quantity: line.quantity,
+        // The choices, so the app can put the line in a cart again; a gift is chosen at checkout, not ordered.
+        ...(line.is_gift ? {} : reorderChoices(line)),
       };
     }),
     service_type: order.service_type,

@@ -8,7 +8,8 @@ import { statements } from "../../core/statements";
  *   status was last set (service clock). service_type 1 pick-up, 2 dine-in, 3 delivery. payment_method "cash", "online" or
  *   "wallet" (the wallet covered everything); payment_status "due" (cash on delivery), "awaiting" (online, not paid
  *   yet), "paid" or "failed". An order advances only once it is "due" or "paid".
- * - order_lines: the products as they were priced when ordered; is_gift marks a gift product (free).
+ * - order_lines: the products as they were priced when ordered; is_gift marks a gift product (free). size_id, type_id
+ *   and extras (a JSON array of extra ids, in the order chosen) are the choices, so the order can be put in a cart again.
  * - charges: one online payment per order; id is the charge reference the payment page returns as "tap_id".
  */
 export const ordersSchema = `
@@ -53,6 +54,8 @@ CREATE TABLE IF NOT EXISTS order_lines (
   title_ar TEXT NOT NULL,
   image TEXT NOT NULL,
   size_id INTEGER,
+  type_id INTEGER,
+  extras TEXT NOT NULL DEFAULT '[]',
   options_en TEXT NOT NULL DEFAULT '',
   options_ar TEXT NOT NULL DEFAULT '',
   unit_price INTEGER NOT NULL,
@@ -70,6 +73,12 @@ CREATE TABLE IF NOT EXISTS charges (
   updated_at INTEGER NOT NULL
 );
 `;
+
+/** Columns added to order_lines after its first release: a database made before them gains them at start. */
+export const orderLineUpgrades: [column: string, definition: string][] = [
+  ["type_id", "INTEGER"],
+  ["extras", "TEXT NOT NULL DEFAULT '[]'"],
+];
 
 export interface OrderRow {
   id: number;
@@ -111,6 +120,8 @@ export interface OrderLineRow {
   title_ar: string;
   image: string;
   size_id: number | null;
+  type_id: number | null;
+  extras: string;
   options_en: string;
   options_ar: string;
   unit_price: number;
@@ -195,6 +206,8 @@ export const orderQueries = statements((db) => ({
       titleAr: string,
       image: string,
       sizeId: number | null,
+      typeId: number | null,
+      extras: string,
       optionsEn: string,
       optionsAr: string,
       unitPrice: number,
@@ -202,8 +215,8 @@ export const orderQueries = statements((db) => ({
       isGift: number,
     ]
   >(
-    `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, options_en, options_ar, unit_price,
-       quantity, is_gift) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, type_id, extras, options_en,
+       options_ar, unit_price, quantity, is_gift) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   useCoupon: db.prepare<[couponId: number, userId: number, orderId: number, createdAt: number]>(
     "INSERT INTO coupon_uses (coupon_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)",

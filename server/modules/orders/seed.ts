@@ -45,8 +45,9 @@ export function seedOrderHistory(ctx: ServerContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
-    `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, options_en, options_ar, unit_price, quantity)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_lines (order_id, product_id, title_en, title_ar, image, size_id, type_id, extras, options_en,
+       options_ar, unit_price, quantity)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, '[]', ?, ?, ?, ?)`,
   );
   // Oldest first, so that item numbers grow with time.
   [...history].reverse().forEach((entry, index) => {

@@ -7,9 +7,10 @@ import type { OrderData } from "../../models/order_model";
 import type { ProviderBranchesModel } from "../../models/provider_branches_model";
 import type { ProviderProductsModel } from "../../models/provider_products_model";
 import type { SingleProviderModel } from "../../models/single_provider_model";
-import { CartStore, type DeleteAllCartOptions } from "../../modules/cart/controller/cart_store";
+import { type AddToCartOptions, CartStore, type DeleteAllCartOptions } from "../../modules/cart/controller/cart_store";
 import { CheckoutStore } from "../../modules/checkout/controller/checkout_store";
 import type { OrderRequest } from "../../modules/checkout/controller/order_operations";
+import { OrderAgainStore } from "../../modules/menu/orders/controller/order_again";
 import { RatingStore } from "../../modules/menu/orders/controller/rating_store";
 import type { NotifyStatus } from "../../modules/restaurant/controller/restaurant_operations";
 import { RestaurantStore } from "../../modules/restaurant/controller/restaurant_store";
@@ -42,6 +43,8 @@ export class FastCubit extends Cubit<FastStates> {
   readonly checkout = new CheckoutStore(this, this.cart);
   /** A restaurant review on its way. */
   readonly rating = new RatingStore(this);
+  /** A past order put in the cart again, and what its products cost then. */
+  readonly reorder = new OrderAgainStore(this, this.cart);
 
   constructor() {
     super("FastInitState");
@@ -295,8 +298,19 @@ export class FastCubit extends Cubit<FastStates> {
     quantity: number,
     sizeId: string,
     typeId: string | null,
+    options: AddToCartOptions = {},
   ): Promise<void> {
-    return this.cart.addToCart(context, extras, productId, quantity, sizeId, typeId);
+    return this.cart.addToCart(context, extras, productId, quantity, sizeId, typeId, options);
+  }
+
+  /**
+   * Puts a past order's products in the cart again (through `addToCart`, quietly) and opens the cart tab; the
+   * products that cannot be added are named in one message. Without its products' choices, the order's
+   * restaurant opens instead.
+   * @param context the navigator the dialogs open on; the root navigator when null.
+   */
+  orderAgain(order: OrderData, context: NavigatorPort | null = null): Promise<void> {
+    return this.reorder.orderAgain(order, context);
   }
 
   /**

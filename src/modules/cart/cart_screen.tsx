@@ -71,6 +71,7 @@ export function CartScreen() {
                     key={line.id ?? `line-${index}`}
                     cart={line}
                     busy={cubit.changingCartItemId !== "" && cubit.changingCartItemId === id}
+                    priceAtOrder={cubit.reorder.priceAtOrder(line)}
                     onQuantity={(quantity) => void cubit.updateCart(id, quantity)}
                     onRemove={() => void cubit.deleteCart(id)}
                   />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { DefaultAppBar } from "../../layout/default_app_bar";
 import { DataEmpty } from "../../shared/components/data_empty";
 import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
@@ -43,13 +43,25 @@ function blurField(): void {
   if (focused?.matches("input, textarea")) focused.blur();
 }
 
+export interface ChatScreenProps {
+  /** The first words of a message, left in the field for the customer to finish and send. */
+  draft?: string;
+}
+
 /**
  * The support chat: the messages, newest at the top, and the input bar at the bottom. Each opening starts
- * afresh: the list is cleared, then the chat is created (first time on this device) or loaded.
+ * afresh: the list is cleared, then the chat is created (first time on this device) or loaded. With a draft, the
+ * field opens holding it, focused at its end; nothing is sent until the customer sends it.
  */
-export function ChatScreen() {
+export function ChatScreen({ draft }: ChatScreenProps = {}) {
   const cubit = ChatMsgCubit.get();
   const state = useCubit(cubit);
+  // Before the first render, so the bar comes up with the draft and its send control.
+  const [drafted] = useState(() => {
+    if (!draft) return false;
+    cubit.messageController.text = draft;
+    return true;
+  });
   const actions = useMemo(() => new ChatActions(cubit), [cubit]);
   const list = useRef<HTMLOListElement>(null);
 
@@ -66,6 +78,7 @@ export function ChatScreen() {
       recording={state === "StartAudioState"}
       message={cubit.messageController}
       focus={cubit.messageFocusNode}
+      focusOnStart={drafted}
       onTextChanged={() => cubit.refreshToSwitch()}
       actions={{
         sendText: () => actions.sendText(),

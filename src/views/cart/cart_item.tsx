@@ -2,6 +2,7 @@ import type { Cart } from "../../models/cart_model";
 import { ImageNet } from "../../shared/components/image_net";
 import { TintedPicture } from "../../shared/components/tinted_picture";
 import { tr } from "../../shared/i18n/i18n";
+import { money } from "../../shared/json";
 import { lineOptionsText } from "./line_options";
 import { linePrice, lineQuantity } from "./line_price";
 import "./cart.css";
@@ -24,6 +25,8 @@ export interface CartItemProps {
   cart: Cart;
   /** This line's change is in flight. */
   busy: boolean;
+  /** The unit price the line had in the past order it came from, when it costs something else today. */
+  priceAtOrder?: string | null;
   /** Asks for the line's new quantity. */
   onQuantity: (quantity: number) => void;
   onRemove: () => void;
@@ -33,7 +36,7 @@ export interface CartItemProps {
  * One cart line: the picture, the title, the chosen size, type and extras, the line's price and the quantity controls, and the bin.
  * While this line's change is in flight a spinner stands in place of its controls, so it cannot be sent twice.
  */
-export function CartItem({ cart, busy, onQuantity, onRemove }: CartItemProps) {
+export function CartItem({ cart, busy, priceAtOrder = null, onQuantity, onRemove }: CartItemProps) {
   const id = cart.id ?? "";
   const title = cart.productTitle ?? "";
   const price = linePrice(cart.quantity, cart.productPrice);
@@ -47,6 +50,11 @@ export function CartItem({ cart, busy, onQuantity, onRemove }: CartItemProps) {
         <h2 class="cart-item__title">{title}</h2>
         {options !== "" && <p class="cart-item__options">{options}</p>}
         {price !== null && <p class="cart-item__price">{price}</p>}
+        {priceAtOrder !== null && (
+          <p class="cart-item__was">
+            {tr("price_changed_since_order")} <bdi>{money(priceAtOrder)}</bdi>
+          </p>
+        )}
         <div class="cart-item__quantity">
           {busy ? (
             <span class="spinner small" role="status" aria-label={tr("please_wait")} />

@@ -92,6 +92,8 @@ export interface CustomSendMessagesProps {
   message: TextHolder;
   /** Whether the field has the focus. */
   focus: Holder<boolean>;
+  /** Focus the field, with the caret after its text, when the bar first shows (a drafted message). */
+  focusOnStart?: boolean;
   /** The field's text changed: the bar may switch between the send and the record control. */
   onTextChanged: () => void;
   actions: SendActions;
@@ -102,10 +104,26 @@ export interface CustomSendMessagesProps {
  * recording), the timer and the close button (the recording is dropped). Otherwise the message field with the
  * attach and camera controls, and the send control when the field holds text, else the record control.
  */
-export function CustomSendMessages({ recording, message, focus, onTextChanged, actions }: CustomSendMessagesProps) {
+export function CustomSendMessages({
+  recording,
+  message,
+  focus,
+  focusOnStart = false,
+  onTextChanged,
+  actions,
+}: CustomSendMessagesProps) {
   const timer = useCountUp();
   const field = useRef<HTMLTextAreaElement>(null);
   const busy = useRef(false);
+
+  const startFocused = useRef(focusOnStart);
+  useEffect(() => {
+    const node = field.current;
+    if (!startFocused.current || !node) return;
+    node.value = message.text;
+    node.focus();
+    node.setSelectionRange(node.value.length, node.value.length);
+  }, [message]);
 
   // The timer counts the recording itself: it starts once the recorder runs, so a refused microphone shows
   // nothing at all. It starts before the recording panel is painted, so the panel never shows an older count.

@@ -59,6 +59,19 @@ export interface DeleteAllCartOptions {
   quiet?: boolean;
 }
 
+/** How the last `addToCart` ended, for a caller that adds several products in a row. */
+export type AddOutcome = "added" | "differentStore" | "refused" | "failed";
+
+export interface AddToCartOptions {
+  /** Leave out the item-added dialog: a caller that adds several products tells the customer once, at the end. */
+  quiet?: boolean;
+  /**
+   * Runs once the product has been sent again after the customer emptied another restaurant's cart in the
+   * delete-cart dialog, with how that ended. Dropped by the next `addToCart`, so a later add never runs it.
+   */
+  afterRepeat?: (outcome: AddOutcome) => Promise<void>;
+}
+
 /** The arguments of the last `addToCart` call. */
 interface PendingAdd {
   extras: readonly string[];
@@ -66,6 +79,7 @@ interface PendingAdd {
   productId: string;
   quantity: number;
   size: string;
+  options?: AddToCartOptions;
 }
 
 /**
@@ -86,6 +100,7 @@ export class CartStore {
   private cart: CartModel | null = null;
   private loadStatus: Status = "idle";
   private changingLine = "";
+  private outcome: AddOutcome = "failed";
   private pending: PendingAdd = { extras: [], typeId: "", productId: "", quantity: 1, size: "" };
   private readonly deleteAllCalls: StatusTracker<CartStates>;
 
@@ -133,6 +148,11 @@ export class CartStore {
             .join(",") === wanted,
       ) ?? null
     );
+  }
+
+  /** How the last `addToCart` ended; read once its promise has completed. */
+  get lastAddOutcome(): AddOutcome {
+    return this.outcome;
   }
 
   /** The extras of the last `addToCart` call, kept so that it can be repeated once the cart is emptied. */
@@ -213,8 +233,10 @@ export class CartStore {
     quantity: number,
     sizeId: string,
     typeId: string | null,
+    options: AddToCartOptions = {},
   ): Promise<void> {
-    this.pending = { extras: [...extras], typeId, productId, quantity, size: sizeId };
+    this.pending = { extras: [...extras], typeId, productId, quantity, size: sizeId, options };
+    this.outcome = "failed";
     const body = addToCartForm(extras, productId, quantity, sizeId, typeId);
     const dialogs = () => on ?? navigator();
     return directCall(this.front, {
@@ -224,13 +246,16 @@ export class CartStore {
       onResponse: async (answer) => {
         if (succeeded(answer)) {
           this.cart = null;
-          void dialogs().showDialog(itemAddedDialogName);
+          this.outcome = "added";
+          if (!options.quiet) void dialogs().showDialog(itemAddedDialogName);
           this.front.emit("AddToCartSuccessState");
           await this.getAllCarts();
           return;
         }
         const data = JsonReader.of(answer).raw("data");
+        this.outcome = "refused";
         if (isJsonObject(data) && data.is_different_store === true) {
+          this.outcome = "differentStore";
           void dialogs().showDialog(deleteCartDialogName);
         }
         // The server's reason is not shown: the dialog speaks for the one refusal the user can act on.
@@ -325,9 +350,10 @@ export class CartStore {
         this.cart = null;
         this.deleteAllCalls.emit("DeleteAllCartSuccessState");
         if (addPendingAgain) {
-          const { extras, productId, quantity, size, typeId } = this.pending;
+          const { extras, productId, quantity, size, typeId, options = {} } = this.pending;
           // The dialog that asked has closed on the success state; the added dialog opens on the root navigator.
-          await this.addToCart(null, extras, productId, quantity, size, typeId);
+          await this.addToCart(null, extras, productId, quantity, size, typeId, { quiet: options.quiet });
+          await options.afterRepeat?.(this.outcome);
         }
       },
     });

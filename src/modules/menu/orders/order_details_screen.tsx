@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../../layout/default_app_bar";
 import type { OrderData } from "../../../models/order_model";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
@@ -11,6 +12,7 @@ import {
   FirstWidget,
   Info,
   Note,
+  OrderActions,
   OrderItems,
   PaymentItem,
   PickUpTime,
@@ -27,6 +29,7 @@ import {
   detailsBlocks,
   detailsInvoice,
   dineInInfo,
+  orderHelpDraft,
   orderNumberText,
   paymentMethodText,
   productBoxHeight,
@@ -107,6 +110,10 @@ export function OrderDetailsScreen(props: OrderDetailsProps) {
           />
           <OrderArrival order={order} />
           <OrderItems order={order} height={productBoxHeight(order)} />
+          <OrderActions
+            onOrderAgain={() => void FastCubit.get().orderAgain(order)}
+            onHelp={() => void navigateTo("ChatScreen", { draft: orderHelpDraft(order, tr) })}
+          />
           {blocks.pickUpTime && <PickUpTime time={localClockText(order.createdAt ?? "")} />}
           {blocks.info && <Info rows={dineInInfo(order)} />}
           {blocks.address && <DeliveryAddress address={deliveryAddress(order)} line={addressLine} />}

@@ -91,6 +91,7 @@ export function OrderHistoryScreen() {
                   serviceKey={serviceTypeKey(order.serviceType)}
                   statusKey={historyStatusText(order.status)}
                   onOpen={() => void navigateTo("OrderDetailsScreen", { order })}
+                  onOrderAgain={() => void FastCubit.get().orderAgain(order)}
                 />
               ))}
               {menuState === "OrderLoadingState" && (

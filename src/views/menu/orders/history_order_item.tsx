@@ -12,13 +12,23 @@ export interface HistoryOrderItemProps {
   serviceKey: string;
   statusKey: string;
   onOpen: () => void;
+  /** Puts the order's products in the cart again. */
+  onOrderAgain: () => void;
 }
 
 /**
  * One past order: its number, service, time and status, with the first product's picture in a circle over the
- * card's top corner on the reading end (right in English, left in Arabic). A tap opens its details.
+ * card's top corner on the reading end (right in English, left in Arabic). A tap opens its details; the button at
+ * the card's foot orders it again.
  */
-export function HistoryOrderItem({ order, number, serviceKey, statusKey, onOpen }: HistoryOrderItemProps) {
+export function HistoryOrderItem({
+  order,
+  number,
+  serviceKey,
+  statusKey,
+  onOpen,
+  onOrderAgain,
+}: HistoryOrderItemProps) {
   return (
     <li class="history-order-item">
       <button type="button" class="history-order-item__card" onClick={onOpen}>
@@ -31,6 +41,14 @@ export function HistoryOrderItem({ order, number, serviceKey, statusKey, onOpen 
           <bdi class="history-order-item__time">{localClockText(order.createdAt ?? "")}</bdi>
           <span class="history-order-item__status">{tr(statusKey)}</span>
         </span>
+      </button>
+      <button
+        type="button"
+        class="history-order-item__again"
+        aria-label={`${tr("order_again")}: ${tr("order")}${number}`}
+        onClick={onOrderAgain}
+      >
+        {tr("order_again")}
       </button>
       <ImageNet
         showLoading

@@ -50,6 +50,20 @@ export function FirstWidget({ order, onTrack }: { order: OrderData; onTrack: () 
   );
 }
 
+/** What the customer can do with the order: put it in the cart again, or ask support about it. */
+export function OrderActions({ onOrderAgain, onHelp }: { onOrderAgain: () => void; onHelp: () => void }) {
+  return (
+    <section class="order-actions">
+      <button type="button" class="order-actions__again" onClick={onOrderAgain}>
+        {tr("order_again")}
+      </button>
+      <button type="button" class="order-actions__help" onClick={onHelp}>
+        {tr("order_help")}
+      </button>
+    </section>
+  );
+}
+
 /** The dine-in time: a title, then the calendar, the label, two blanks and the time text. */
 export function PickUpTime({ time }: { time: string }) {
   return (

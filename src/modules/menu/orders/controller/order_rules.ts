@@ -101,6 +101,14 @@ export function orderNumberText(order: OrderData): string {
   return String(order.itemNumber ?? 0);
 }
 
+/**
+ * The first words of a message to support about an order, left in the chat's field for the customer to finish:
+ * "About my order #1013: ", in the display language.
+ */
+export function orderHelpDraft(order: OrderData, tr: (key: string) => string): string {
+  return `${tr("order_help_draft")}${orderNumberText(order)}: `;
+}
+
 /** The height of the details' product box: 200 for exactly one product, 360 otherwise. */
 export function productBoxHeight(order: OrderData): 200 | 360 {
   return order.products?.length === 1 ? 200 : 360;
