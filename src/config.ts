@@ -22,7 +22,9 @@ export const config = {
   apiBaseUrl: pick("VITE_API_BASE_URL", sameOrigin("api/")),
   /** Map tiles, `{z}/{x}/{y}` template. VITE_TILE_URL. */
   tileUrl: pick("VITE_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png")),
-  /** Satellite tiles. VITE_SATELLITE_TILE_URL. */
+  /** Street tiles for the dark theme, same template. VITE_DARK_TILE_URL. */
+  darkTileUrl: pick("VITE_DARK_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png?theme=dark")),
+  /** Satellite tiles, the same in both themes. VITE_SATELLITE_TILE_URL. */
   satelliteTileUrl: pick("VITE_SATELLITE_TILE_URL", sameOrigin("api/platform/tiles/satellite/{z}/{x}/{y}.png")),
   /** The map-directions page; "?api=1&origin=...&destination=..." is appended. VITE_DIRECTIONS_URL. */
   directionsUrl: pick("VITE_DIRECTIONS_URL", "https://www.google.com/maps/dir/"),

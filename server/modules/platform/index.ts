@@ -26,6 +26,7 @@
  * GET  /api/platform/links/<code>  -> 302 to the long link (404 for an unknown code); "?d=1" shows a preview page.
  * GET  /api/platform/tiles/{z}/{x}/{y}.png, /api/platform/tiles/satellite/{z}/{x}/{y}.png
  *      -> a plain 256 x 256 PNG (land, or a darker satellite ground) cached for a week; tiles off the map: 404.
+ *      "?theme=dark" on the street tiles gives the same picture for the dark theme (see `darkTile`).
  *
  * Service settings owned here: "app_version", "store_version", "release_notes_en", "release_notes_ar"; operators
  * change them (e.g. publishing a version) and the next lookup answers with the new values.
@@ -41,6 +42,7 @@ import { real, stringify } from "../../core/json";
 import { addMessages, type Lang } from "../../core/messages";
 import type { Api, ServerModule } from "../../core/module";
 import { statements } from "../../core/statements";
+import { darkTile } from "./dark_tile";
 import { type Area, areas, nearestArea } from "./gazetteer";
 import { landTile, satelliteTile } from "./tiles";
 
@@ -302,7 +304,12 @@ function routes(app: Api, ctx: ServerContext): void {
     },
   );
 
-  const tileParams = { schema: { params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }) } };
+  const tileParams = {
+    schema: {
+      params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
+      querystring: Type.Object({ theme: Type.Optional(Type.Union([Type.Literal("light"), Type.Literal("dark")])) }),
+    },
+  };
   const tile = (picture: Buffer, params: { z: string; x: string; y: string }, reply: FastifyReply) => {
     const z = Number(params.z);
     const x = Number(params.x);
@@ -315,7 +322,9 @@ function routes(app: Api, ctx: ServerContext): void {
   app.get("/platform/tiles/satellite/:z/:x/:y", tileParams, async (req, reply) =>
     tile(satelliteTile, req.params, reply),
   );
-  app.get("/platform/tiles/:z/:x/:y", tileParams, async (req, reply) => tile(landTile, req.params, reply));
+  app.get("/platform/tiles/:z/:x/:y", tileParams, async (req, reply) =>
+    tile(req.query.theme === "dark" ? await darkTile(landTile) : landTile, req.params, reply),
+  );
 }
 
 const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789";

@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 
@@ -114,5 +115,24 @@ describe("platform stand-ins", () => {
     ]) {
       expect((await fetch(backend.baseUrl + path)).status, path).toBe(404);
     }
+  });
+
+  it("darkens the street tiles for the dark theme, and refuses an unknown theme", async () => {
+    const ground = async (query: string) => {
+      const response = await fetch(`${backend.baseUrl}platform/tiles/14/10000/6000.png${query}`);
+      expect(response.headers.get("content-type"), query).toBe("image/png");
+      const { data } = await sharp(Buffer.from(await response.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return data[0] + data[1] + data[2];
+    };
+    const light = await ground("");
+    expect(await ground("?theme=light")).toBe(light);
+    const dark = await ground("?theme=dark");
+    expect(light).toBeGreaterThan(600);
+    expect(dark).toBeLessThan(120);
+    const refused = await fetch(`${backend.baseUrl}platform/tiles/14/10000/6000.png?theme=sepia`);
+    expect(refused.status).toBe(422);
+    expect((await refused.json()).status).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type * as Leaflet from "leaflet";
 import { config } from "../../config";
 import { asset } from "../../shared/components/asset";
+import { currentTheme, onThemeChange } from "../../shared/styles/theme";
 import type { MapMarker, MapPoint, MapViewHandle, MapViewOptions, MapViewPort } from "./map_view_port";
 
 type LeafletModule = Pick<typeof Leaflet, "icon" | "map" | "marker" | "tileLayer">;
@@ -31,11 +32,15 @@ function markerIcon(L: LeafletModule): Leaflet.Icon {
 
 const tileAttribution = "";
 
+/** The street map in the scheme the screens are drawn in: a light map glares on a dark screen. */
+const streetTiles = () => (currentTheme() === "dark" ? config.darkTileUrl : config.tileUrl);
+
 class LeafletMapView implements MapViewHandle {
   private readonly markers = new Map<string, Leaflet.Marker>();
   private readonly street: Leaflet.TileLayer;
   private readonly satellite: Leaflet.TileLayer;
   private readonly icon: Leaflet.Icon;
+  private readonly stopFollowingTheme: () => void;
 
   constructor(
     private readonly L: LeafletModule,
@@ -44,7 +49,14 @@ class LeafletMapView implements MapViewHandle {
   ) {
     this.icon = markerIcon(L);
     const tileOptions: Leaflet.TileLayerOptions = { maxZoom: 19, attribution: tileAttribution };
-    this.street = L.tileLayer(config.tileUrl, tileOptions);
+    let streetUrl = streetTiles();
+    this.street = L.tileLayer(streetUrl, tileOptions);
+    this.stopFollowingTheme = onThemeChange(() => {
+      // setUrl redraws every tile, so only a change of scheme calls it.
+      if (streetTiles() === streetUrl) return;
+      streetUrl = streetTiles();
+      this.street.setUrl(streetUrl);
+    });
     this.satellite = L.tileLayer(config.satelliteTileUrl, tileOptions);
     (options.satellite ? this.satellite : this.street).addTo(map);
     if (options.onTap) {
@@ -99,6 +111,7 @@ class LeafletMapView implements MapViewHandle {
   }
 
   destroy(): void {
+    this.stopFollowingTheme();
     this.map.off();
     this.map.remove();
     this.markers.clear();
