@@ -55,7 +55,18 @@ function drawnIn(page: Page): Promise<{ theme: string | undefined; ground: strin
 const dark = { theme: "dark", ground: "rgb(22, 24, 28)", bar: "#16181c" };
 const light = { theme: "light", ground: "rgb(255, 255, 255)", bar: "#29a74d" };
 
+/** A picture of the screen once what is fading or sliding in has come to rest. */
 async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) =>
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        )
+        .map((animation) => animation.finished),
+    ),
+  );
   await page.screenshot({ path: join(shots, `dark-${name}-${lang}.png`) });
 }
 
@@ -174,6 +185,8 @@ describe.each(langs)("the dark theme in %s", (lang) => {
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     const appearance = page.getByRole("group", { name: t.appearance });
     expect(await appearance.getByRole("radio", { name: t.system }).isChecked()).toBe(true);
+    await appearance.scrollIntoViewIfNeeded();
+    await shoot(page, "menu-choice-light", lang);
 
     await appearance.getByRole("radio", { name: t.dark }).check();
     expect(await drawnIn(page)).toEqual(dark);

@@ -141,7 +141,8 @@ export function findWrongLanguage(allowedByLang: Record<string, string[]>): {
   const arabic = lang.startsWith("ar");
   const allowed = allowedByLang[arabic ? "ar" : "en"] ?? [];
   const word = arabic
-    ? /[A-Za-z\u00C0-\u024F][A-Za-z\u00C0-\u024F'’]*/g
+    ? // Latin letters; the signs × and ÷ sit among them in Unicode and read the same in both languages.
+      /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F][A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F'’]*/g
     : /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
   const pass = new Set(allowed);
   const texts: WrongLanguageText[] = [];
