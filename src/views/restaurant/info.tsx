@@ -8,7 +8,7 @@ import { defaultColor } from "../../shared/styles/colors";
 import { MapWidget } from "./map_widget";
 import "./restaurant.css";
 
-const favouriteGrey = "var(--hint-grey)";
+const favouriteGrey = "var(--control-border)";
 
 function Busy() {
   return (

@@ -8,7 +8,7 @@ import { closedColor, closedTextColor, openColor, openTextColor } from "../../ho
 import "./favorites.css";
 
 /** The heart of a restaurant that is not (or no longer) a favourite. */
-const heartGrey = "var(--hint-grey)";
+const heartGrey = "var(--control-border)";
 
 /** What a favourite's card shows besides the pictures. */
 export interface FavoriteCardText {
