@@ -303,9 +303,9 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await page.locator(".home-location").click();
     await page.locator(".map-screen .leaflet-container").waitFor();
     await page.locator(".map-screen .leaflet-tile-loaded").first().waitFor();
-    // The local backend's tiles are drawn, not fetched as a literal "{z}" template.
+    // The local backend's tiles are drawn, not fetched as a literal "{z}" template (the dark ones on a dark phone).
     expect(await page.locator(".map-screen .leaflet-tile").first().getAttribute("src")).toMatch(
-      new RegExp(`/tiles/14/\\d+/\\d+\\.png\\?lang=${lang}$`),
+      new RegExp(`/tiles/14/\\d+/\\d+\\.png\\?lang=${lang}(&theme=dark)?$`),
     );
     expect(await page.locator(".map-screen .leaflet-marker-icon").count()).toBe(0);
 

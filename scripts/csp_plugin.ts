@@ -20,6 +20,7 @@ const loadedBy: Record<string, PolicyDirective[]> = {
   VITE_API_BASE_URL: ["connect-src", "img-src", "media-src", "frame-src"],
   VITE_TILE_URL: ["img-src"],
   VITE_SATELLITE_TILE_URL: ["img-src"],
+  VITE_DARK_TILE_URL: ["img-src"],
   VITE_PUSH_URL: ["connect-src"],
   VITE_GEOCODER_URL: ["connect-src"],
   VITE_PLACES_URL: ["connect-src"],

@@ -22,7 +22,9 @@ export const config = {
   apiBaseUrl: pick("VITE_API_BASE_URL", sameOrigin("api/")),
   /** Map tiles, `{z}/{x}/{y}` template; `{lang}` becomes the display language ("ar" or "en"). VITE_TILE_URL. */
   tileUrl: pick("VITE_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png?lang={lang}")),
-  /** Satellite tiles, the same template. VITE_SATELLITE_TILE_URL. */
+  /** Street tiles for the dark theme, same template. VITE_DARK_TILE_URL. */
+  darkTileUrl: pick("VITE_DARK_TILE_URL", sameOrigin("api/platform/tiles/{z}/{x}/{y}.png?lang={lang}&theme=dark")),
+  /** Satellite tiles, the same template, the same in both themes. VITE_SATELLITE_TILE_URL. */
   satelliteTileUrl: pick(
     "VITE_SATELLITE_TILE_URL",
     sameOrigin("api/platform/tiles/satellite/{z}/{x}/{y}.png?lang={lang}"),

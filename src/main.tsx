@@ -27,6 +27,7 @@ import { globals, type Lang } from "./shared/constants";
 import { dioClient } from "./shared/network/remote/dio_helper";
 import { dio1Client } from "./shared/network/remote/dio_helper1";
 import { provideServices } from "./shared/services";
+import { startTheme } from "./shared/styles/theme";
 import "./shared/styles/global.css";
 
 function applyDirection(lang: Lang): void {
@@ -84,11 +85,13 @@ async function main(): Promise<void> {
   // The page has set its language already, before any script arrived.
   void loadThemeFont(document.documentElement.lang === "ar" ? "ar" : "en");
   const navigator = provideBrowserServices();
+  // The page's script has drawn the stored scheme already; from here the app keeps it and follows the system.
+  startTheme();
   await startUp({ deviceLocale: deviceLocaleName(), onLanguageChange: applyDirection });
   applyDirection(globals.lang);
   const root = document.getElementById("app");
   const first = firstScreen();
-  // The page draws the splash before any script runs; a start on another page does without it.
+  // The page paints the splash itself; only the splash screen takes it over, any other first screen clears it.
   if (first.name !== "SplashScreen") document.getElementById("boot-splash")?.remove();
   if (root) render(<MyApp navigator={navigator} initial={first.name} initialProps={first.props} />, root);
 }

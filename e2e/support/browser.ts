@@ -48,6 +48,11 @@ export interface Phone {
 
 const violationBinding = "__reportPolicyViolation";
 
+/** E2E_COLOR_SCHEME=dark runs every journey on a phone set to the dark scheme, each screen audited in it. */
+function defaultColorScheme(): "light" | "dark" {
+  return process.env.E2E_COLOR_SCHEME === "dark" ? "dark" : "light";
+}
+
 /**
  * Records, in every frame of every page of `context`, each load or script that the page's Content-Security-Policy
  * refused: the browser then leaves a picture blank or a feature dead without an error of the app's own.
@@ -80,7 +85,12 @@ export async function openPhone(
   browser: Browser,
   origin: string,
   lang: Lang,
-  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number }; permissions?: string[] } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
+    permissions?: string[];
+    /** The system's colour scheme the phone is set to; by default E2E_COLOR_SCHEME, else light. */
+    colorScheme?: "light" | "dark";
+  } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -90,6 +100,7 @@ export async function openPhone(
     locale: lang === "ar" ? "ar-KW" : "en-US",
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
+    colorScheme: options.colorScheme ?? defaultColorScheme(),
   });
   await context.addInitScript((chosen) => {
     if (!localStorage.getItem("vorda.locale")) localStorage.setItem("vorda.locale", JSON.stringify(chosen));

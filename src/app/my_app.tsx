@@ -27,10 +27,6 @@ export function MyApp({
   }
   // Every screen on the stack reads its texts while rendering; a new language re-renders them all in place.
   const lang = useLanguage();
-  useEffect(() => {
-    // Dark icons on the brand green status bar.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", "#29a74d");
-  }, []);
   useEffect(() => followConnectivity(navigator), [navigator]);
   return (
     <div class="app-root" lang={lang}>

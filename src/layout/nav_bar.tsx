@@ -10,7 +10,7 @@ export const navBarItems = [
   { icon: "assets/images/menu.png", activeIcon: "assets/images/menu.png", label: "menu" },
 ] as const;
 
-const inactiveColor = "#5F6368";
+const inactiveColor = "var(--grey-text)";
 
 /** Three tabs spread evenly; the selected one shows its active picture in the brand colour. */
 export function NavBar({ cubit }: { cubit: FastCubit }) {

@@ -27,7 +27,8 @@
  * GET  /api/platform/tiles/{z}/{x}/{y}.png?lang=ar|en, /api/platform/tiles/satellite/{z}/{x}/{y}.png?lang=ar|en
  *      -> a 256 x 256 PNG of Kuwait's land, sea and borders with its areas named in the language (the street map,
  *         or a satellite look), drawn once and kept under the tile folder; browsers keep it for a week.
- *         Zoom 0 to 19; tiles off the map: 404.
+ *         Zoom 0 to 19; tiles off the map: 404. "?theme=dark" on the street tiles gives the same map for the
+ *         dark theme (see `darkTile`).
  *
  * Service settings owned here: "app_version", "store_version", "release_notes_en", "release_notes_ar"; operators
  * change them (e.g. publishing a version) and the next lookup answers with the new values.
@@ -43,6 +44,7 @@ import { real, stringify } from "../../core/json";
 import { addMessages, type Lang } from "../../core/messages";
 import type { Api, ServerModule } from "../../core/module";
 import { statements } from "../../core/statements";
+import { darkTile } from "./dark_tile";
 import { type Area, areas, nearestArea } from "./gazetteer";
 import { maxTileZoom, TileCache, type TileStyle } from "./tiles";
 
@@ -308,7 +310,10 @@ function routes(app: Api, ctx: ServerContext): void {
   const tileRoute = {
     schema: {
       params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
-      querystring: withLanguage,
+      querystring: Type.Object({
+        ...language,
+        theme: Type.Optional(Type.Union([Type.Literal("light"), Type.Literal("dark")])),
+      }),
     },
   };
   const tile = async (
@@ -316,6 +321,7 @@ function routes(app: Api, ctx: ServerContext): void {
     params: { z: string; x: string; y: string },
     lang: Lang,
     reply: FastifyReply,
+    dark = false,
   ) => {
     const z = Number(params.z);
     const x = Number(params.x);
@@ -325,7 +331,8 @@ function routes(app: Api, ctx: ServerContext): void {
     }
     const span = 2 ** z;
     if (x < 0 || y < 0 || x >= span || y >= span) throw notFound();
-    const png = await tiles.get({ z, x, y, style, lang });
+    const drawn = await tiles.get({ z, x, y, style, lang });
+    const png = dark ? await darkTile(drawn) : drawn;
     return reply
       .type("image/png")
       .header("cache-control", "public, max-age=604800, immutable")
@@ -336,7 +343,7 @@ function routes(app: Api, ctx: ServerContext): void {
     tile("satellite", req.params, requestLang(req, req.query), reply),
   );
   app.get("/platform/tiles/:z/:x/:y", tileRoute, async (req, reply) =>
-    tile("street", req.params, requestLang(req, req.query), reply),
+    tile("street", req.params, requestLang(req, req.query), reply, req.query.theme === "dark"),
   );
 }
 

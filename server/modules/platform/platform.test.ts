@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 
@@ -93,5 +94,24 @@ describe("platform stand-ins", () => {
     expect(response.body.status).toBe(false);
     const stored = backend.ctx.db.prepare("SELECT long_link FROM short_links").all() as { long_link: string }[];
     expect(stored.every((row) => row.long_link.startsWith(backend.origin))).toBe(true);
+  });
+
+  it("darkens the street tiles for the dark theme, and refuses an unknown theme", async () => {
+    const ground = async (query: string) => {
+      const response = await fetch(`${backend.baseUrl}platform/tiles/14/10000/6000.png${query}`);
+      expect(response.headers.get("content-type"), query).toBe("image/png");
+      const { data } = await sharp(Buffer.from(await response.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return data[0] + data[1] + data[2];
+    };
+    const light = await ground("");
+    expect(await ground("?theme=light")).toBe(light);
+    const dark = await ground("?theme=dark");
+    expect(light).toBeGreaterThan(600);
+    expect(dark).toBeLessThan(light / 3);
+    const refused = await fetch(`${backend.baseUrl}platform/tiles/14/10000/6000.png?theme=sepia`);
+    expect(refused.status).toBe(422);
+    expect((await refused.json()).status).toBe(false);
   });
 });

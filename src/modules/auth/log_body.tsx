@@ -46,7 +46,13 @@ export function LogBody() {
       }}
       onInput={() => setError("")}
     >
-      <img class="log-body__picture" src={asset("assets/images/login.png")} alt="" width={240} height={180} />
+      <img
+        class="log-body__picture scene-picture"
+        src={asset("assets/images/login.png")}
+        alt=""
+        width={240}
+        height={180}
+      />
       <h2 class="log-body__hello">{tr("hello")}</h2>
       <p class="log-body__note">{tr("i_happy")}</p>
       <PhoneForm controller={cubit.phoneController} error={error} onSubmit={signIn} />

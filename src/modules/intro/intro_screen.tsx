@@ -17,7 +17,7 @@ function finish(): void {
 function IntroItem({ model }: { model: IntroModel }) {
   return (
     <section class="intro__page">
-      <img class="intro__picture" src={asset(model.image)} alt="" width={300} height={300} />
+      <img class="intro__picture scene-picture" src={asset(model.image)} alt="" width={300} height={300} />
       <h2 class="intro__title">{tr(model.title)}</h2>
       <p class="intro__description">{tr(model.description)}</p>
     </section>

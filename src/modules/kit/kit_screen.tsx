@@ -85,7 +85,12 @@ export function KitScreen() {
       </Section>
       <Section title="Buttons">
         <DefaultButton text={tr("checkout")} onTap={() => setShown("DefaultButton")} />
-        <DefaultButton text={tr("cancel")} height={50} background="#FFFFFF" textColor="#1E7B30" />
+        <DefaultButton
+          text={tr("cancel")}
+          height={50}
+          background="var(--surface)"
+          textColor="var(--default-text-color)"
+        />
         {shown && <p role="status">{shown} tapped</p>}
       </Section>
       <Section title="Fields">

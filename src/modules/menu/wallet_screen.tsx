@@ -24,7 +24,13 @@ export function WalletScreen() {
     <main class="wallet-screen">
       <DefaultAppBar title={tr("wallet")} />
       <div class="wallet-screen__body">
-        <img class="wallet-screen__picture" src={asset("assets/images/wallet.png")} alt="" width={600} height={450} />
+        <img
+          class="wallet-screen__picture scene-picture"
+          src={asset("assets/images/wallet.png")}
+          alt=""
+          width={600}
+          height={450}
+        />
         {view === "loading" && <span class="spinner" role="status" aria-label={tr("please_wait")} />}
         {view === "empty" && <NoWallet onContinue={continueShopping} />}
         {view === "balance" && <WalletWidget balance={walletBalanceText(cubit.userModel?.data?.wallet ?? null)} />}

@@ -24,7 +24,7 @@ export function WrongScreen({ picture, title, description, buttonKey, onTap }: W
     <main class="wrong-screen" aria-labelledby={titleId}>
       <img class="wrong-screen__bubbles" src={asset("assets/images/bubbles.png")} alt="" width={600} height={240} />
       <div class="wrong-screen__content">
-        <img class="wrong-screen__picture" src={asset(picture)} alt="" width={600} height={450} />
+        <img class="wrong-screen__picture scene-picture" src={asset(picture)} alt="" width={600} height={450} />
         <h1 class="wrong-screen__title" id={titleId}>
           {tr(title)}
         </h1>

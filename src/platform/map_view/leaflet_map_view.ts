@@ -1,6 +1,7 @@
 import type * as Leaflet from "leaflet";
 import { config } from "../../config";
 import { asset } from "../../shared/components/asset";
+import { currentTheme, onThemeChange } from "../../shared/styles/theme";
 import type { DevicePosition, MapMarker, MapPoint, MapViewHandle, MapViewOptions, MapViewPort } from "./map_view_port";
 
 type LeafletModule = Pick<typeof Leaflet, "circle" | "circleMarker" | "icon" | "map" | "marker" | "tileLayer">;
@@ -34,6 +35,9 @@ const tileAttribution = "";
 /** The device's own position in the blue that maps use for it, apart from the brand-coloured pin. */
 const deviceColour = "#1a73e8";
 
+/** The street map in the scheme the screens are drawn in: a light map glares on a dark screen. */
+const streetTiles = () => (currentTheme() === "dark" ? config.darkTileUrl : config.tileUrl);
+
 class LeafletMapView implements MapViewHandle {
   private readonly markers = new Map<string, Leaflet.Marker>();
   private readonly street: Leaflet.TileLayer;
@@ -42,6 +46,7 @@ class LeafletMapView implements MapViewHandle {
   private device: { dot: Leaflet.CircleMarker; accuracy: Leaflet.Circle } | null = null;
   /** The zoom that the zoom buttons asked for, while the map is still on its way there. */
   private wantedZoom: number | null = null;
+  private readonly stopFollowingTheme: () => void;
 
   constructor(
     private readonly L: LeafletModule,
@@ -55,7 +60,14 @@ class LeafletMapView implements MapViewHandle {
       attribution: tileAttribution,
       lang: options.lang ?? "en",
     };
-    this.street = L.tileLayer(config.tileUrl, tileOptions);
+    let streetUrl = streetTiles();
+    this.street = L.tileLayer(streetUrl, tileOptions);
+    this.stopFollowingTheme = onThemeChange(() => {
+      // setUrl redraws every tile, so only a change of scheme calls it.
+      if (streetTiles() === streetUrl) return;
+      streetUrl = streetTiles();
+      this.street.setUrl(streetUrl);
+    });
     this.satellite = L.tileLayer(config.satelliteTileUrl, tileOptions);
     (options.satellite ? this.satellite : this.street).addTo(map);
     if (options.onTap) {
@@ -159,6 +171,7 @@ class LeafletMapView implements MapViewHandle {
 
   destroy(): void {
     this.device = null;
+    this.stopFollowingTheme();
     this.map.off();
     this.map.remove();
     this.markers.clear();

@@ -5,7 +5,7 @@ import { asset } from "./asset";
 export function DataEmpty({ text }: { text: string }) {
   return (
     <div class="data-empty">
-      <img src={asset("assets/images/product_not_found.svg")} alt="" width={240} height={180} />
+      <img class="scene-picture" src={asset("assets/images/product_not_found.svg")} alt="" width={240} height={180} />
       <p>{text}</p>
     </div>
   );

@@ -53,7 +53,7 @@ export function AddressItem<A extends AddressRow>({
           aria-label={`${tr("delete_address")}: ${title}`}
           onClick={() => actions.remove(address)}
         >
-          <img src={asset("assets/images/bin.png")} alt="" width={22} height={22} />
+          <img class="ink-picture" src={asset("assets/images/bin.png")} alt="" width={22} height={22} />
         </button>
         <button
           type="button"

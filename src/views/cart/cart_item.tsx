@@ -7,7 +7,7 @@ import { lineOptionsText } from "./line_options";
 import { linePrice, lineQuantity } from "./line_price";
 import "./cart.css";
 
-const binRed = "#C62828";
+const binRed = "var(--error-text-color)";
 
 /** The quantity a "-" asks for, or null when the line is at 1 (or its quantity cannot be read): "-" sends nothing. */
 export function decreasedQuantity(quantity: string): number | null {

@@ -7,7 +7,7 @@ import "./cart.css";
 export function NoCarts({ onStartShopping }: { onStartShopping: () => void }) {
   return (
     <div class="no-carts">
-      <img src={asset("assets/images/cart_is_empty.png")} alt="" width={220} height={165} />
+      <img class="scene-picture" src={asset("assets/images/cart_is_empty.png")} alt="" width={220} height={165} />
       <h2 class="no-carts__title">{tr("The_Cart_Is_Empty")}</h2>
       <p class="no-carts__note">{tr("We_Suggest_to_add_your_next_meal")}</p>
       <DefaultButton text={tr("start_shopping")} onTap={onStartShopping} />

@@ -50,7 +50,7 @@ export function CheckoutDoneView({
         alt=""
         width={300}
         height={225}
-        class="checkout-done__picture"
+        class="checkout-done__picture scene-picture"
       />
       <p id="checkout-done-text" class="checkout-done__text">
         <strong>{tr("congratulations")}</strong>

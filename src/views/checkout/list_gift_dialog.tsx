@@ -2,7 +2,6 @@ import type { GiftModel, GiftSection } from "../../models/gift_model";
 import { asset } from "../../shared/components/asset";
 import { DefaultButton } from "../../shared/components/default_button";
 import { tr } from "../../shared/i18n/i18n";
-import { defaultTextColor } from "../../shared/styles/colors";
 import { type GiftChoice, GiftRow, giftMark } from "./gift_views";
 import "./checkout.css";
 
@@ -32,7 +31,7 @@ export function ListGiftDialogView({
     <div class="dialog-card list-gift-dialog" role="dialog" aria-modal="true" aria-labelledby="list-gift-title">
       <div class="list-gift-dialog__top">
         <button type="button" class="icon-button" aria-label={tr("close")} onClick={onDismiss}>
-          <img src={asset("assets/images/cancel.png")} alt="" width={22} height={22} />
+          <img class="ink-picture" src={asset("assets/images/cancel.png")} alt="" width={22} height={22} />
         </button>
       </div>
       <h2 id="list-gift-title" class="list-gift-dialog__title">
@@ -62,7 +61,12 @@ export function ListGiftDialogView({
         ) : (
           <DefaultButton text={tr("continue_shopping")} onTap={onContinueShopping} />
         )}
-        <DefaultButton text={tr("cancel")} background="transparent" textColor={defaultTextColor} onTap={onDismiss} />
+        <DefaultButton
+          text={tr("cancel")}
+          background="transparent"
+          textColor="var(--default-text-color)"
+          onTap={onDismiss}
+        />
       </div>
     </div>
   );

@@ -8,8 +8,12 @@ import "./provider_item.css";
 export const openColor = "#57E500";
 /** The status colour of any other restaurant. */
 export const closedColor = "#E51C00";
-/** Text in the open colour's hue: #57E500 on white reads at 1.7:1, this at 5.2:1. */
-export const openTextColor = "#2E7D00";
+/**
+ * Text in the open colour's hue: #57E500 on white reads at 1.7:1, the light theme's #2E7D00 at 5.2:1. Both texts
+ * take the theme's shade, as the dark surface needs lighter ones.
+ */
+export const openTextColor = "var(--open-text-color)";
+export const closedTextColor = "var(--closed-text-color)";
 
 /** The status and crowding texts the tile looks up by the restaurant's values. */
 // i18n-keys
@@ -109,7 +113,7 @@ export interface ProviderItemProps {
 export function ProviderItem({ providerData, isBranch = false, onOpen }: ProviderItemProps) {
   const text = providerTileText(providerData);
   const statusColor = text.isOpen ? openColor : closedColor;
-  const statusTextColor = text.isOpen ? openTextColor : closedColor;
+  const statusTextColor = text.isOpen ? openTextColor : closedTextColor;
   return (
     <button
       type="button"

@@ -28,7 +28,7 @@ export function ItemAddedDialogView({ added, onOpenCart }: ItemAddedDialogViewPr
       }}
     >
       <img
-        class="item-added-dialog__image"
+        class="item-added-dialog__image scene-picture"
         src={asset("assets/images/checkout_dialog.png")}
         alt=""
         width={200}

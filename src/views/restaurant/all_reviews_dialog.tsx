@@ -35,7 +35,7 @@ export function AllReviewsDialog({ reviews = [] }: { reviews?: Reviews[] }) {
           {tr("Reviews")}
         </h2>
         <button type="button" class="icon-button" aria-label={tr("cancel")} onClick={() => navigator().pop()}>
-          <img src={asset("assets/images/close.png")} alt="" width={22} height={22} />
+          <img class="ink-picture" src={asset("assets/images/close.png")} alt="" width={22} height={22} />
         </button>
       </header>
       <ul class="reviews-dialog__list">

@@ -8,7 +8,7 @@ import { defaultColor } from "../../shared/styles/colors";
 import { MapWidget } from "./map_widget";
 import "./restaurant.css";
 
-const favouriteGrey = "#8A8F98";
+const favouriteGrey = "var(--control-border)";
 
 function Busy() {
   return (

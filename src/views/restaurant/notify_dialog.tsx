@@ -7,7 +7,7 @@ import "./restaurant.css";
 export function NotifyDialog() {
   return (
     <button type="button" class="notify-dialog" onClick={() => navigator().pop()}>
-      <img src={asset("assets/images/notify_dialog.png")} alt="" width={160} height={160} />
+      <img class="scene-picture" src={asset("assets/images/notify_dialog.png")} alt="" width={160} height={160} />
       <span class="notify-dialog__done">{tr("done")}</span>
       <span class="notify-dialog__text">{tr("we_will_notify")}</span>
     </button>

@@ -6,7 +6,6 @@ import { BackArrow } from "../../../shared/components/icons";
 import { TintedPicture } from "../../../shared/components/tinted_picture";
 import { useCubit } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
-import { hintGrey } from "../../../shared/styles/colors";
 import { CategoryArea } from "../../../views/home/category_area";
 import { closeKeyboard, useCloseKeyboardOnEmptyTap } from "../../../views/home/keyboard";
 import { CentredText, ProviderList } from "../../../views/home/provider_list";
@@ -49,7 +48,7 @@ export function SearchScreen() {
             name="search"
             autoComplete="off"
             onChange={(text) => searchTextChanged(cubit, text)}
-            suffix={<TintedPicture path="assets/images/search.png" color={hintGrey} size={22} />}
+            suffix={<TintedPicture path="assets/images/search.png" color="var(--hint-grey)" size={22} />}
           />
         </div>
       </header>

@@ -28,7 +28,7 @@ export function TrackComplaints({ scroller }: { scroller: { current: HTMLElement
   if (view === "empty") {
     return (
       <div class="track-complaints__empty">
-        <img src={asset("assets/images/no_compaints.png")} alt="" width={234} height={234} />
+        <img class="scene-picture" src={asset("assets/images/no_compaints.png")} alt="" width={234} height={234} />
         <p class="track-complaints__opps">{tr("opps")}</p>
         <p class="track-complaints__none">{tr("no_complaints")}</p>
         <p class="track-complaints__if">{tr("if_you")}</p>

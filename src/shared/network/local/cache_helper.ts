@@ -7,6 +7,8 @@ export const CacheKeys = {
   id: "id",
   intro: "intro",
   locale: "locale",
+  /** "system", "light" or "dark": the colour scheme chosen in the menu; absent means "system". */
+  theme: "theme",
   lat: "lat",
   long: "long",
   chatId: "chatId",

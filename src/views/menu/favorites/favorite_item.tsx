@@ -4,11 +4,11 @@ import { ImageNet } from "../../../shared/components/image_net";
 import { TintedPicture } from "../../../shared/components/tinted_picture";
 import { tr } from "../../../shared/i18n/i18n";
 import { defaultColor } from "../../../shared/styles/colors";
-import { closedColor, DeliveryFactsLine, openColor, openTextColor } from "../../home/provider_item";
+import { closedColor, closedTextColor, DeliveryFactsLine, openColor, openTextColor } from "../../home/provider_item";
 import "./favorites.css";
 
 /** The heart of a restaurant that is not (or no longer) a favourite. */
-const heartGrey = "#8A8F98";
+const heartGrey = "var(--control-border)";
 
 /** What a favourite's card shows besides the pictures. */
 export interface FavoriteCardText {
@@ -39,7 +39,7 @@ export function FavoriteItem({ provider, text, onOpen, onToggle }: FavoriteItemP
         <span class="favorite-item__body">
           <span class="favorite-item__row">
             <span class="favorite-item__name">{text.name}</span>
-            <span class="favorite-item__status" style={{ color: text.isOpen ? openTextColor : closedColor }}>
+            <span class="favorite-item__status" style={{ color: text.isOpen ? openTextColor : closedTextColor }}>
               <span
                 class="favorite-item__dot"
                 style={{ background: text.isOpen ? openColor : closedColor }}
@@ -62,7 +62,7 @@ export function FavoriteItem({ provider, text, onOpen, onToggle }: FavoriteItemP
             <span class="favorite-item__fact">
               {text.duration !== null && (
                 <>
-                  <img src={asset("assets/images/timer.png")} alt="" width={14} height={14} />
+                  <img class="ink-picture" src={asset("assets/images/timer.png")} alt="" width={14} height={14} />
                   <bdi>{text.duration}</bdi>
                   <span aria-hidden="true"> | </span>
                 </>

@@ -70,7 +70,7 @@ export function PickUpTime({ time }: { time: string }) {
     <section class="order-block">
       <h2 class="order-block__title">{tr("pick_up_time")}</h2>
       <p class="pick-up-time">
-        <img src={asset("assets/images/calendar.png")} alt="" width={22} height={22} />
+        <img class="ink-picture" src={asset("assets/images/calendar.png")} alt="" width={22} height={22} />
         <span class="pick-up-time__text">
           {`${tr("pick_up_time")}  `}
           <bdi>{time}</bdi>
