@@ -224,13 +224,11 @@ describe.each(langs)("the cart in %s", (lang) => {
     await timer.waitFor();
     await expect.poll(() => timer.textContent()).toBe("00:60");
     // Second by second, so that the app's own timed work (the connectivity probe) keeps pace with the clock.
-    const shown: string[] = [];
+    // Each second's text is awaited, not sampled: a loaded machine may draw a tick a moment after the clock moved.
     for (let second = 0; second < 60; second++) {
       await page.clock.runFor(1000);
-      await page.waitForTimeout(15);
-      shown.push((await timer.textContent()) ?? "");
+      await expect.poll(() => timer.textContent()).toBe(`00:${59 - second}`);
     }
-    expect(shown).toEqual(Array.from({ length: 60 }, (_, i) => `00:${59 - i}`));
     await page.clock.runFor(1000);
     const resend = page.getByRole("button", { name: t.tryAgain });
     await resend.waitFor();
