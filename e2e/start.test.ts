@@ -59,6 +59,41 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
+  it("on a repeat start draws the last visit's restaurants, categories and banners while the fresh ones load", async () => {
+    const located = { geolocation: { latitude: 29.3375, longitude: 48.0758 }, permissions: ["geolocation"] };
+    const phone = await openPhone(rig.browser, rig.server.origin, lang, located);
+    const { page } = phone;
+    await storePreferences(phone);
+    await page.goto(rig.server.origin);
+    const tiles = page.locator(".home-screen .provider-item");
+    // The list near the device's position (its tiles name their distance) is the one kept.
+    await expect.poll(() => tiles.first().textContent(), { timeout: 15_000 }).toMatch(/\d+ (m|م)/);
+    const firstVisit = await tiles.first().textContent();
+
+    // The catalogue answers of the next start are held back: what the home tab draws comes from the device.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await phone.context.route(
+      /\/api\/(category\/all-categories|advertisement\/all-advertisments|provider\/all-providers)/,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await page.locator("[data-screen='FastLayout'] .home-screen").waitFor({ timeout: 15_000 });
+    expect(await tiles.first().textContent()).toBe(firstVisit);
+    expect(await page.locator(".home-screen .category-row").count()).toBe(1);
+    expect(await page.locator(".home-slider__slide").count()).toBeGreaterThan(0);
+    const fresh = page.waitForResponse((response) => response.url().includes("/api/provider/all-providers"));
+    release();
+    await fresh;
+    expect(await tiles.first().textContent()).toBe(firstVisit);
+    await phone.close();
+  });
+
   it("shows the splash, then the intro once, then goes straight to the layout on the next start", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;

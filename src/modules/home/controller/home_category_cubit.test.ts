@@ -582,3 +582,36 @@ describe("registry", () => {
     expect(states).toEqual(["EmitState", "EmitState"]);
   });
 });
+
+describe("the answers of the last visit", () => {
+  it("draw the categories and first restaurants at the next start while fresh ones load, in that language", async () => {
+    t.server.answer("GET", "category/all-categories", categories);
+    t.server.answer("GET", "provider/all-providers", page(1, 1, ["7", "8"]));
+    await cubit.getCategory();
+
+    // The next start: a new controller over the same device storage, with the answers slow to come.
+    t.server.answer("GET", "category/all-categories", categories, { delayMs: 80 });
+    t.server.answer("GET", "provider/all-providers", page(1, 1, ["9"]), { delayMs: 80 });
+    const next = new HomeCategoryCubit();
+    const loading = next.getCategory();
+    expect([next.categoriesModel?.data?.map((c) => c.id), ids(next.allProvidersModel)]).toEqual([["c1"], undefined]);
+    await vi.waitFor(() => expect(t.server.requests.filter((r) => r.path.startsWith("provider/"))).toHaveLength(2));
+    expect(ids(next.allProvidersModel)).toEqual(["7", "8"]);
+    await loading;
+    expect(ids(next.allProvidersModel)).toEqual(["9"]);
+
+    globals.lang = "ar";
+    expect(new HomeCategoryCubit().categoriesModel).toBeNull();
+    const arabic = new HomeCategoryCubit();
+    t.server.answer("GET", "category/all-categories", { status: false, message: "" });
+    await arabic.getCategory();
+    expect(arabic.categoriesModel).toBeNull();
+  });
+
+  it("that no longer decode are forgotten, and the start loads as a first one", async () => {
+    t.storage.set("vorda.kept.categories.en", '{"data": 5}');
+    t.server.answer("GET", "category/all-categories", { status: false, message: "" });
+    await cubit.getCategory();
+    expect([cubit.categoriesModel, t.storage.get("vorda.kept.categories.en")]).toEqual([null, null]);
+  });
+});

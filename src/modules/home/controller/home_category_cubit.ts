@@ -13,6 +13,7 @@ import { appendPage, Pager } from "../../../shared/cubit/pager";
 import { controllers } from "../../../shared/cubit/registry";
 import { tr } from "../../../shared/i18n/i18n";
 import { coordText, JsonReader, type JsonValue } from "../../../shared/json";
+import { keepAnswer, keptAnswer } from "../../../shared/network/local/kept_answers";
 import { DioHelper } from "../../../shared/network/remote/dio_helper";
 import { services } from "../../../shared/services";
 import type { HomeCategoryStates } from "./home_category_states";
@@ -105,6 +106,8 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
    */
   async getCategory({ isSearch = false }: { isSearch?: boolean } = {}): Promise<void> {
     let loaded = false;
+    // A start draws the categories of the last visit while this load runs.
+    this.categoriesModel ??= keptAnswer("categories", CategoriesModel.fromJson);
     await directCall(this, {
       loading: "HomeCategoryLoadingState",
       error: "HomeCategoryErrorState",
@@ -115,6 +118,7 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
           return;
         }
         this.categoriesModel = CategoriesModel.fromJson(body);
+        keepAnswer("categories", body);
         loaded = true;
         this.emit("HomeCategorySuccessState");
       },
@@ -131,6 +135,10 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
    */
   async getAllProvider({ page = 1 }: { page?: number } = {}): Promise<void> {
     let path = `provider/all-providers?limit=20&page=${page}`;
+    // A start draws the first page of the last visit while this load runs.
+    if (page === 1 && !this.allProvidersModel) {
+      this.allProvidersModel = keptAnswer("restaurants", ProviderCategoryModel.fromJson);
+    }
     if (this.position) {
       path += `&user_latitude=${coordText(this.position.latitude)}&user_logitude=${coordText(this.position.longitude)}`;
     }
@@ -145,8 +153,10 @@ export class HomeCategoryCubit extends Cubit<HomeCategoryStates> {
           if (!hasData) return;
           if (status === true) {
             const answer = ProviderCategoryModel.fromJson(body);
-            if (page === 1) this.allProvidersModel = answer;
-            else this.appendPage(answer);
+            if (page === 1) {
+              this.allProvidersModel = answer;
+              keepAnswer("restaurants", body);
+            } else this.appendPage(answer);
             this.emit("ProviderCategorySuccessState");
           } else if (status === false) {
             showToast(tr("wrong"));

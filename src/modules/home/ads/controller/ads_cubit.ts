@@ -7,6 +7,7 @@ import { directCall } from "../../../../shared/cubit/direct_call";
 import { controllers } from "../../../../shared/cubit/registry";
 import { tr } from "../../../../shared/i18n/i18n";
 import { JsonReader } from "../../../../shared/json";
+import { keepAnswer, keptAnswer } from "../../../../shared/network/local/kept_answers";
 import { DioHelper } from "../../../../shared/network/remote/dio_helper";
 import { AdsModel, type ImageAdvertisements } from "../data/ads_model";
 import type { AdsStates } from "./ads_states";
@@ -59,6 +60,8 @@ export class AdsCubit extends Cubit<AdsStates> {
    * The first load of the run that brings pop-ups schedules one of them, chosen at random, 3 s later.
    */
   getAds(): Promise<void> {
+    // A start draws the banners of the last visit while this load runs; pop-ups come from fresh answers only.
+    this.adsModel ??= keptAnswer("advertisements", AdsModel.fromJson);
     return directCall(this, {
       loading: "GetAdsLoadingState",
       error: "GetAdsErrorState",
@@ -70,6 +73,7 @@ export class AdsCubit extends Cubit<AdsStates> {
           return;
         }
         this.adsModel = AdsModel.fromJson(body);
+        keepAnswer("advertisements", body);
         // Scheduled first, so that the screens hear of the chosen pop-up with the success state.
         this.schedulePopUp(this.adsModel.data?.popUpAdvertisements ?? null);
         this.emit("GetAdsSuccessState");
