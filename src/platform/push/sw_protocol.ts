@@ -20,6 +20,41 @@ export interface LaunchAnswer {
   data: NotificationData | null;
 }
 
+/** Posted by the service worker to the app's pages with a Web Push message that it did not show itself. */
+export interface PushDelivered {
+  type: "vorda:push";
+  message: PushMessage;
+}
+
+/**
+ * Where the service worker renews the device's subscription when the push service replaces it: kept by the page in
+ * the Cache Storage (which both share) under `pushRegistrationKey` of `pushRegistrationCache`; gone when signed out.
+ */
+export interface PushRegistration {
+  /** The device token the subscription is kept under. */
+  token: string;
+  /** The backend's subscription endpoint (POST to keep one, DELETE to drop one). */
+  subscriptionUrl: string;
+  /** The backend's VAPID public key, URL-safe base64. */
+  publicKey: string;
+}
+
+export const pushRegistrationCache = "vorda-push";
+export const pushRegistrationKey = "/push-registration.json";
+
+/** The subscription body the backend takes: the device token and the browser's subscription keys. */
+export function subscriptionBody(token: string, subscription: PushSubscription): string | null {
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
+  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+}
+
+/** The tag of a push message's notification: the page and the service worker show one message once between them. */
+export function pushTag(message: PushMessage): string {
+  return message.id ? `push-${message.id}` : `push-${Date.now()}`;
+}
+
+export const pushDeliveredType = "vorda:push";
 export const notificationClickType = "vorda:notification-click";
 export const launchQueryType = "vorda:launch-query";
 export const launchAnswerType = "vorda:launch-answer";

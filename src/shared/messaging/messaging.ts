@@ -2,6 +2,7 @@ import type { LocalNotifierPort } from "../../platform/push/local_notifier_port"
 import type { PushMessage, PushPort } from "../../platform/push/push_port";
 import { FCM } from "./fcm";
 import { LocalNotification } from "./local_notification";
+import { OpenedMessages } from "./opened_messages";
 
 /** The services push runs on. */
 export interface MessagingServices {
@@ -12,9 +13,10 @@ export interface MessagingServices {
 let services: MessagingServices | null = null;
 
 /**
- * Connects the push-messaging service to the app. No push message opens a screen; a tap brings the app to the
- * front on the screen it was showing. A foreground message about an order makes the screens showing that order
- * read it again (`FCM.updateMessages`); other messages inform only.
+ * Connects the push-messaging service to the app. An arriving message opens no screen; a tap on its notification
+ * brings the app to the front and opens the screen the message is about (`messageTarget`), or leaves the screen
+ * it was showing for a message about none. A foreground message about an order makes the screens showing that
+ * order read it again (`FCM.updateMessages`); other messages inform only.
  */
 export const Messaging = {
   /** Sets up push with the app's callbacks; any failure is printed and ignored, and the app runs without push. */
@@ -44,8 +46,9 @@ export const Messaging = {
     console.log("Push message:", JSON.stringify(message));
   },
 
-  /** A tapped notification's data: no kind opens anything; all but chat messages are printed. */
+  /** A tapped notification's data: opens the screen it is about; all but chat messages are printed. */
   handlingFCMNavigator(data: Record<string, unknown>): void {
     if (data.type !== "msg") console.log("Notification opened:", JSON.stringify(data));
+    OpenedMessages.open(data);
   },
 };
