@@ -1,17 +1,16 @@
 /// <reference lib="webworker" />
 // The worker is a classic script of its own: it imports types and the pure cache rules, nothing of the app's chunks.
 import type { PushMessage } from "./platform/push/push_port";
-import {
-  type LaunchAnswer,
-  type LaunchQuery,
-  type NotificationClick,
-  type NotificationData,
-  type PushDelivered,
-  type PushRegistration,
-  pushRegistrationCache,
-  pushRegistrationKey,
-  pushTag,
-  subscriptionBody,
+import type {
+  LaunchAnswer,
+  LaunchQuery,
+  NotificationClick,
+  NotificationData,
+  PushDelivered,
+  PushRegistration,
+  PushRegistrationPlace,
+  PushTag,
+  SubscriptionBody,
 } from "./platform/push/sw_protocol";
 import { cacheRule } from "./platform/pwa/cache_rules";
 
@@ -38,6 +37,16 @@ function readMessage(value: unknown): PushMessage | null {
   if (typeof record.id === "string" && record.id !== "") message.id = record.id;
   return message;
 }
+
+const registrationPlace: PushRegistrationPlace = { cache: "vorda-push", key: "/push-registration.json" };
+
+const subscriptionBody: SubscriptionBody = (token, subscription) => {
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
+  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+};
+
+const pushTag: PushTag = (message) => (message.id ? `push-${message.id}` : `push-${Date.now()}`);
 
 const icon = new URL(self.location.href).searchParams.get("icon") ?? undefined;
 
@@ -197,7 +206,7 @@ self.addEventListener("push", (event) => {
 });
 
 async function keptRegistration(): Promise<PushRegistration | null> {
-  const answer = await (await caches.open(pushRegistrationCache)).match(pushRegistrationKey);
+  const answer = await (await caches.open(registrationPlace.cache)).match(registrationPlace.key);
   return answer ? ((await answer.json()) as PushRegistration) : null;
 }
 
@@ -248,8 +257,9 @@ self.addEventListener("notificationclick", (event) => {
         if (data) client.postMessage({ type: "vorda:notification-click", data } satisfies NotificationClick);
         return;
       }
+      // Kept until the new page asks for it: the page then opens the screen the message is about.
       launch = data;
-      await self.clients.openWindow("/");
+      await self.clients.openWindow("/").catch((error: unknown) => console.log("The app was not opened:", error));
     })(),
   );
 });

@@ -1,55 +1,14 @@
-import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from "node:crypto";
+import { createPublicKey, verify } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { generateVAPIDKeys } from "web-push";
+import { browserSubscription, decryptPush, type PushService, startPushService } from "../test_support/push_service";
 import { call, startTestBackend, type TestBackend } from "../test_support/test_server";
 import { addToCart, type Menu, menuFixture, signIn } from "./cart/test_fixtures";
 import { allowedEndpoint, loadVapidKeys } from "./web_push";
-
-/** What our stand-in of a browser's push service received. */
-interface Received {
-  path: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A browser's side of one subscription: its ECDH key pair and auth secret, as pushManager.subscribe makes them. */
-function browserSubscription(endpoint: string) {
-  const ecdh = createECDH("prime256v1");
-  ecdh.generateKeys();
-  const auth = randomBytes(16);
-  return {
-    endpoint,
-    ecdh,
-    auth,
-    json: { endpoint, p256dh: ecdh.getPublicKey().toString("base64url"), auth: auth.toString("base64url") },
-  };
-}
-
-/** Opens an aes128gcm message (RFC 8188 framing, RFC 8291 keys) with the browser's keys, as the browser does. */
-function decrypt(body: Buffer, browser: ReturnType<typeof browserSubscription>): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body[20];
-  const senderKey = body.subarray(21, 21 + idLength);
-  const cipherText = body.subarray(21 + idLength);
-  const shared = browser.ecdh.computeSecret(senderKey);
-  const keyInfo = Buffer.concat([Buffer.from("WebPush: info\0"), browser.ecdh.getPublicKey(), senderKey]);
-  const ikm = Buffer.from(hkdfSync("sha256", shared, browser.auth, keyInfo, 32));
-  const cek = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: aes128gcm\0"), 16));
-  const nonce = Buffer.from(hkdfSync("sha256", ikm, salt, Buffer.from("Content-Encoding: nonce\0"), 12));
-  const decipher = createDecipheriv("aes-128-gcm", cek, nonce);
-  decipher.setAuthTag(cipherText.subarray(cipherText.length - 16));
-  const padded = Buffer.concat([decipher.update(cipherText.subarray(0, cipherText.length - 16)), decipher.final()]);
-  // The last record ends with the delimiter 2, then any padding of zeros.
-  let end = padded.length - 1;
-  while (padded[end] === 0) end--;
-  expect(padded[end]).toBe(2);
-  return padded.subarray(0, end).toString("utf8");
-}
 
 /** Checks the VAPID header (RFC 8292): the backend's key, and a token it signed for the service's origin. */
 function expectVapid(headers: IncomingHttpHeaders, publicKey: string, audience: string) {
@@ -71,11 +30,8 @@ function expectVapid(headers: IncomingHttpHeaders, publicKey: string, audience: 
   expect(verify("sha256", signed, { key, dsaEncoding: "ieee-p1363" }, Buffer.from(signature, "base64url"))).toBe(true);
 }
 
-let service: Server;
+let service: PushService;
 let serviceOrigin: string;
-const received: Received[] = [];
-/** The status the service answers per subscription path; 201 when unset. */
-const answers = new Map<string, number>();
 let backend: TestBackend;
 let menu: Menu;
 const vapid = generateVAPIDKeys();
@@ -84,17 +40,8 @@ const deliveries: Promise<void>[] = [];
 const delivered = () => Promise.all(deliveries.splice(0));
 
 beforeAll(async () => {
-  service = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => chunks.push(chunk));
-    req.on("end", () => {
-      const path = req.url ?? "";
-      received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(answers.get(path) ?? 201).end();
-    });
-  });
-  await new Promise<void>((done) => service.listen(0, "127.0.0.1", done));
-  serviceOrigin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  service = await startPushService();
+  serviceOrigin = service.origin;
   backend = await startTestBackend({
     webPush: { keys: vapid, subject: "mailto:ops@vorda.test", services: [serviceOrigin] },
   });
@@ -103,11 +50,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await backend.close();
-  await new Promise((done) => service.close(done));
+  await service.close();
 });
 beforeEach(async () => {
   await delivered();
-  received.length = 0;
+  service.received.length = 0;
 });
 
 let paths = 0;
@@ -138,7 +85,7 @@ async function placeOrder(token: string, device: string): Promise<string> {
   const created = await call(backend, "POST", "orders/create-order", { form, token });
   expect(created.body.status).toBe(true);
   await delivered();
-  received.length = 0;
+  service.received.length = 0;
   return created.body.data.order.id;
 }
 
@@ -151,14 +98,14 @@ describe("Web Push delivery", () => {
     backend.ctx.advanceClock(twoMinutes);
     await delivered();
 
-    expect(received.map((each) => each.path).sort()).toEqual(
+    expect(service.received.map((each) => each.path).sort()).toEqual(
       browsers.map((each) => new URL(each.endpoint).pathname).sort(),
     );
-    const messages = received.map((each) => {
+    const messages = service.received.map((each) => {
       expect(each.headers).toMatchObject({ "content-encoding": "aes128gcm", ttl: expect.stringMatching(/^\d+$/) });
       expectVapid(each.headers, vapid.publicKey, serviceOrigin);
       const browser = browsers.find((candidate) => candidate.endpoint.endsWith(each.path));
-      return JSON.parse(decrypt(each.body, browser!));
+      return JSON.parse(decryptPush(each.body, browser!));
     });
     expect(messages[0]).toEqual({
       id: expect.any(String),
@@ -173,21 +120,21 @@ describe("Web Push delivery", () => {
   it("drops a subscription its push service says is gone, and keeps delivering to the others", async () => {
     const { who, browsers } = await subscribedCustomer(2);
     const [gone, kept] = browsers.map((each) => new URL(each.endpoint).pathname);
-    answers.set(gone, 410);
+    service.answers.set(gone, 410);
     await call(backend, "POST", "ops/push", {
       headers: { "X-Ops-Key": "test-ops-key" },
       json: { token: who.device, title: "Hello", body: "Again", data: { type: "offer" } },
     });
     await delivered();
-    expect(received.map((each) => each.path).sort()).toEqual([gone, kept].sort());
+    expect(service.received.map((each) => each.path).sort()).toEqual([gone, kept].sort());
 
-    received.length = 0;
+    service.received.length = 0;
     await call(backend, "POST", "ops/push", {
       headers: { "X-Ops-Key": "test-ops-key" },
       json: { token: who.device, title: "Hello", body: "Once more" },
     });
     await delivered();
-    expect(received.map((each) => each.path)).toEqual([kept]);
+    expect(service.received.map((each) => each.path)).toEqual([kept]);
   });
 
   it("sends nothing to a device that signed out or whose account is gone", async () => {
@@ -208,7 +155,7 @@ describe("Web Push delivery", () => {
 
     backend.ctx.advanceClock(twoMinutes);
     await delivered();
-    expect(received).toEqual([]);
+    expect(service.received).toEqual([]);
   });
 });
 

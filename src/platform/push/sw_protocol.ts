@@ -28,7 +28,7 @@ export interface PushDelivered {
 
 /**
  * Where the service worker renews the device's subscription when the push service replaces it: kept by the page in
- * the Cache Storage (which both share) under `pushRegistrationKey` of `pushRegistrationCache`; gone when signed out.
+ * the Cache Storage (which both share) at `PushRegistrationPlace`; gone when signed out.
  */
 export interface PushRegistration {
   /** The device token the subscription is kept under. */
@@ -39,20 +39,23 @@ export interface PushRegistration {
   publicKey: string;
 }
 
-export const pushRegistrationCache = "vorda-push";
-export const pushRegistrationKey = "/push-registration.json";
-
-/** The subscription body the backend takes: the device token and the browser's subscription keys. */
-export function subscriptionBody(token: string, subscription: PushSubscription): string | null {
-  const { endpoint, keys } = subscription.toJSON();
-  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
-  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+/**
+ * Where the registration is kept. A type, not values: the worker is built apart from the app's chunks and imports
+ * nothing at run time, so each side writes the same literals and the compiler holds them equal.
+ */
+export interface PushRegistrationPlace {
+  cache: "vorda-push";
+  key: "/push-registration.json";
 }
+
+/**
+ * The subscription body the backend takes: the device token and the browser's subscription keys; null for a
+ * subscription without keys. The worker has its own copy (see `PushRegistrationPlace`).
+ */
+export type SubscriptionBody = (token: string, subscription: PushSubscription) => string | null;
 
 /** The tag of a push message's notification: the page and the service worker show one message once between them. */
-export function pushTag(message: PushMessage): string {
-  return message.id ? `push-${message.id}` : `push-${Date.now()}`;
-}
+export type PushTag = (message: PushMessage) => string;
 
 export const pushDeliveredType = "vorda:push";
 export const notificationClickType = "vorda:notification-click";

@@ -12,12 +12,21 @@ import {
   notificationClickType,
   type PushDelivered,
   type PushRegistration,
+  type PushRegistrationPlace,
+  type PushTag,
   pushDeliveredType,
-  pushRegistrationCache,
-  pushRegistrationKey,
-  pushTag,
-  subscriptionBody,
+  type SubscriptionBody,
 } from "./sw_protocol";
+
+const registrationPlace: PushRegistrationPlace = { cache: "vorda-push", key: "/push-registration.json" };
+
+const subscriptionBody: SubscriptionBody = (token, subscription) => {
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
+  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+};
+
+const pushTag: PushTag = (message) => (message.id ? `push-${message.id}` : `push-${Date.now()}`);
 
 const seenLimit = 100;
 const requestTimeoutMs = 15_000;
@@ -162,7 +171,7 @@ export class WebPush implements PushPort {
     try {
       const token = await this.getToken();
       const caches = globalThis.caches;
-      await caches?.delete(pushRegistrationCache);
+      await caches?.delete(registrationPlace.cache);
       const registration = this.pushSupported() ? await readyRegistration() : null;
       const subscription = await registration?.pushManager.getSubscription();
       await subscription?.unsubscribe();
@@ -224,8 +233,8 @@ export class WebPush implements PushPort {
       });
       if (!kept.ok) throw new Error(`The backend refused the subscription (${kept.status})`);
       const registrationInfo: PushRegistration = { token, subscriptionUrl, publicKey };
-      const cache = await caches.open(pushRegistrationCache);
-      await cache.put(pushRegistrationKey, new Response(JSON.stringify(registrationInfo)));
+      const cache = await caches.open(registrationPlace.cache);
+      await cache.put(registrationPlace.key, new Response(JSON.stringify(registrationInfo)));
     } catch (error) {
       // The event channel still carries every message while the app runs.
       console.log("Background notifications are not available:", error instanceof Error ? error.message : error);
