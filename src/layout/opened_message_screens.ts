@@ -1,6 +1,7 @@
 import { MenuCubit } from "../modules/menu/controller/menu_cubit";
 import { session } from "../shared/auth/session";
 import { navigateTo } from "../shared/components/components";
+import { mountedNavigator } from "../shared/constants";
 import type { MessageTarget } from "../shared/messaging/opened_messages";
 
 /**
@@ -15,7 +16,8 @@ export function openMessageScreen(target: MessageTarget): void {
       void navigateTo("OrderDetailsScreen", { id: target.orderId });
       return;
     case "ChatScreen":
-      if (session.token !== null) void navigateTo("ChatScreen");
+      // A reply tapped while the chat is open is already on screen.
+      if (session.token !== null && mountedNavigator()?.stack().at(-1) !== "ChatScreen") void navigateTo("ChatScreen");
       return;
     case "RestaurantScreen":
       void navigateTo("RestaurantScreen", { id: target.providerId });

@@ -116,22 +116,34 @@ describe("push set-up", () => {
     expect(messageTarget(data)).toEqual(target);
   });
 
-  it("shows a message opened from the background again, and reports the launch message", async () => {
+  it("shows a message opened from the background again, and reports and opens the launch message", async () => {
     const received = vi.spyOn(Messaging, "onNotificationReceived");
     push.initialMessage = withNotification;
     await Messaging.initFCM({ push, notifier });
     expect(received).toHaveBeenCalledWith(withNotification);
+    const opened: MessageTarget[] = [];
+    const stop = OpenedMessages.follow((target) => opened.push(target));
     push.open(withNotification);
     await settle();
+    stop();
+    // The launch tap, kept until the layout followed, then the tap from the background.
+    expect(opened).toEqual([
+      { screen: "OrderDetailsScreen", orderId: "12" },
+      { screen: "OrderDetailsScreen", orderId: "12" },
+    ]);
     expect(notifier.shown).toHaveLength(1);
     expect(received).toHaveBeenCalledTimes(2);
   });
 
-  it("lets the last background handler take background messages, showing nothing itself", async () => {
+  it("lets the last background handler take background messages, showing and opening nothing itself", async () => {
     const received = vi.spyOn(Messaging, "onNotificationReceived");
     await Messaging.initFCM({ push, notifier });
+    const opened: MessageTarget[] = [];
+    const stop = OpenedMessages.follow((target) => opened.push(target));
     push.deliverInBackground(withNotification);
     await settle();
+    stop();
+    expect(opened).toEqual([]);
     expect(received).toHaveBeenCalledWith(withNotification);
     expect(printed).toContain("A push message arrived in the background");
     expect(notifier.shown).toEqual([]);

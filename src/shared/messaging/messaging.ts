@@ -2,7 +2,6 @@ import type { LocalNotifierPort } from "../../platform/push/local_notifier_port"
 import type { PushMessage, PushPort } from "../../platform/push/push_port";
 import { FCM } from "./fcm";
 import { LocalNotification } from "./local_notification";
-import { OpenedMessages } from "./opened_messages";
 
 /** The services push runs on. */
 export interface MessagingServices {
@@ -46,9 +45,8 @@ export const Messaging = {
     console.log("Push message:", JSON.stringify(message));
   },
 
-  /** A tapped notification's data: opens the screen it is about; all but chat messages are printed. */
+  /** A notification's data: all but chat messages are printed. Opening its screen is the tap's (see `FCM`). */
   handlingFCMNavigator(data: Record<string, unknown>): void {
     if (data.type !== "msg") console.log("Notification opened:", JSON.stringify(data));
-    OpenedMessages.open(data);
   },
 };
