@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => pushService?.close());
 
 const rig = appAndBrowser(serverOptions);
-const { signIn, fillCart, placeOrder, ops } = customerClient(rig);
+const { api, signIn, fillCart, placeOrder, ops } = customerClient(rig);
 
 /**
  * Headless Chromium has no push service to subscribe at (and refuses the Push API in its private contexts, with a
@@ -201,6 +201,33 @@ describe("notifications with the app closed", () => {
         .poll(() => shown(worker).then((list) => list.map((each) => each.title)), { timeout: 10_000 })
         .toEqual([again.title, "VORDA"]);
       expect((await shown(worker)).every((each) => each.data?.kind === "local")).toBe(true);
+
+      // Signed out, the device's subscription goes at the backend too: later messages reach no push service.
+      await app.goto(origin);
+      await ad.waitFor({ timeout: 15_000 });
+      await app.keyboard.press("Escape");
+      await ad.waitFor({ state: "detached" });
+      await app.getByRole("button", { name: t.menu, exact: true }).click();
+      await app.locator(".menu-screen").waitFor();
+      const dropped = app.waitForResponse(
+        (response) =>
+          response.url().endsWith("/api/platform/push/subscription") && response.request().method() === "DELETE",
+      );
+      await app.getByRole("button", { name: t.logout }).click();
+      expect((await dropped).status()).toBe(200);
+      // Another device, still subscribed, marks when the backend has sent what it would have sent.
+      const other = `/push/other-${customer.device}`;
+      const otherDevice = `other-${customer.device}`;
+      const kept = await api("platform/push/subscription", {
+        json: { token: otherDevice, ...browserSubscription(`${pushService.origin}${other}`).json },
+      });
+      expect(kept.status).toBe(true);
+      const before = pushService.received.filter((each) => each.path === path).length;
+      const marker = pushService.next(other);
+      await ops.push({ token: customer.device, title: "VORDA", body: "Still there?" });
+      await ops.push({ token: otherDevice, title: "VORDA", body: "For the other device" });
+      await marker;
+      expect(pushService.received.filter((each) => each.path === path)).toHaveLength(before);
 
       await phone.close();
     });

@@ -188,7 +188,7 @@ self.addEventListener("push", (event) => {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-      for (const client of windows) client.postMessage({ type: "vorda:push", message } satisfies PushDelivered);
+      for (const client of windows) client.postMessage({ type: "vorda:push", payload: value } satisfies PushDelivered);
       // A page that nobody sees may not run its handlers in time (a phone freezes it); the notification the
       // platform requires for every push is shown here then, under the tag the page would use.
       if (windows.some((client) => client.visibilityState === "visible")) return;

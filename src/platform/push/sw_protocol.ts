@@ -23,7 +23,8 @@ export interface LaunchAnswer {
 /** Posted by the service worker to the app's pages with a Web Push message that it did not show itself. */
 export interface PushDelivered {
   type: "vorda:push";
-  message: PushMessage;
+  /** The message's JSON as the backend sent it (`{"id", "title", "body", "data"}`), which the page reads as its own. */
+  payload: unknown;
 }
 
 /**

@@ -154,7 +154,7 @@ export class WebPush implements PushPort {
     this.detachDeliveries ??= onServiceWorkerMessage((value) => {
       const delivered = value as Partial<PushDelivered> | null;
       if (delivered?.type !== pushDeliveredType) return;
-      const message = pushMessageFrom(delivered.message);
+      const message = pushMessageFrom(delivered.payload);
       if (message) this.take(message);
     });
     void this.open();
