@@ -15,7 +15,8 @@ import type {
 import { cacheRule } from "./platform/pwa/cache_rules";
 
 // The app's service worker: it keeps the app shell of its own build for offline starts, keeps the backend's public
-// pictures, shows notifications and hands their taps to the app.
+// pictures, takes Web Push messages (shown while no page of the app is open, handed to the pages otherwise), keeps
+// the push subscription renewed, shows notifications and hands their taps to the app.
 declare const self: ServiceWorkerGlobalScope;
 
 /** This build's files and version, written in by the build (scripts/pwa_plugin.ts). */
