@@ -2,7 +2,9 @@ import { EventEmitter } from "node:events";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type Database from "better-sqlite3";
-import { defaultPushLimits, type PushLimits, type ServerContext } from "./core/context";
+import { generateVAPIDKeys } from "web-push";
+import { defaultPushLimits, type PushLimits, type ServerContext, type WebPushSettings } from "./core/context";
+import { browserPushServices, defaultVapidSubject } from "./modules/web_push";
 
 export interface ContextOptions {
   db: Database.Database;
@@ -14,6 +16,8 @@ export interface ContextOptions {
   /** Starting time of the service clock; the wall clock when absent. */
   startAt?: number;
   pushLimits?: PushLimits;
+  /** Keys made for this run alone when absent: enough for tests and tools that never deliver a message. */
+  webPush?: WebPushSettings;
 }
 
 export function createContext(options: ContextOptions): ServerContext {
@@ -33,6 +37,11 @@ export function createContext(options: ContextOptions): ServerContext {
     opsKey: options.opsKey,
     events,
     pushLimits: options.pushLimits ?? defaultPushLimits,
+    webPush: options.webPush ?? {
+      keys: generateVAPIDKeys(),
+      subject: defaultVapidSubject(options.publicOrigin),
+      services: browserPushServices,
+    },
     publicUrl: (path) => new URL(path.replace(/^\//, ""), `${options.publicOrigin.replace(/\/$/, "")}/`).toString(),
   };
 }

@@ -6,6 +6,7 @@ import { createServer } from "./app";
 import { createContext } from "./context";
 import { openDatabase, seedDatabase } from "./db";
 import { warmTiles } from "./modules/platform/tiles";
+import { browserPushServices, defaultVapidSubject, loadVapidKeys, type VapidKeys } from "./modules/web_push";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
@@ -43,6 +44,20 @@ const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
 const clockStart = process.env.CLOCK_START ? Date.parse(process.env.CLOCK_START) : undefined;
 if (clockStart !== undefined && Number.isNaN(clockStart))
   throw new Error(`CLOCK_START is not a time: ${process.env.CLOCK_START}`);
+/** The Web Push keys, or the process stops with one line that says which setting or file is wrong (never the keys). */
+function vapidKeysOrExit(): VapidKeys {
+  const file = join(dirname(dbPath), "vapid.json");
+  try {
+    return loadVapidKeys(file);
+  } catch (error) {
+    console.error(`Cannot read the Web Push keys: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const pushServices = process.env.PUSH_SERVICES?.split(",")
+  .map((entry) => entry.trim())
+  .filter((entry) => entry !== "");
 const ctx = createContext({
   db,
   uploadDir: resolve(root, process.env.UPLOAD_DIR ?? join(dirname(dbPath), "uploads")),
@@ -50,6 +65,11 @@ const ctx = createContext({
   opsKey,
   publicOrigin,
   startAt: clockStart,
+  webPush: {
+    keys: vapidKeysOrExit(),
+    subject: process.env.VAPID_SUBJECT?.trim() || defaultVapidSubject(publicOrigin),
+    services: pushServices?.length ? pushServices : browserPushServices,
+  },
 });
 if (isNew) {
   console.log(`Seeding ${dbPath}...`);

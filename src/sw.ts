@@ -1,11 +1,22 @@
 /// <reference lib="webworker" />
 // The worker is a classic script of its own: it imports types and the pure cache rules, nothing of the app's chunks.
 import type { PushMessage } from "./platform/push/push_port";
-import type { LaunchAnswer, LaunchQuery, NotificationClick, NotificationData } from "./platform/push/sw_protocol";
+import type {
+  LaunchAnswer,
+  LaunchQuery,
+  NotificationClick,
+  NotificationData,
+  PushDelivered,
+  PushRegistration,
+  PushRegistrationPlace,
+  PushTag,
+  SubscriptionBody,
+} from "./platform/push/sw_protocol";
 import { cacheRule } from "./platform/pwa/cache_rules";
 
 // The app's service worker: it keeps the app shell of its own build for offline starts, keeps the backend's public
-// pictures, shows notifications and hands their taps to the app.
+// pictures, takes Web Push messages (shown while no page of the app is open, handed to the pages otherwise), keeps
+// the push subscription renewed, shows notifications and hands their taps to the app.
 declare const self: ServiceWorkerGlobalScope;
 
 /** This build's files and version, written in by the build (scripts/pwa_plugin.ts). */
@@ -23,8 +34,20 @@ function readMessage(value: unknown): PushMessage | null {
   if (record.data && typeof record.data === "object" && !Array.isArray(record.data)) {
     for (const [key, item] of Object.entries(record.data)) if (typeof item === "string") data[key] = item;
   }
-  return { notification: title !== "" || body !== "" ? { title, body } : null, data };
+  const message: PushMessage = { notification: title !== "" || body !== "" ? { title, body } : null, data };
+  if (typeof record.id === "string" && record.id !== "") message.id = record.id;
+  return message;
 }
+
+const registrationPlace: PushRegistrationPlace = { cache: "vorda-push", key: "/push-registration.json" };
+
+const subscriptionBody: SubscriptionBody = (token, subscription) => {
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
+  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+};
+
+const pushTag: PushTag = (message) => (message.id ? `push-${message.id}` : `push-${Date.now()}`);
 
 const icon = new URL(self.location.href).searchParams.get("icon") ?? undefined;
 
@@ -149,7 +172,11 @@ self.addEventListener("fetch", (event) => {
   }
 });
 
-// A message of a push service delivered while no page of the app runs; the notification part is shown here.
+/**
+ * A Web Push message. With a page of the app open, the page takes it (its foreground handling, or, when hidden, the
+ * platform-style notification): the worker only hands it over, so a message that also came by the page's event
+ * channel is shown once. With no page open, the worker shows the notification part itself.
+ */
 self.addEventListener("push", (event) => {
   let value: unknown = null;
   try {
@@ -158,16 +185,63 @@ self.addEventListener("push", (event) => {
     value = null;
   }
   const message = readMessage(value);
-  console.log("A push message arrived in the background:", JSON.stringify(message));
-  if (!message?.notification) return;
-  const data: NotificationData = { kind: "push", message };
+  if (!message) return;
   event.waitUntil(
-    self.registration.showNotification(message.notification.title, {
-      body: message.notification.body,
-      icon,
-      data,
-      tag: `push-${Date.now()}`,
-    }),
+    (async () => {
+      const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+      for (const client of windows) client.postMessage({ type: "vorda:push", payload: value } satisfies PushDelivered);
+      // A page that nobody sees may not run its handlers in time (a phone freezes it); the notification the
+      // platform requires for every push is shown here then, under the tag the page would use.
+      if (windows.some((client) => client.visibilityState === "visible")) return;
+      console.log("A push message arrived in the background:", JSON.stringify(message));
+      if (!message.notification) return;
+      const data: NotificationData = { kind: "push", message };
+      await self.registration.showNotification(message.notification.title, {
+        body: message.notification.body,
+        icon,
+        data,
+        tag: pushTag(message),
+      });
+    })(),
+  );
+});
+
+async function keptRegistration(): Promise<PushRegistration | null> {
+  const answer = await (await caches.open(registrationPlace.cache)).match(registrationPlace.key);
+  return answer ? ((await answer.json()) as PushRegistration) : null;
+}
+
+// The push service replaced the subscription (expired, keys rotated): the backend gets the new one under the same
+// device token, and the old one goes. A signed-out device has no kept registration and is not subscribed again.
+self.addEventListener("pushsubscriptionchange", (event) => {
+  const change = event as Event & {
+    oldSubscription?: PushSubscription | null;
+    newSubscription?: PushSubscription | null;
+    waitUntil(promise: Promise<unknown>): void;
+  };
+  change.waitUntil(
+    (async () => {
+      const kept = await keptRegistration();
+      if (!kept) return;
+      const renewed =
+        change.newSubscription ??
+        (await self.registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: change.oldSubscription?.options.applicationServerKey ?? kept.publicKey,
+        }));
+      const body = subscriptionBody(kept.token, renewed);
+      if (body) {
+        await fetch(kept.subscriptionUrl, { method: "POST", headers: { "Content-Type": "application/json" }, body });
+      }
+      const old = change.oldSubscription?.endpoint;
+      if (old && old !== renewed.endpoint) {
+        await fetch(kept.subscriptionUrl, {
+          method: "DELETE",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ token: kept.token, endpoint: old }),
+        });
+      }
+    })().catch((error: unknown) => console.log("The push subscription was not renewed:", error)),
   );
 });
 
@@ -184,8 +258,9 @@ self.addEventListener("notificationclick", (event) => {
         if (data) client.postMessage({ type: "vorda:notification-click", data } satisfies NotificationClick);
         return;
       }
+      // Kept until the new page asks for it: the page then opens the screen the message is about.
       launch = data;
-      await self.clients.openWindow("/");
+      await self.clients.openWindow("/").catch((error: unknown) => console.log("The app was not opened:", error));
     })(),
   );
 });

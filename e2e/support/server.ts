@@ -92,6 +92,8 @@ export interface AppServerOptions {
   port?: number;
   /** The built app to serve; STATIC_DIR, else dist/, by default. */
   staticDir?: string;
+  /** More settings of the server, read when it starts. */
+  env?: Record<string, string>;
 }
 
 /** Starts `npm start`'s server on a free port with a fresh, seeded database of its own. */
@@ -106,6 +108,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     // whatever the hour the journeys run at.
     CLOCK_START: process.env.CLOCK_START ?? "2026-12-19T09:00:00Z",
     ...(options.staticDir ? { STATIC_DIR: options.staticDir } : {}),
+    ...options.env,
   });
   return { origin: backend.origin, opsKey, stop: () => backend.stop() };
 }

@@ -137,11 +137,14 @@ describe("the push channel", () => {
     });
     expect(dataOnly.status).toBe(200);
     expect((await ops("POST", "push", { token: "device-push-1", title: "", body: "" })).status).toBe(422);
-    expect(await mine.messages(3)).toEqual([
-      { title: "Hello", body: "A reply", data: { type: "msg" } },
-      { title: "Deal", body: "2 for 1", data: {} },
-      { title: "", body: "", data: { type: "msg", chat_id: "7" } },
+    const three = await mine.messages(3);
+    expect(three).toEqual([
+      { id: expect.any(String), title: "Hello", body: "A reply", data: { type: "msg" } },
+      { id: expect.any(String), title: "Deal", body: "2 for 1", data: {} },
+      { id: expect.any(String), title: "", body: "", data: { type: "msg", chat_id: "7" } },
     ]);
+    // Each message its own id, which its Web Push copy carries too.
+    expect(new Set(three.map((message) => message.id)).size).toBe(3);
     expect(mine.text()).toMatch(/^retry: \d+/m);
     backend.ctx.events.emit("push", { deviceToken: "device-push-2", title: "Yours", body: "only" });
     expect((await other.messages(1)).map((message) => message.title)).toEqual(["Yours"]);

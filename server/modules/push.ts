@@ -1,10 +1,13 @@
+import { randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import Type from "typebox";
 import type { ServerContext } from "../core/context";
 import { ApiError } from "../core/errors";
+import { ok } from "../core/http";
 import { Field } from "../core/input";
 import { addMessages } from "../core/messages";
 import type { Api, ServerModule } from "../core/module";
+import { WebPushSender, webPushSchema } from "./web_push";
 
 /** A push message for one device, as other modules emit it on `ctx.events` ("push"). */
 export interface PushRequest {
@@ -15,19 +18,32 @@ export interface PushRequest {
   data?: Record<string, string>;
 }
 
-/** What a subscriber receives in each event's data line. */
+/**
+ * What a subscriber receives in each event's data line, and what a Web Push message carries. A device may get one
+ * message both ways (a page open on the event channel, the service worker subscribed): the id lets it take one.
+ */
 export interface PushMessage {
+  id: string;
   title: string;
   body: string;
   data: Record<string, string>;
 }
 
-/** Sends a push message to a device; delivered at once when the device listens, kept briefly for a reconnect. */
+/**
+ * Sends a push message to a device: on its open event channels at once (kept briefly for a reconnect), and through
+ * the push service of every Web Push subscription of the device, which reaches it with no page of the app open.
+ */
 export function sendPush(ctx: ServerContext, request: PushRequest): void {
   ctx.events.emit("push", request);
 }
 
 addMessages({
+  push_service_refused: {
+    en: "Notifications from this browser's push service are not supported",
+    ar: "الإشعارات عبر خدمة الإشعارات في هذا المتصفح غير مدعومة",
+  },
+  push_subscribed: { en: "Notifications are on for this device", ar: "تم تفعيل الإشعارات لهذا الجهاز" },
+  push_unsubscribed: { en: "Notifications are off for this device", ar: "تم إيقاف الإشعارات لهذا الجهاز" },
   too_many_streams: {
     en: "Too many open connections from this device, please close another window of the app",
     ar: "اتصالات مفتوحة كثيرة من هذا الجهاز، يرجى إغلاق نافذة أخرى للتطبيق",
@@ -49,6 +65,36 @@ export function validDeviceToken(value: unknown): value is string {
 /** A device's push token as a request names it. */
 export const pushToken = Field.text({ maxLength: 512, pattern: tokenPattern.source });
 
+// The keys of a subscription as the browser's PushSubscription.toJSON() gives them: a P-256 point (65 bytes) and a
+// 16-byte secret, in URL-safe base64 without padding.
+const subscriptionBody = Type.Object({
+  token: pushToken,
+  endpoint: Field.text({ maxLength: 1024 }),
+  p256dh: Field.text({ maxLength: 87, pattern: "^[A-Za-z0-9_-]{87}$" }),
+  auth: Field.text({ maxLength: 22, pattern: "^[A-Za-z0-9_-]{22}$" }),
+});
+const unsubscribeBody = Type.Object({
+  token: pushToken,
+  endpoint: Type.Optional(Field.text({ maxLength: 1024 })),
+});
+
+const senders = new WeakMap<ServerContext, WebPushSender>();
+
+/** The Web Push subscriptions of the backend and their delivery. */
+export function webPushOf(ctx: ServerContext): WebPushSender {
+  let sender = senders.get(ctx);
+  if (!sender) {
+    sender = new WebPushSender(ctx.db, ctx.webPush, ctx.now);
+    senders.set(ctx, sender);
+  }
+  return sender;
+}
+
+/** Forgets every Web Push subscription of a device, as when its account is deleted. */
+export function forgetPushDevice(ctx: ServerContext, deviceToken: string): void {
+  webPushOf(ctx).unsubscribe(deviceToken, null);
+}
+
 function textData(data: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (data && typeof data === "object" && !Array.isArray(data)) {
@@ -64,10 +110,12 @@ function routes(app: Api, ctx: ServerContext): void {
   const kept = new Map<string, { id: number; text: string }[]>();
   const delivered = new WeakMap<ServerResponse, () => void>();
   let nextId = 1;
+  const webPush = webPushOf(ctx);
 
   ctx.events.on("push", (request: PushRequest) => {
     if (!request || !validDeviceToken(request.deviceToken)) return;
     const message: PushMessage = {
+      id: randomUUID(),
       title: String(request.title ?? ""),
       body: String(request.body ?? ""),
       data: textData(request.data),
@@ -84,6 +132,24 @@ function routes(app: Api, ctx: ServerContext): void {
       stream.write(text);
       delivered.get(stream)?.();
     }
+    const delivery = webPush.send(request.deviceToken, JSON.stringify(message));
+    ctx.events.emit("web-push-sent", delivery);
+  });
+
+  app.get("/platform/push/vapid-key", (req, reply) => ok(req, reply, { public_key: webPush.publicKey }));
+
+  // Keyed by the device token alone, as the event channel is: the token is the device's secret, and a subscription
+  // receives what the channel of that token would.
+  app.post("/platform/push/subscription", { schema: { body: subscriptionBody } }, (req, reply) => {
+    const { token, endpoint, p256dh, auth } = req.body;
+    if (!webPush.accepts(endpoint)) throw new ApiError(422, "push_service_refused");
+    webPush.subscribe(token, { endpoint, p256dh, auth });
+    return ok(req, reply, null, "push_subscribed");
+  });
+
+  app.delete("/platform/push/subscription", { schema: { body: unsubscribeBody } }, (req, reply) => {
+    webPush.unsubscribe(req.body.token, req.body.endpoint ?? null);
+    return ok(req, reply, null, "push_unsubscribed");
   });
 
   const perAddress = new Map<string, number>();
@@ -149,4 +215,4 @@ function routes(app: Api, ctx: ServerContext): void {
   });
 }
 
-export const pushModule: ServerModule = { name: "push", routes };
+export const pushModule: ServerModule = { name: "push", schema: webPushSchema, routes };

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../app";
 import { createContext } from "../context";
-import type { PushLimits, ServerContext } from "../core/context";
+import type { PushLimits, ServerContext, WebPushSettings } from "../core/context";
 import { openDatabase, seedDatabase } from "../db";
 
 export interface TestBackend {
@@ -18,7 +18,7 @@ export interface TestBackend {
 
 /** A seeded backend on a random loopback port with an in-memory database and a temporary upload folder. */
 export async function startTestBackend(
-  options: { seed?: boolean; startAt?: number; pushLimits?: PushLimits } = {},
+  options: { seed?: boolean; startAt?: number; pushLimits?: PushLimits; webPush?: WebPushSettings } = {},
 ): Promise<TestBackend> {
   const uploadDir = mkdtempSync(join(tmpdir(), "vorda-uploads-"));
   const tileDir = mkdtempSync(join(tmpdir(), "vorda-tiles-"));
@@ -32,6 +32,7 @@ export async function startTestBackend(
     publicOrigin: "http://127.0.0.1",
     startAt: options.startAt,
     pushLimits: options.pushLimits,
+    webPush: options.webPush,
   });
   ctx.publicUrl = (path) => new URL(path.replace(/^\//, ""), `${origin}/`).toString();
   if (options.seed !== false) seedDatabase(ctx);

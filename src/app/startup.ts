@@ -2,6 +2,7 @@ import { installedVersion } from "../platform/package_info/package_info";
 import { registerServiceWorker } from "../platform/push/service_worker";
 import { deviceIdKey } from "../platform/push/web_push";
 import { secureRandomId } from "../platform/secure_random/secure_random";
+import { session } from "../shared/auth/session";
 import { globals, type Lang } from "../shared/constants";
 import { setCubitObserver } from "../shared/cubit/cubit";
 import { initI18n } from "../shared/i18n/i18n";
@@ -38,6 +39,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     void Messaging.initFCM({ push, notifier: services.notifier });
     await push.requestPermission();
     globals.deviceToken = await push.getToken();
+    // A signed-in customer's messages reach the device also with no page of the app open.
+    if (session.token !== null) void push.register();
   } catch (error) {
     console.log("Push messaging is unavailable:", error instanceof Error ? error.message : error);
   }

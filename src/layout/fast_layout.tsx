@@ -4,9 +4,11 @@ import { watchGates } from "../modules/wrong_screens/controller/gate_checks";
 import { preloadNoNetScreen } from "../modules/wrong_screens/preload";
 import { useCubit } from "../shared/cubit/hooks";
 import { fetchLinkData } from "../shared/links/firebase_dynamic_link_service";
+import { OpenedMessages } from "../shared/messaging/opened_messages";
 import { FastCubit } from "./controller/fast_cubit";
 import { NamedView } from "./named_view";
 import { NavBar } from "./nav_bar";
+import { openMessageScreen } from "./opened_message_screens";
 import { warmUpTabs } from "./tab_warm_up";
 import "./fast_layout.css";
 
@@ -19,6 +21,8 @@ export function FastLayout() {
   useEffect(() => {
     void fetchLinkData();
   }, []);
+  // Taps on notifications open their screens over the layout, also the tap that launched the app.
+  useEffect(() => OpenedMessages.follow(openMessageScreen), []);
   // Started once per layout, not on every render: each run sends two requests.
   useEffect(() => {
     void cubit.updateApp();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity";
 import { LocalFiles } from "../platform/file_picker/local_files";
 import { StackNavigator } from "../platform/navigator/stack_navigator";
+import { FakePush } from "../platform/push/fake_push";
 import { MemoryStorage } from "../platform/storage/memory_storage";
 import { session } from "../shared/auth/session";
 import { globals } from "../shared/constants";
@@ -41,6 +42,8 @@ export interface ControllerTest {
   readonly navigator: StackNavigator;
   /** This test's connectivity, which reports nothing until told to; throws unless the connectivity option is set. */
   readonly connectivity: FakeConnectivity;
+  /** This test's push service. */
+  readonly push: FakePush;
 }
 
 /**
@@ -65,6 +68,7 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
   let navigator: StackNavigator | undefined;
   let storage: MemoryStorage | undefined;
   let connectivity: FakeConnectivity | undefined;
+  let push: FakePush | undefined;
 
   beforeAll(async () => {
     if (lang !== null) await initI18n(lang);
@@ -74,7 +78,8 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
 
   beforeEach(async () => {
     storage = new MemoryStorage();
-    provideServices({ storage, files: new LocalFiles() });
+    push = new FakePush();
+    provideServices({ storage, files: new LocalFiles(), push });
     if (withServer) {
       const { baseUrl } = handles.server;
       provideServices({ dio: dioClient({ ...clients, baseUrl }), dio1: dio1Client({ ...clients, baseUrl }) });
@@ -101,6 +106,10 @@ export function controllerTest(options: ControllerTestOptions = {}): ControllerT
   });
 
   const handles: ControllerTest = {
+    get push() {
+      if (push === undefined) throw new Error("The push service is provided in beforeEach");
+      return push;
+    },
     get server() {
       if (server === undefined) throw new Error("The scripted server starts in beforeAll, unless turned off");
       return server;

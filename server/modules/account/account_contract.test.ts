@@ -5,6 +5,7 @@ import { MenuCubit } from "../../../src/modules/menu/controller/menu_cubit";
 import { FakeConnectivity } from "../../../src/platform/connectivity/fake_connectivity";
 import { FakeImagePicker, pickedImage } from "../../../src/platform/image_picker/fake_image_picker";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
+import { FakePush } from "../../../src/platform/push/fake_push";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
 import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
@@ -26,7 +27,7 @@ const errors = () => messages.history.filter((m) => m.color === "error").map((m)
 beforeAll(async () => {
   await initI18n("en");
   backend = await startTestBackend();
-  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }) });
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }), push: new FakePush() });
   provideServices({ storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");

@@ -5,6 +5,7 @@ import { Field, requestForms } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { ServerModule } from "../../core/module";
 import { statements } from "../../core/statements";
+import { forgetPushDevice } from "../push";
 import { accountById, accountDeletedEvent, activeUser, requireActiveUser, userRecord } from "./records";
 import { seedAccounts } from "./seed";
 import { keepingUploads, removeUpload, uploadRoutes, uploadRules, uploadsSchema } from "./uploads";
@@ -91,6 +92,7 @@ export const accountModule: ServerModule = {
         const user = requireActiveUser(ctx, req);
         if (req.params.id !== String(user.id)) throw forbidden();
         ctx.db.transaction(() => {
+          if (user.firebase_token) forgetPushDevice(ctx, user.firebase_token);
           q.close.run(user.id);
           q.signOutEverywhere.run(user.id);
           if (user.photo) removeUpload(ctx, user.photo);

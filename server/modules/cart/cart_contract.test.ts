@@ -3,6 +3,7 @@ import { FastCubit } from "../../../src/layout/controller/fast_cubit";
 import { CartModel } from "../../../src/models/cart_model";
 import { AuthCubit } from "../../../src/modules/auth/controller/auth_cubit";
 import { StackNavigator } from "../../../src/platform/navigator/stack_navigator";
+import { FakePush } from "../../../src/platform/push/fake_push";
 import { MemoryStorage } from "../../../src/platform/storage/memory_storage";
 import { session } from "../../../src/shared/auth/session";
 import { messages } from "../../../src/shared/components/toast";
@@ -28,7 +29,7 @@ beforeAll(async () => {
   await initI18n("en");
   backend = await startTestBackend();
   menu = menuFixture(backend.ctx);
-  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }) });
+  provideServices({ dio: dioClient({ baseUrl: backend.baseUrl }), push: new FakePush() });
   provideServices({ storage: new MemoryStorage() });
   nav = new StackNavigator();
   nav.replaceAll("FastLayout");

@@ -61,6 +61,17 @@ export class FakePush implements PushPort {
     return () => this.opened.delete(listener);
   }
 
+  /** Whether the backend may reach the device with no page open: set by `register`, cleared by `unregister`. */
+  registered = false;
+
+  async register(): Promise<void> {
+    this.registered = true;
+  }
+
+  async unregister(): Promise<void> {
+    this.registered = false;
+  }
+
   /** How many foreground listeners are registered. */
   get listeners(): number {
     return this.foreground.size;

@@ -8,6 +8,8 @@ export interface PushNotification {
 export interface PushMessage {
   notification: PushNotification | null;
   data: Record<string, string>;
+  /** The backend's id of the message, the same on every way it reaches the device; absent when it sent none. */
+  id?: string;
 }
 
 export type PushListener = (message: PushMessage) => void;
@@ -39,6 +41,14 @@ export interface PushPort {
   onMessage(listener: PushListener): () => void;
   /** Calls `listener` with every message whose notification was tapped while the app ran in the background. */
   onMessageOpenedApp(listener: PushListener): () => void;
+  /**
+   * Lets the backend reach the device while no page of the app is open, now or as soon as the user allows
+   * notifications. Without the platform's support it does nothing: messages then come only while the app runs.
+   * Never rejects.
+   */
+  register(): Promise<void>;
+  /** Stops what `register` started, here and at the backend (sign-out, account deletion). Never rejects. */
+  unregister(): Promise<void>;
 }
 
 /**
@@ -56,5 +66,7 @@ export function pushMessageFrom(value: unknown): PushMessage | null {
   if (raw && typeof raw === "object" && !Array.isArray(raw)) {
     for (const [key, item] of Object.entries(raw)) if (typeof item === "string") data[key] = item;
   }
-  return { notification: title !== "" || body !== "" ? { title, body } : null, data };
+  const message: PushMessage = { notification: title !== "" || body !== "" ? { title, body } : null, data };
+  if (typeof record.id === "string" && record.id !== "") message.id = record.id;
+  return message;
 }

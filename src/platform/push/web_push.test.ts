@@ -31,6 +31,11 @@ describe("a message from the push channel", () => {
     expect(pushMessageFrom(event)).toEqual({ notification, data });
   });
 
+  it("keeps the backend's message id, by which a message that came two ways is taken once", () => {
+    expect(pushMessageFrom({ id: "m-1", title: "Hi", data: {} })?.id).toBe("m-1");
+    expect(pushMessageFrom({ id: 7, title: "Hi" })).not.toHaveProperty("id");
+  });
+
   it("is no message when the event is not an object", () => {
     expect(pushMessageFrom("text")).toBeNull();
     expect(pushMessageFrom([1])).toBeNull();

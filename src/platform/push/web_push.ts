@@ -10,7 +10,42 @@ import {
   type NotificationClick,
   type NotificationData,
   notificationClickType,
+  type PushDelivered,
+  type PushRegistration,
+  type PushRegistrationPlace,
+  type PushTag,
+  pushDeliveredType,
+  type SubscriptionBody,
 } from "./sw_protocol";
+
+const registrationPlace: PushRegistrationPlace = { cache: "vorda-push", key: "/push-registration.json" };
+
+const subscriptionBody: SubscriptionBody = (token, subscription) => {
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return null;
+  return JSON.stringify({ token, endpoint, p256dh: keys.p256dh, auth: keys.auth });
+};
+
+const pushTag: PushTag = (message) => (message.id ? `push-${message.id}` : `push-${Date.now()}`);
+
+const seenLimit = 100;
+const requestTimeoutMs = 15_000;
+
+/** The "public_key" of the backend's answer to "vapid-key"; null when it is not there. */
+function vapidKeyOf(body: unknown): string | null {
+  const data = (body as { data?: { public_key?: unknown } } | null)?.data;
+  return typeof data?.public_key === "string" ? data.public_key : null;
+}
+
+/** Whether a subscription's key (raw bytes) is the URL-safe base64 key `publicKey`. */
+function sameKey(key: ArrayBuffer | null, publicKey: string): boolean {
+  if (!key) return false;
+  const text = btoa(String.fromCharCode(...new Uint8Array(key)))
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")
+    .replace(/=+$/, "");
+  return text === publicKey;
+}
 
 /** The preference that keeps the device identifier, which is also the push token. */
 export const deviceIdKey = "device_id";
@@ -23,6 +58,11 @@ export const deviceIdKey = "device_id";
  * The channel is opened with the first foreground listener and reconnects by itself. A message that arrives
  * while the page is hidden counts as a background message: its notification part is shown as the platform
  * would, and the background handler gets it; a tap on that notification reaches `onMessageOpenedApp`.
+ *
+ * With `register` (a signed-in customer) and notifications allowed, the service worker is also subscribed at the
+ * browser's push service (Web Push, with the backend's VAPID key), which reaches the device with no page open. The
+ * worker shows such a message itself when no page of the app is open and hands it to the pages otherwise; a
+ * message that comes both ways is taken once, by its id.
  */
 export class WebPush implements PushPort {
   private readonly foreground = new Set<PushListener>();
@@ -31,6 +71,11 @@ export class WebPush implements PushPort {
   private stream: EventSource | null = null;
   private detachClicks: (() => void) | null = null;
   private awayHandled = false;
+  private detachDeliveries: (() => void) | null = null;
+  /** Ids of the last messages taken, whichever way they came. */
+  private readonly seen: string[] = [];
+  /** Whether the app wants Web Push: set by `register` until `unregister`. */
+  private wanted = false;
 
   constructor(
     private readonly storage: StoragePort,
@@ -50,7 +95,11 @@ export class WebPush implements PushPort {
     window.addEventListener(
       "pointerup",
       () => {
-        void Notification.requestPermission().catch(() => undefined);
+        void Notification.requestPermission()
+          .then((answer) => {
+            if (answer === "granted" && this.wanted) return this.subscribe();
+          })
+          .catch(() => undefined);
       },
       { once: true },
     );
@@ -102,8 +151,94 @@ export class WebPush implements PushPort {
 
   onMessage(listener: PushListener): () => void {
     this.foreground.add(listener);
+    this.detachDeliveries ??= onServiceWorkerMessage((value) => {
+      const delivered = value as Partial<PushDelivered> | null;
+      if (delivered?.type !== pushDeliveredType) return;
+      const message = pushMessageFrom(delivered.payload);
+      if (message) this.take(message);
+    });
     void this.open();
     return () => this.foreground.delete(listener);
+  }
+
+  async register(): Promise<void> {
+    this.wanted = true;
+    await this.subscribe();
+  }
+
+  async unregister(): Promise<void> {
+    this.wanted = false;
+    try {
+      const token = await this.getToken();
+      const caches = globalThis.caches;
+      await caches?.delete(registrationPlace.cache);
+      const registration = this.pushSupported() ? await readyRegistration() : null;
+      const subscription = await registration?.pushManager.getSubscription();
+      await subscription?.unsubscribe();
+      if (!token) return;
+      // Every subscription of the device, also one a renewal left behind.
+      await fetch(this.backendUrl("subscription"), {
+        method: "DELETE",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ token }),
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+    } catch (error) {
+      console.log("Background notifications were not turned off:", error instanceof Error ? error.message : error);
+    }
+  }
+
+  private pushSupported(): boolean {
+    return (
+      typeof window !== "undefined" &&
+      "PushManager" in window &&
+      typeof navigator !== "undefined" &&
+      "serviceWorker" in navigator
+    );
+  }
+
+  private backendUrl(name: "subscription" | "vapid-key"): string {
+    return new URL(name, this.url).toString();
+  }
+
+  /** Subscribes the service worker and tells the backend; without permission or Push API support it does nothing. */
+  private async subscribe(): Promise<void> {
+    if (!this.pushSupported() || typeof Notification === "undefined" || Notification.permission !== "granted") return;
+    try {
+      const token = await this.getToken();
+      if (!token) return;
+      const answer = await fetch(this.backendUrl("vapid-key"), { signal: AbortSignal.timeout(requestTimeoutMs) });
+      const publicKey = (vapidKeyOf(await answer.json()) ?? "").trim();
+      if (publicKey === "") throw new Error("The backend has no push key");
+      const registration = await readyRegistration();
+      let subscription = await registration.pushManager.getSubscription();
+      // A subscription made for another key (the backend's keys were replaced) cannot be used any more.
+      if (subscription && !sameKey(subscription.options.applicationServerKey, publicKey)) {
+        await subscription.unsubscribe();
+        subscription = null;
+      }
+      subscription ??= await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: publicKey,
+      });
+      if (!this.wanted) return;
+      const body = subscriptionBody(token, subscription);
+      if (!body) throw new Error("The subscription has no keys");
+      const subscriptionUrl = this.backendUrl("subscription");
+      const kept = await fetch(subscriptionUrl, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body,
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+      if (!kept.ok) throw new Error(`The backend refused the subscription (${kept.status})`);
+      const registrationInfo: PushRegistration = { token, subscriptionUrl, publicKey };
+      const cache = await caches.open(registrationPlace.cache);
+      await cache.put(registrationPlace.key, new Response(JSON.stringify(registrationInfo)));
+    } catch (error) {
+      // The event channel still carries every message while the app runs.
+      console.log("Background notifications are not available:", error instanceof Error ? error.message : error);
+    }
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
@@ -129,7 +264,7 @@ export class WebPush implements PushPort {
       try {
         message = pushMessageFrom(JSON.parse(String(event.data)));
       } catch {}
-      if (message) this.deliver(message);
+      if (message) this.take(message);
     };
   }
 
@@ -150,6 +285,16 @@ export class WebPush implements PushPort {
     });
   }
 
+  /** Delivers a message once, however many ways it came. */
+  private take(message: PushMessage): void {
+    if (message.id) {
+      if (this.seen.includes(message.id)) return;
+      this.seen.push(message.id);
+      if (this.seen.length > seenLimit) this.seen.shift();
+    }
+    this.deliver(message);
+  }
+
   private deliver(message: PushMessage): void {
     if (document.visibilityState === "hidden" && this.background) {
       void this.showAsPlatform(message);
@@ -168,7 +313,7 @@ export class WebPush implements PushPort {
         body: message.notification.body,
         icon: notificationIcon(),
         data,
-        tag: `push-${Date.now()}`,
+        tag: pushTag(message),
       });
     } catch (error) {
       console.log("A background notification was not shown:", error instanceof Error ? error.message : error);

@@ -1,5 +1,6 @@
 import type { PushMessage, PushPort } from "../../platform/push/push_port";
 import type { LocalNotification, NotificationPressed } from "./local_notification";
+import { OpenedMessages } from "./opened_messages";
 import { OrderUpdates, orderOfMessage } from "./order_updates";
 
 export type BackgroundMessageHandler = (message: PushMessage) => void | Promise<void>;
@@ -26,7 +27,13 @@ export class FCM {
     onBackgroundMessage: BackgroundMessageHandler,
     onTokenChanged: (token: string) => void,
   ): Promise<void> {
-    await this.local.initializeLocalNotification(onNotificationPressed);
+    // A tap opens the screen its message is about. The background handler below also reports the data as
+    // pressed, on a message's mere arrival, so the screen opens on these three paths of a real tap alone.
+    const tapped: NotificationPressed = (data) => {
+      onNotificationPressed(data);
+      OpenedMessages.open(data);
+    };
+    await this.local.initializeLocalNotification(tapped);
     await this.push.initialize();
     const token = await this.push.getToken();
     if (token !== null) onTokenChanged(token);
@@ -36,7 +43,7 @@ export class FCM {
     const initial = await this.push.getInitialMessage();
     if (initial) {
       void Promise.resolve(onBackgroundMessage(initial)).catch(printed("The launch message failed:"));
-      onNotificationPressed(initial.data);
+      tapped(initial.data);
     }
     this.push.onMessage((message) => {
       if (message.notification) {
@@ -49,7 +56,7 @@ export class FCM {
         this.local.showNotification(message.notification, message.data).catch(printed("A notification was not shown:"));
       }
       void Promise.resolve(onBackgroundMessage(message)).catch(printed("An opened message failed:"));
-      onNotificationPressed(message.data);
+      tapped(message.data);
     });
     this.push.onBackgroundMessage((message) => {
       console.log("A push message arrived in the background");

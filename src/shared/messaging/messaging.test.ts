@@ -3,6 +3,7 @@ import { FakeLocalNotifier } from "../../platform/push/fake_local_notifier";
 import { FakePush } from "../../platform/push/fake_push";
 import type { PushMessage } from "../../platform/push/push_port";
 import { Messaging } from "./messaging";
+import { type MessageTarget, messageTarget, OpenedMessages } from "./opened_messages";
 import { OrderUpdates } from "./order_updates";
 
 let push: FakePush;
@@ -73,34 +74,76 @@ describe("push set-up", () => {
     expect(notifier.shown).toEqual([]);
   });
 
-  it("hands a tapped payload to the navigator callback, which opens nothing; chat messages print nothing", async () => {
+  it("opens the screen a tapped payload is about, keeping a tap that came before the layout; chat messages print nothing", async () => {
     const handled = vi.spyOn(Messaging, "handlingFCMNavigator");
     await Messaging.initFCM({ push, notifier });
     notifier.tap(JSON.stringify({ type: "order", order_id: "12" }));
+    const opened: MessageTarget[] = [];
+    const stop = OpenedMessages.follow((target) => opened.push(target));
     notifier.tap(JSON.stringify({ type: "msg" }));
     notifier.tap("{}");
     notifier.tap("not json");
     notifier.tap(null);
-    expect(handled.mock.calls).toEqual([[{ type: "order", order_id: "12" }], [{ type: "msg" }]]);
-    expect(printed.filter((line) => line.startsWith("Notification opened"))).toHaveLength(1);
+    notifier.tap(JSON.stringify({ type: "offer" }));
+    stop();
+    notifier.tap(JSON.stringify({ provider_id: "4" }));
+    expect(handled.mock.calls).toEqual([
+      [{ type: "order", order_id: "12" }],
+      [{ type: "msg" }],
+      [{ type: "offer" }],
+      [{ provider_id: "4" }],
+    ]);
+    expect(opened).toEqual([{ screen: "OrderDetailsScreen", orderId: "12" }, { screen: "ChatScreen" }]);
+    expect(printed.filter((line) => line.startsWith("Notification opened"))).toHaveLength(3);
+    // The tap after the layout stopped following waits for the next one.
+    const later: MessageTarget[] = [];
+    OpenedMessages.follow((target) => later.push(target))();
+    expect(later).toEqual([{ screen: "RestaurantScreen", providerId: "4" }]);
   });
 
-  it("shows a message opened from the background again, and reports the launch message", async () => {
+  it.each([
+    [
+      { type: "order", order_id: "12", status: "1", notification_id: "3" },
+      { screen: "OrderDetailsScreen", orderId: "12" },
+    ],
+    [{ type: "order" }, null],
+    [{ type: "msg", support_chat_id: "2" }, { screen: "ChatScreen" }],
+    [{ provider_id: "9" }, { screen: "RestaurantScreen", providerId: "9" }],
+    [{ type: "complaint", item_number: "5" }, null],
+    [{ type: "offer", provider_id: "9" }, null],
+    [{ order_id: 12 }, null],
+  ])("the message %j is about %j", (data, target) => {
+    expect(messageTarget(data)).toEqual(target);
+  });
+
+  it("shows a message opened from the background again, and reports and opens the launch message", async () => {
     const received = vi.spyOn(Messaging, "onNotificationReceived");
     push.initialMessage = withNotification;
     await Messaging.initFCM({ push, notifier });
     expect(received).toHaveBeenCalledWith(withNotification);
+    const opened: MessageTarget[] = [];
+    const stop = OpenedMessages.follow((target) => opened.push(target));
     push.open(withNotification);
     await settle();
+    stop();
+    // The launch tap, kept until the layout followed, then the tap from the background.
+    expect(opened).toEqual([
+      { screen: "OrderDetailsScreen", orderId: "12" },
+      { screen: "OrderDetailsScreen", orderId: "12" },
+    ]);
     expect(notifier.shown).toHaveLength(1);
     expect(received).toHaveBeenCalledTimes(2);
   });
 
-  it("lets the last background handler take background messages, showing nothing itself", async () => {
+  it("lets the last background handler take background messages, showing and opening nothing itself", async () => {
     const received = vi.spyOn(Messaging, "onNotificationReceived");
     await Messaging.initFCM({ push, notifier });
+    const opened: MessageTarget[] = [];
+    const stop = OpenedMessages.follow((target) => opened.push(target));
     push.deliverInBackground(withNotification);
     await settle();
+    stop();
+    expect(opened).toEqual([]);
     expect(received).toHaveBeenCalledWith(withNotification);
     expect(printed).toContain("A push message arrived in the background");
     expect(notifier.shown).toEqual([]);

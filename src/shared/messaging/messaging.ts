@@ -12,9 +12,10 @@ export interface MessagingServices {
 let services: MessagingServices | null = null;
 
 /**
- * Connects the push-messaging service to the app. No push message opens a screen; a tap brings the app to the
- * front on the screen it was showing. A foreground message about an order makes the screens showing that order
- * read it again (`FCM.updateMessages`); other messages inform only.
+ * Connects the push-messaging service to the app. An arriving message opens no screen; a tap on its notification
+ * brings the app to the front and opens the screen the message is about (`messageTarget`), or leaves the screen
+ * it was showing for a message about none. A foreground message about an order makes the screens showing that
+ * order read it again (`FCM.updateMessages`); other messages inform only.
  */
 export const Messaging = {
   /** Sets up push with the app's callbacks; any failure is printed and ignored, and the app runs without push. */
@@ -44,7 +45,7 @@ export const Messaging = {
     console.log("Push message:", JSON.stringify(message));
   },
 
-  /** A tapped notification's data: no kind opens anything; all but chat messages are printed. */
+  /** A notification's data: all but chat messages are printed. Opening its screen is the tap's (see `FCM`). */
   handlingFCMNavigator(data: Record<string, unknown>): void {
     if (data.type !== "msg") console.log("Notification opened:", JSON.stringify(data));
   },

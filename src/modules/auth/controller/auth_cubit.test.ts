@@ -125,6 +125,7 @@ describe("verificationCode", () => {
       "new-token",
       "",
     ]);
+    expect(t.push.registered).toBe(true);
     // No advertisement was ever loaded: the cart is reloaded all the same.
     await vi.waitFor(() => expect(FastCubit.get().cartModel?.lines.map((l) => l.id)).toEqual(["7"]));
     // The account data is reloaded at the same moment, so the cart's request need not be the last one.
@@ -143,6 +144,7 @@ describe("verificationCode", () => {
       null,
       [`POST ${verifyUser}`],
     ]);
+    expect(t.push.registered).toBe(false);
   });
 
   it('a token that is not a text, or a transport failure, ends in "server_error"', async () => {

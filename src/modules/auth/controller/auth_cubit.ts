@@ -118,6 +118,8 @@ export class AuthCubit extends Cubit<AuthStates> {
         }
         const token = requireText(JsonReader.of(data).raw("token"));
         void session.signIn(token);
+        // The customer's messages now reach the device also with no page of the app open.
+        void services.push.register();
         // Whether the advertisements had loaded has no bearing on the new user's cart and account.
         this.onSignedIn();
         this.phoneController.clear();

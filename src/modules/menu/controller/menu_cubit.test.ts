@@ -338,12 +338,15 @@ describe("log", () => {
 
   const signedOut = () => {
     expect([session.token, globals.userId]).toEqual([null, null]);
+    // The next user of the device gets none of this customer's messages, also with the app closed.
+    expect(t.push.registered).toBe(false);
     expect([...t.storage.entries.keys()].sort()).toEqual(["intro", "lat", "locale"]);
     expect(t.navigator.stack()).toEqual(["SplashScreen"]);
   };
 
   it("empties the server cart with the old token, quietly, keeps the other preferences and opens the splash", async () => {
     t.server.answer("DELETE", "cart/delete-all-cart", { status: true, message: "Emptied", data: null });
+    await t.push.register();
     cubit.log(null);
     signedOut();
     await vi.waitFor(() => expect(FastCubit.get().state).toBe("DeleteAllCartSuccessState"));
@@ -355,6 +358,7 @@ describe("log", () => {
 
   it("with isDelete sends the deletion for the user, not waiting for it", async () => {
     t.server.answer("GET", "user/delete-user/12", { status: true, message: "Deleted" }, { delayMs: 200 });
+    await t.push.register();
     cubit.log(t.navigator, { isDelete: true });
     signedOut();
     await vi.waitFor(() => expect(routes()).toContain("GET user/delete-user/12"));

@@ -362,6 +362,8 @@ export class MenuCubit extends Cubit<MenuStates> {
     globals.userId = null;
     void CacheHelper.removeData(CacheKeys.id);
     void session.signOut();
+    // The next user of the device does not get this customer's messages.
+    void services.push.unregister();
     // The support chat belongs to this user: the next user on the device gets one of their own.
     void CacheHelper.removeData(CacheKeys.chatId);
     (context ?? navigator()).replaceAll(signedOutScreen);
