@@ -238,8 +238,9 @@ async function main(): Promise<void> {
       lcpRatio: 1.7,
     };
     const screens: Screen[] = [
-      // The page a customer opens: its first paint is the splash, drawn by index.html itself.
-      { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 1.7 },
+      // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one
+      // the home screen's after it, so it has the home screen's goal.
+      { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 2.0 },
       // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
       // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
       // nobody touches, and it changes most of the screen late in the load. The same load without pop-ups
