@@ -77,7 +77,7 @@ function addScroll(list: string, how: string, frames: ScrollFigures) {
     list,
     `${how} frames over 33 ms`,
     frames.overShare,
-    ` % of ${frames.frames} (worst ${frames.worstMs.toFixed(0)} ms; refreshes per frame ${frames.histogram})`,
+    ` % of ${frames.frames} (worst ${frames.worstMs.toFixed(0)} ms; refreshes per frame ${frames.histogram}${frames.detail ? `; ${frames.detail}` : ""})`,
     "≤ 1 %",
     frames.overShare <= 1,
     1,
@@ -176,37 +176,39 @@ interface Screen {
   lighthouseOnly?: boolean;
   /** The goal of its LCP as a multiple of the static page's. */
   lcpRatio?: number;
+  /** A page to compare with, not one of the app's: its figures have no goals. */
+  reference?: boolean;
   /** Its least Lighthouse performance score. */
   score?: number;
 }
 
-function lighthouseRows(screen: Screen, lh: LighthouseFigures, reference: LighthouseFigures | null): void {
+function lighthouseRows(screen: Screen, lh: LighthouseFigures, staticPage: LighthouseFigures | null): void {
   const score = screen.score ?? 97;
-  add(screen.name, "Lighthouse performance", lh.performance, "", `≥ ${score}`, lh.performance >= score);
-  add(screen.name, "Lighthouse accessibility", lh.accessibility, "", "100", lh.accessibility >= 100);
-  if (reference && screen.lcpRatio !== undefined) {
-    const lcp = lh.lcpMs / reference.lcpMs;
-    const fcp = lh.fcpMs / reference.fcpMs;
+  const goal = (text: string, met: boolean): [string, boolean | null] => (screen.reference ? ["", null] : [text, met]);
+  add(screen.name, "Lighthouse performance", lh.performance, "", ...goal(`≥ ${score}`, lh.performance >= score));
+  add(screen.name, "Lighthouse accessibility", lh.accessibility, "", ...goal("100", lh.accessibility >= 100));
+  if (staticPage) {
+    const limit = screen.lcpRatio ?? 1.7;
+    const lcp = lh.lcpMs / staticPage.lcpMs;
+    const fcp = lh.fcpMs / staticPage.fcpMs;
     addText(
       screen.name,
       "LCP vs the static page",
-      `${lcp.toFixed(2)}x (${lh.lcpMs.toFixed(0)} ms vs ${reference.lcpMs.toFixed(0)} ms)`,
-      `≤ ${screen.lcpRatio.toFixed(1)}x`,
-      lcp <= screen.lcpRatio,
+      `${lcp.toFixed(2)}x (${lh.lcpMs.toFixed(0)} ms vs ${staticPage.lcpMs.toFixed(0)} ms)`,
+      ...goal(`≤ ${limit.toFixed(1)}x`, lcp <= limit),
     );
     addText(
       screen.name,
       "FCP vs the static page",
-      `${fcp.toFixed(2)}x (${lh.fcpMs.toFixed(0)} ms vs ${reference.fcpMs.toFixed(0)} ms)`,
-      "≤ 1.1x",
-      fcp <= 1.1,
+      `${fcp.toFixed(2)}x (${lh.fcpMs.toFixed(0)} ms vs ${staticPage.fcpMs.toFixed(0)} ms)`,
+      ...goal("≤ 1.1x", fcp <= 1.1),
     );
   } else {
     add(screen.name, "LCP", lh.lcpMs, " ms", "", null);
     add(screen.name, "FCP", lh.fcpMs, " ms", "", null);
   }
-  add(screen.name, "TBT", lh.tbtMs, " ms", "≤ 50 ms", lh.tbtMs <= 50);
-  add(screen.name, "CLS", lh.cls, "", "≤ 0.02", lh.cls <= 0.02, 3);
+  add(screen.name, "TBT", lh.tbtMs, " ms", ...goal("≤ 50 ms", lh.tbtMs <= 50));
+  add(screen.name, "CLS", lh.cls, "", ...goal("≤ 0.02", lh.cls <= 0.02), 3);
 }
 
 async function main(): Promise<void> {
@@ -228,6 +230,7 @@ async function main(): Promise<void> {
       ready: "img",
       storage: {},
       lighthouseOnly: true,
+      reference: true,
     };
     const helloPage: Screen = {
       name: "Preact hello page",
@@ -235,7 +238,7 @@ async function main(): Promise<void> {
       ready: "h1",
       storage: {},
       lighthouseOnly: true,
-      lcpRatio: 1.7,
+      reference: true,
     };
     const screens: Screen[] = [
       // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one

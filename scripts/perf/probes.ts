@@ -130,6 +130,8 @@ export interface ScrollFigures {
   overShare: number;
   worstMs: number;
   histogram: string;
+  /** How the scrolling went, where the driver can say. */
+  detail?: string;
 }
 
 /** Starts timing the main thread's frames by requestAnimationFrame, from the top of the list holding `selector`. */
@@ -228,7 +230,10 @@ export async function wheelFrames(
   }
   // The last notch's smooth scroll runs on after its event.
   await settle(400);
-  return stopFrames(page);
+  const seconds = (Date.now() - start) / 1000;
+  const figures = await stopFrames(page);
+  // A page too busy to take the events in slows the wheel down; the rate it reached says so.
+  return { ...figures, detail: `${notches} notches at ${(notches / seconds).toFixed(1)} per s` };
 }
 
 /**

@@ -71,8 +71,9 @@ const notifyChoice = Type.Object({ notification_status: Field.choice([1, 2]) });
 const favourite = Type.Object({ favorited_provider: Field.text() });
 
 /**
- * Orders rows by distance from the caller when known, else by their place in the catalog: the rule of the
- * restaurant lists, which the database applies to them (see `searchRestaurants`).
+ * Orders a restaurant's branches by distance from the caller when known, else by their place in the catalog: the
+ * rule that the database applies to the restaurant lists (see `searchRestaurants`), here in memory for a handful of
+ * rows.
  */
 function ordered(rows: ProviderRow[], position: { lat: number; long: number } | null): ProviderRow[] {
   if (!position) return [...rows].sort((a, b) => a.position - b.position || a.id - b.id);
