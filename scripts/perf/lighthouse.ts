@@ -103,7 +103,20 @@ export async function lighthouseScreen(
   throttling: Throttling = "phone",
 ): Promise<LighthouseFigures> {
   const all: LighthouseFigures[] = [];
-  for (let i = 0; i < runs; i++) all.push(await runOnce(url, storage, location, throttling));
+  for (let i = 0; i < runs; i++) {
+    // Now and then Chromium's trace of a load comes without its start (NO_NAVSTART); that run is taken again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        all.push(await runOnce(url, storage, location, throttling));
+        break;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        process.stderr.write(
+          `  run ${i + 1} failed (${error instanceof Error ? error.message : String(error)}); again\n`,
+        );
+      }
+    }
+  }
   const pick = (key: keyof LighthouseFigures) => median(all.map((figures) => figures[key]));
   return {
     performance: pick("performance"),
