@@ -66,47 +66,67 @@ export interface ListTiming {
   anywhereMs: number;
 }
 
-async function timeList(total: number, requests: number): Promise<ListTiming> {
+/** A backend in this process over an in-memory database: the seed, grown to `total` restaurants. */
+async function listBackend(total: number) {
   const uploadDir = mkdtempSync(join(tmpdir(), "vorda-list-"));
   const { db } = openDatabase(":memory:");
   const ctx = createContext({ db, uploadDir, opsKey: "perf", publicOrigin: "http://127.0.0.1" });
   seedDatabase(ctx);
   growCatalogue(db, total);
   const app = await createServer(ctx);
-  try {
-    const time = async (url: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < requests + 20; i++) {
-        const start = process.hrtime.bigint();
-        const answer = await app.inject({ method: "GET", url, headers: { lang: "en" } });
-        const ms = Number(process.hrtime.bigint() - start) / 1e6;
-        if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
-        // The first requests warm the statements and the JIT up.
-        if (i >= 20) times.push(ms);
-      }
-      return median(times);
-    };
-    const listed = (
-      JSON.parse((await app.inject({ url: "/api/provider/all-providers?limit=20&page=1" })).body) as {
-        data: { count: number };
-      }
-    ).data.count;
-    return {
-      restaurants: listed,
-      nearMs: await time("/api/provider/all-providers?limit=20&page=1&user_latitude=29.3759&user_logitude=47.9774"),
-      anywhereMs: await time("/api/provider/all-providers?limit=20&page=1"),
-    };
-  } finally {
-    await app.close();
-    db.close();
-    rmSync(uploadDir, { recursive: true, force: true });
-  }
+  const time = async (url: string) => {
+    const start = process.hrtime.bigint();
+    const answer = await app.inject({ method: "GET", url, headers: { lang: "en" } });
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
+    return ms;
+  };
+  const listed = (
+    JSON.parse((await app.inject({ url: "/api/provider/all-providers?limit=20&page=1" })).body) as {
+      data: { count: number };
+    }
+  ).data.count;
+  return {
+    listed,
+    time,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
 }
 
-/** Page 1 at the seed's size and at `large` restaurants, in one process. */
+const near = "/api/provider/all-providers?limit=20&page=1&user_latitude=29.3759&user_logitude=47.9774";
+const anywhere = "/api/provider/all-providers?limit=20&page=1";
+
+/**
+ * Page 1 at the seed's size and at `large` restaurants, in one process. The two backends take turns request by
+ * request, so that whatever else the machine does weighs on both alike; the first requests warm the statements
+ * and the JIT up and are not counted.
+ */
 export async function backendListTimings(large = 5000, requests = 200): Promise<ListTiming[]> {
-  const small = await timeList(0, requests);
-  return [small, await timeList(large, requests)];
+  const backends = [await listBackend(0), await listBackend(large)];
+  try {
+    const times = backends.map(() => ({ near: [] as number[], anywhere: [] as number[] }));
+    for (let i = 0; i < requests + 20; i++) {
+      for (const [index, backend] of backends.entries()) {
+        const nearMs = await backend.time(near);
+        const anywhereMs = await backend.time(anywhere);
+        if (i >= 20) {
+          times[index].near.push(nearMs);
+          times[index].anywhere.push(anywhereMs);
+        }
+      }
+    }
+    return backends.map((backend, index) => ({
+      restaurants: backend.listed,
+      nearMs: median(times[index].near),
+      anywhereMs: median(times[index].anywhere),
+    }));
+  } finally {
+    for (const backend of backends) await backend.close();
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
