@@ -10,6 +10,7 @@ declare global {
     __perfEvents: { name: string; duration: number; interactionId: number }[];
     __perfFrames: number[];
     __perfFramesOn: boolean;
+    __perfFrameRun?: number;
   }
 }
 
@@ -141,9 +142,14 @@ async function startFrames(page: Page, selector: string, distanceLimit: number) 
     const scroller = document.querySelector("[data-perf-scroller]") as HTMLElement;
     scroller.scrollTop = 0;
     const box = scroller.getBoundingClientRect();
+    // A loop of an earlier measurement may not have seen its end yet; each loop stops once a newer one starts, so
+    // that no frame is counted twice.
+    const run = (window.__perfFrameRun ?? 0) + 1;
+    window.__perfFrameRun = run;
     window.__perfFrames = [];
     window.__perfFramesOn = true;
     const frame = (time: number) => {
+      if (window.__perfFrameRun !== run) return;
       window.__perfFrames.push(time);
       if (window.__perfFramesOn) requestAnimationFrame(frame);
     };
