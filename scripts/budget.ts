@@ -20,6 +20,8 @@ export interface Report {
   firstScreenCss: number;
   allJs: number;
   chunks: { file: string; gzip: number }[];
+  /** The JS files of the first screen. */
+  firstScreenFiles: string[];
   pictures: { file: string; bytes: number }[];
   failures: string[];
 }
@@ -68,6 +70,9 @@ function walk(dir: string): string[] {
  */
 export const sharedLibraryChunks = [/leaflet_parts/i];
 
+/** The chunks of the splash and the home tab are part of the first screen. */
+export const firstScreenChunks = [/splash_screen/i, /home_screen/i, /fast_layout/i];
+
 export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
   const entry = entryFiles(dist);
   const all = walk(dist).map((path) => path.slice(dist.length + 1));
@@ -97,7 +102,7 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
     if (picture.bytes > budgets.picture)
       failures.push(`picture ${picture.file} ${kb(picture.bytes)} > ${kb(budgets.picture)}`);
   }
-  return { firstScreenJs, firstScreenCss, allJs, chunks, pictures, failures };
+  return { firstScreenJs, firstScreenCss, allJs, chunks, firstScreenFiles: [...first], pictures, failures };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -106,8 +111,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(`No build at ${dist}: run npm run build first.`);
     process.exit(1);
   }
-  // The chunks of the splash and the home tab are part of the first screen.
-  const report = measure(dist, [/splash_screen/i, /home_screen/i, /fast_layout/i]);
+  const report = measure(dist, firstScreenChunks);
   const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
   console.log(
     `first-screen JS ${kb(report.firstScreenJs)} (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`,

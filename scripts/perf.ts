@@ -1,26 +1,46 @@
 /**
- * `npm run perf`: builds the app for production, serves it compressed from the local backend and measures it in
- * Debian's Chromium as a 390 x 844 phone at 4x CPU slowdown. Prints one markdown table of every figure against
- * its goal. PERF_RUNS sets the Lighthouse runs per screen (5 when unset; 0 measures only the probes). Exit code 1 when the measurement
- * itself fails; figures that miss a goal are reported in the table, not as a failure.
+ * `npm run perf`: builds the app for production, serves it compressed from the local backend and measures what a
+ * phone sees, in Debian's Chromium: Lighthouse with its own mobile defaults on the start page and each screen,
+ * beside a static page and a Preact hello page served the same way; a first and a repeat visit over a slow
+ * network; the main thread's load on a home screen left alone; scroll frames under a finger and a mouse wheel;
+ * the backend's restaurant list at two catalogue sizes; the first screen's code. Prints one markdown table of
+ * every figure against its goal. PERF_RUNS sets the Lighthouse runs per screen (5 when unset; 0 measures only the
+ * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only). Exit code 1 when
+ * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
+import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import type { Page } from "puppeteer-core";
-import { launch, preferences, seedStorage } from "./perf/browser";
-import { lighthouseScreen } from "./perf/lighthouse";
+import { firstScreenChunks, measure, sharedLibraryChunks } from "./budget";
+import { backendListTimings } from "./perf/backend_list";
+import { grantLocation, launch, preferences, seedStorage } from "./perf/browser";
+import { type LighthouseFigures, lighthouseScreen } from "./perf/lighthouse";
 import {
+  busyShare,
   domElements,
   heapAfterGc,
   loadAll,
   longestInteraction,
   preparePage,
+  type ScrollFigures,
   scrollFrames,
+  setNetwork,
   setThrottled,
+  visit,
+  watchMilestones,
+  wheelFrames,
 } from "./perf/probes";
-import { buildApp, customerWithCart, longListSize, longMenuSize, startPerfServer } from "./perf/serve";
+import { buildReferencePages, referencePaths } from "./perf/reference_pages";
+import { buildApp, customerWithCart, distDir, longListSize, longMenuSize, startPerfServer } from "./perf/serve";
 
 const runs = Number(process.env.PERF_RUNS ?? 5);
+const devtoolsTable = process.env.PERF_DEVTOOLS === "1";
 const MB = 1024 * 1024;
+const KB = 1024;
+/** The slow network of the visit figures: a 400 ms round trip at 400 kbps both ways. */
+const slowNetwork = { rttMs: 400, kbps: 400 };
 
 interface Figure {
   screen: string;
@@ -31,6 +51,7 @@ interface Figure {
 }
 
 const figures: Figure[] = [];
+const devtoolsFigures: Figure[] = [];
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
 function add(
@@ -44,6 +65,78 @@ function add(
 ) {
   figures.push({ screen, measure, value: `${value.toFixed(digits)}${unit}`, goal, met });
   log(`  ${screen}: ${measure} = ${value.toFixed(digits)}${unit}`);
+}
+
+function addText(screen: string, measure: string, value: string, goal = "", met: boolean | null = null) {
+  figures.push({ screen, measure, value, goal, met });
+  log(`  ${screen}: ${measure} = ${value}`);
+}
+
+function addScroll(list: string, how: string, frames: ScrollFigures) {
+  add(
+    list,
+    `${how} frames over 33 ms`,
+    frames.overShare,
+    ` % of ${frames.frames} (worst ${frames.worstMs.toFixed(0)} ms; refreshes per frame ${frames.histogram}${frames.detail ? `; ${frames.detail}` : ""})`,
+    "≤ 1 %",
+    frames.overShare <= 1,
+    1,
+  );
+}
+
+/** Bytes of a built file as Brotli sends it: its twin when the build wrote one. */
+function brotliSize(file: string): number {
+  const path = join(distDir, file);
+  return existsSync(`${path}.br`) ? readFileSync(`${path}.br`).length : brotliCompressSync(readFileSync(path)).length;
+}
+
+function bundleFigures(): void {
+  const report = measure(distDir, firstScreenChunks);
+  const first = new Set(report.firstScreenFiles);
+  const firstBytes = report.firstScreenFiles.reduce((sum, file) => sum + brotliSize(file), 0);
+  add("build", "first-screen JS (Brotli)", firstBytes / KB, " KB", "≤ 60 KB", firstBytes <= 60 * KB, 1);
+  const others = report.chunks
+    .filter((chunk) => !first.has(chunk.file))
+    .map((chunk) => ({
+      file: chunk.file,
+      bytes: brotliSize(chunk.file),
+      library: sharedLibraryChunks.some((pattern) => pattern.test(chunk.file)),
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+  const screen = others.find((chunk) => !chunk.library);
+  if (screen) {
+    add(
+      "build",
+      `largest other chunk (Brotli): ${screen.file}`,
+      screen.bytes / KB,
+      " KB",
+      "≤ 30 KB",
+      screen.bytes <= 30 * KB,
+      1,
+    );
+  }
+  // The map library is one file that only the map screens load; it is no screen's own code.
+  for (const library of others.filter((chunk) => chunk.library)) {
+    add("build", `library chunk (Brotli): ${library.file}`, library.bytes / KB, " KB", "", null, 1);
+  }
+}
+
+async function backendFigures(): Promise<void> {
+  const [small, large] = await backendListTimings(5000);
+  const ratio = (a: number, b: number) => a / b;
+  for (const [how, key] of [
+    ["near the caller", "nearMs"],
+    ["without a position", "anywhereMs"],
+  ] as const) {
+    const r = ratio(large[key], small[key]);
+    addText(
+      "backend list, page 1",
+      `${how}: ${large.restaurants} vs ${small.restaurants} restaurants`,
+      `${r.toFixed(2)}x (${large[key].toFixed(2)} ms vs ${small[key].toFixed(2)} ms)`,
+      "≤ 3x",
+      r <= 3,
+    );
+  }
 }
 
 async function waitQuiet(page: Page, selector: string): Promise<void> {
@@ -72,21 +165,90 @@ async function dismissDialogs(page: Page): Promise<void> {
   }
 }
 
+interface Screen {
+  name: string;
+  url: string;
+  ready: string;
+  storage: Record<string, string>;
+  popUps?: boolean;
+  location?: "refused";
+  /** Measured by Lighthouse only, not by the probes. */
+  lighthouseOnly?: boolean;
+  /** The goal of its LCP as a multiple of the static page's. */
+  lcpRatio?: number;
+  /** A page to compare with, not one of the app's: its figures have no goals. */
+  reference?: boolean;
+  /** Its least Lighthouse performance score. */
+  score?: number;
+}
+
+function lighthouseRows(screen: Screen, lh: LighthouseFigures, staticPage: LighthouseFigures | null): void {
+  const score = screen.score ?? 97;
+  const goal = (text: string, met: boolean): [string, boolean | null] => (screen.reference ? ["", null] : [text, met]);
+  add(screen.name, "Lighthouse performance", lh.performance, "", ...goal(`≥ ${score}`, lh.performance >= score));
+  add(screen.name, "Lighthouse accessibility", lh.accessibility, "", ...goal("100", lh.accessibility >= 100));
+  if (staticPage) {
+    const limit = screen.lcpRatio ?? 1.7;
+    const lcp = lh.lcpMs / staticPage.lcpMs;
+    const fcp = lh.fcpMs / staticPage.fcpMs;
+    addText(
+      screen.name,
+      "LCP vs the static page",
+      `${lcp.toFixed(2)}x (${lh.lcpMs.toFixed(0)} ms vs ${staticPage.lcpMs.toFixed(0)} ms)`,
+      ...goal(`≤ ${limit.toFixed(1)}x`, lcp <= limit),
+    );
+    addText(
+      screen.name,
+      "FCP vs the static page",
+      `${fcp.toFixed(2)}x (${lh.fcpMs.toFixed(0)} ms vs ${staticPage.fcpMs.toFixed(0)} ms)`,
+      ...goal("≤ 1.1x", fcp <= 1.1),
+    );
+  } else {
+    add(screen.name, "LCP", lh.lcpMs, " ms", "", null);
+    add(screen.name, "FCP", lh.fcpMs, " ms", "", null);
+  }
+  add(screen.name, "TBT", lh.tbtMs, " ms", ...goal("≤ 50 ms", lh.tbtMs <= 50));
+  add(screen.name, "CLS", lh.cls, "", ...goal("≤ 0.02", lh.cls <= 0.02), 3);
+}
+
 async function main(): Promise<void> {
   log("Building for production...");
   buildApp();
+  const pictureBytes = await buildReferencePages(distDir);
+  bundleFigures();
+  log("Backend list at two catalogue sizes...");
+  await backendFigures();
   const server = await startPerfServer();
   const { origin, seeded } = server;
   try {
     const customer = await customerWithCart(origin, seeded.productId);
     const guest = preferences();
     const signedIn = preferences(customer);
-    const screens = [
-      { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest },
+    const staticPage: Screen = {
+      name: `static page (heading and a ${(pictureBytes / KB).toFixed(0)} KB picture)`,
+      url: referencePaths.static,
+      ready: "img",
+      storage: {},
+      lighthouseOnly: true,
+      reference: true,
+    };
+    const helloPage: Screen = {
+      name: "Preact hello page",
+      url: referencePaths.preact,
+      ready: "h1",
+      storage: {},
+      lighthouseOnly: true,
+      reference: true,
+    };
+    const screens: Screen[] = [
+      // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one
+      // the home screen's after it, so it has the home screen's goal.
+      { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 2.0 },
       // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
       // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
       // nobody touches, and it changes most of the screen late in the load. The same load without pop-ups
       // measures the screen itself.
+      { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest, lcpRatio: 2.0, score: 95 },
       {
         name: "home, pop-ups off",
         url: "/dev/FastLayout",
@@ -94,42 +256,73 @@ async function main(): Promise<void> {
         storage: guest,
         popUps: false,
         lighthouseOnly: true,
-      },
-      {
-        name: "home, location refused",
-        url: "/dev/FastLayout",
-        ready: ".provider-item",
-        storage: guest,
-        location: "refused" as const,
-        lighthouseOnly: true,
+        lcpRatio: 2.0,
       },
       {
         name: "restaurant",
         url: `/dev/RestaurantScreen?id=${seeded.restaurantId}`,
         ready: ".product-tile",
         storage: guest,
+        lcpRatio: 1.7,
       },
       {
         name: "product",
         url: `/dev/ProductScreen?id=${seeded.productId}`,
         ready: ".add-to-cart-bar__add",
         storage: guest,
+        lcpRatio: 1.7,
       },
-      { name: "cart", url: "/dev/CartScreen", ready: ".cart-screen__list", storage: signedIn },
-      { name: "checkout", url: "/dev/CheckoutScreen", ready: ".checkout-screen__pay", storage: signedIn },
+      { name: "cart", url: "/dev/CartScreen", ready: ".cart-screen__list", storage: signedIn, lcpRatio: 1.7 },
+      {
+        name: "checkout",
+        url: "/dev/CheckoutScreen",
+        ready: ".checkout-screen__pay",
+        storage: signedIn,
+        lcpRatio: 1.7,
+      },
     ];
 
-    for (const screen of runs > 0 ? screens : []) {
-      log(`Lighthouse: ${screen.name} (${runs} runs)...`);
-      server.setPopUps(screen.popUps ?? true);
-      const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
-      server.setPopUps(true);
-      add(screen.name, "Lighthouse performance", lh.performance, "", "≥ 98", lh.performance >= 98);
-      add(screen.name, "Lighthouse accessibility", lh.accessibility, "", "100", lh.accessibility >= 100);
-      add(screen.name, "LCP", lh.lcpMs, " ms", "≤ 1500 ms", lh.lcpMs <= 1500);
-      add(screen.name, "TBT", lh.tbtMs, " ms", "≤ 50 ms", lh.tbtMs <= 50);
-      add(screen.name, "CLS", lh.cls, "", "≤ 0.02", lh.cls <= 0.02, 3);
+    if (runs > 0) {
+      log(`Lighthouse: ${staticPage.name} (${runs} runs)...`);
+      const reference = await lighthouseScreen(origin + staticPage.url, staticPage.storage, runs);
+      lighthouseRows(staticPage, reference, null);
+      for (const screen of [helloPage, ...screens]) {
+        log(`Lighthouse: ${screen.name} (${runs} runs)...`);
+        server.setPopUps(screen.popUps ?? true);
+        const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
+        server.setPopUps(true);
+        lighthouseRows(screen, lh, reference);
+      }
     }
+
+    if (runs > 0 && devtoolsTable) {
+      const older: Screen[] = [
+        ...screens.filter((screen) => screen.url !== "/"),
+        {
+          name: "home, location refused",
+          url: "/dev/FastLayout",
+          ready: ".provider-item",
+          storage: guest,
+          location: "refused",
+        },
+      ];
+      for (const screen of older) {
+        log(`Lighthouse, DevTools throttling: ${screen.name} (${runs} runs)...`);
+        server.setPopUps(screen.popUps ?? true);
+        const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location, "devtools");
+        server.setPopUps(true);
+        const row = (measure: string, value: string) =>
+          devtoolsFigures.push({ screen: screen.name, measure, value, goal: "", met: null });
+        row("Lighthouse performance", String(lh.performance));
+        row("LCP", `${lh.lcpMs.toFixed(0)} ms`);
+        row("FCP", `${lh.fcpMs.toFixed(0)} ms`);
+        row("TBT", `${lh.tbtMs.toFixed(0)} ms`);
+        row("CLS", lh.cls.toFixed(3));
+      }
+    }
+
+    log(`Visits at ${slowNetwork.rttMs} ms round trip, ${slowNetwork.kbps} kbps...`);
+    await visitFigures(origin, guest);
 
     log("Probes: elements, interactions, scrolling, heap...");
     const chrome = await launch();
@@ -137,6 +330,7 @@ async function main(): Promise<void> {
       const page = await chrome.browser.newPage();
       const cdp = await preparePage(page);
       await seedStorage(page, origin, signedIn);
+      await grantLocation(chrome.browser, page, origin);
       const open = async (url: string, ready: string) => {
         await page.goto(origin + url);
         await waitQuiet(page, ready);
@@ -180,20 +374,50 @@ async function main(): Promise<void> {
       const keystroke = await longestInteraction(page, () => page.keyboard.type("bur", { delay: 150 }));
       add("search", "interaction: search keystroke", keystroke, " ms", "≤ 100 ms", keystroke <= 100);
 
+      // The home screen left alone, first under its pop-up (which opens on its own), then with the pop-up closed.
+      await open("/dev/FastLayout", ".provider-item");
+      const popUpOpen = await page
+        .waitForFunction(() => document.querySelector('[data-screen="FastLayout"][inert]') !== null, {
+          timeout: 15_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (popUpOpen) {
+        await new Promise((done) => setTimeout(done, 1000));
+        const busy = await busyShare(cdp, 10);
+        add("home, untouched, pop-up open", "main thread busy over 10 s", busy, " %", "≤ 5 %", busy <= 5, 1);
+      } else {
+        addText("home, untouched, pop-up open", "main thread busy over 10 s", "no pop-up opened", "≤ 5 %", false);
+      }
+      await dismissDialogs(page);
+      await new Promise((done) => setTimeout(done, 1000));
+      const closedBusy = await busyShare(cdp, 10);
+      add(
+        "home, untouched, pop-up closed",
+        "main thread busy over 10 s",
+        closedBusy,
+        " %",
+        "≤ 5 %",
+        closedBusy <= 5,
+        1,
+      );
+
       // The long lists are paged in at full speed; only the scrolling itself is measured at 4x slowdown.
       await open("/dev/FastLayout", ".provider-item");
       await setThrottled(cdp, false);
       const restaurants = await loadAll(page, ".home-list", longListSize);
       await setThrottled(cdp, true);
-      const homeScroll = await scrollFrames(page, cdp, ".home-list [data-rows]");
-      add(
+      addScroll(
         `home, ${restaurants} restaurants`,
-        "scroll frames over 33 ms",
-        homeScroll.overShare,
-        ` % of ${homeScroll.frames} (worst ${homeScroll.worstMs.toFixed(0)} ms; refreshes per frame ${homeScroll.histogram})`,
-        "≤ 1 %",
-        homeScroll.overShare <= 1,
-        1,
+        "touch fling",
+        await scrollFrames(page, cdp, ".home-list [data-rows]"),
+      );
+      addScroll(
+        `home, ${restaurants} restaurants`,
+        "mouse wheel",
+        await wheelFrames(page, cdp, ".home-list [data-rows]"),
       );
       const homeLong = await domElements(page);
       add(`home, ${restaurants} restaurants`, "DOM elements", homeLong, "", "≤ 1400", homeLong <= 1400);
@@ -202,16 +426,9 @@ async function main(): Promise<void> {
       await setThrottled(cdp, false);
       const dishes = await loadAll(page, ".restaurant-menu__list", longMenuSize);
       await setThrottled(cdp, true);
-      const menuScroll = await scrollFrames(page, cdp, ".restaurant-menu__list [data-rows]");
-      add(
-        `menu, ${dishes} dishes`,
-        "scroll frames over 33 ms",
-        menuScroll.overShare,
-        ` % of ${menuScroll.frames} (worst ${menuScroll.worstMs.toFixed(0)} ms; refreshes per frame ${menuScroll.histogram})`,
-        "≤ 1 %",
-        menuScroll.overShare <= 1,
-        1,
-      );
+      const menuList = ".restaurant-menu__list [data-rows]";
+      addScroll(`menu, ${dishes} dishes`, "touch fling", await scrollFrames(page, cdp, menuList));
+      addScroll(`menu, ${dishes} dishes`, "mouse wheel", await wheelFrames(page, cdp, menuList));
       const menuDom = await domElements(page);
       add(`menu, ${dishes} dishes`, "DOM elements", menuDom, "", "≤ 1400", menuDom <= 1400);
       const menuHeap = await heapAfterGc(cdp);
@@ -258,7 +475,7 @@ async function main(): Promise<void> {
   }
 
   const lines = [
-    `Lighthouse 12.2.3 mobile, 390 x 844, 4x CPU slowdown (DevTools), local network, compressed static files; Lighthouse figures are medians of ${runs} runs.`,
+    `Lighthouse 12.2.3 with its own mobile defaults (simulated throttling: 150 ms round trip, 1.6 Mbps, 4x CPU; its phone screen); medians of ${runs} runs per page. Static and Preact pages served by the same server from the same build folder. Probes in Debian's Chromium as a 390 x 844 phone at 4x CPU slowdown.`,
     "",
     "| screen | measure | value | goal | met |",
     "|---|---|---|---|---|",
@@ -267,7 +484,61 @@ async function main(): Promise<void> {
         `| ${f.screen} | ${f.measure} | ${f.value} | ${f.goal} | ${f.met === null ? "–" : f.met ? "yes" : "**no**"} |`,
     ),
   ];
+  if (devtoolsFigures.length > 0) {
+    lines.push(
+      "",
+      `Second table, for comparing builds only (not a phone's figures): Lighthouse with DevTools throttling of the CPU (4x) and no network throttling, 390 x 844; medians of ${runs} runs.`,
+      "",
+      "| screen | measure | value |",
+      "|---|---|---|",
+      ...devtoolsFigures.map((f) => `| ${f.screen} | ${f.measure} | ${f.value} |`),
+    );
+  }
   process.stdout.write(`${lines.join("\n")}\n`);
+}
+
+/**
+ * A customer's first visit to `/` over the slow network in a fresh browser, then a repeat visit once the service
+ * worker is in charge: the time to the first restaurant tile, and on the repeat visit from the splash's end.
+ */
+async function visitFigures(origin: string, storage: Record<string, string>): Promise<void> {
+  const chrome = await launch();
+  try {
+    const page = await chrome.browser.newPage();
+    const cdp = await preparePage(page);
+    await seedStorage(page, origin, storage);
+    await grantLocation(chrome.browser, page, origin);
+    await watchMilestones(page, ".provider-item");
+    await setNetwork(cdp, slowNetwork);
+    const first = await visit(page, `${origin}/`, ".provider-item");
+    add(
+      "start page /, first visit",
+      "first restaurant tile",
+      first.tileMs / 1000,
+      " s",
+      "≤ 5 s",
+      first.tileMs <= 5000,
+      2,
+    );
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await page.waitForNetworkIdle({ idleTime: 2000, timeout: 120_000, concurrency: 1 }).catch(() => {});
+    const again = await visit(page, `${origin}/`, ".provider-item");
+    const afterSplash = again.tileMs - again.layoutMs;
+    add(
+      "start page /, repeat visit",
+      "first restaurant tile after the splash",
+      afterSplash / 1000,
+      ` s (tile at ${(again.tileMs / 1000).toFixed(2)} s, splash ended at ${(again.layoutMs / 1000).toFixed(2)} s)`,
+      "≤ 0.3 s",
+      afterSplash <= 300,
+      2,
+    );
+    await setNetwork(cdp, null);
+  } finally {
+    await chrome.close();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,7 @@ declare global {
     __perfEvents: { name: string; duration: number; interactionId: number }[];
     __perfFrames: number[];
     __perfFramesOn: boolean;
+    __perfFrameRun?: number;
   }
 }
 
@@ -130,6 +131,52 @@ export interface ScrollFigures {
   overShare: number;
   worstMs: number;
   histogram: string;
+  /** How the scrolling went, where the driver can say. */
+  detail?: string;
+}
+
+/** Starts timing the main thread's frames by requestAnimationFrame, from the top of the list holding `selector`. */
+async function startFrames(page: Page, selector: string, distanceLimit: number) {
+  await markScroller(page, selector);
+  return page.evaluate((limit) => {
+    const scroller = document.querySelector("[data-perf-scroller]") as HTMLElement;
+    scroller.scrollTop = 0;
+    const box = scroller.getBoundingClientRect();
+    // A loop of an earlier measurement may not have seen its end yet; each loop stops once a newer one starts, so
+    // that no frame is counted twice.
+    const run = (window.__perfFrameRun ?? 0) + 1;
+    window.__perfFrameRun = run;
+    window.__perfFrames = [];
+    window.__perfFramesOn = true;
+    const frame = (time: number) => {
+      if (window.__perfFrameRun !== run) return;
+      window.__perfFrames.push(time);
+      if (window.__perfFramesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    return {
+      x: Math.round(box.left + box.width / 2),
+      y: Math.round(box.top + box.height * 0.8),
+      distance: Math.min(limit, scroller.scrollHeight - scroller.clientHeight),
+    };
+  }, distanceLimit);
+}
+
+async function stopFrames(page: Page): Promise<ScrollFigures> {
+  const times = await page.evaluate(() => {
+    window.__perfFramesOn = false;
+    return window.__perfFrames;
+  });
+  // The first frame after the start only says when timing began.
+  const gaps = times.slice(1).map((time, index) => time - times[index]);
+  const over = gaps.filter((gap) => gap > 33).length;
+  return {
+    frames: gaps.length,
+    over33: over,
+    overShare: gaps.length === 0 ? 0 : (100 * over) / gaps.length,
+    worstMs: gaps.reduce((max, gap) => Math.max(max, gap), 0),
+    histogram: histogram(gaps),
+  };
 }
 
 /**
@@ -145,24 +192,7 @@ export async function scrollFrames(
   speedPx = 3000,
   distanceLimit = 60_000,
 ): Promise<ScrollFigures> {
-  await markScroller(page, selector);
-  const place = await page.evaluate((limit) => {
-    const scroller = document.querySelector("[data-perf-scroller]") as HTMLElement;
-    scroller.scrollTop = 0;
-    const box = scroller.getBoundingClientRect();
-    window.__perfFrames = [];
-    window.__perfFramesOn = true;
-    const frame = (time: number) => {
-      window.__perfFrames.push(time);
-      if (window.__perfFramesOn) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    return {
-      x: Math.round(box.left + box.width / 2),
-      y: Math.round(box.top + box.height * 0.8),
-      distance: Math.min(limit, scroller.scrollHeight - scroller.clientHeight),
-    };
-  }, distanceLimit);
+  const place = await startFrames(page, selector, distanceLimit);
   // One gesture moves at most a screen's height of finger; the gesture repeats until the distance is covered.
   const stroke = Math.max(1, Math.round(await page.evaluate(() => window.innerHeight * 0.6)));
   await cdp.send("Input.synthesizeScrollGesture", {
@@ -175,20 +205,99 @@ export async function scrollFrames(
     repeatCount: Math.max(1, Math.ceil(place.distance / stroke) - 1),
     repeatDelayMs: 0,
   });
-  const times = await page.evaluate(() => {
-    window.__perfFramesOn = false;
-    return window.__perfFrames;
-  });
-  // The first frame after the start only says when timing began.
-  const gaps = times.slice(1).map((time, index) => time - times[index]);
-  const over = gaps.filter((gap) => gap > 33).length;
-  return {
-    frames: gaps.length,
-    over33: over,
-    overShare: gaps.length === 0 ? 0 : (100 * over) / gaps.length,
-    worstMs: gaps.reduce((max, gap) => Math.max(max, gap), 0),
-    histogram: histogram(gaps),
+  return stopFrames(page);
+}
+
+/**
+ * Turns a mouse wheel over the list holding `selector`, notch by notch (120 px each, `notchesPerSecond` of them,
+ * as a hand spins it), from the top until the list's end or `distanceLimit`, and times the frames meanwhile.
+ */
+export async function wheelFrames(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  notchesPerSecond = 15,
+  distanceLimit = 36_000,
+): Promise<ScrollFigures> {
+  const place = await startFrames(page, selector, distanceLimit);
+  const notches = Math.max(1, Math.ceil(place.distance / 120));
+  const start = Date.now();
+  for (let i = 0; i < notches; i++) {
+    await cdp.send("Input.dispatchMouseEvent", {
+      type: "mouseWheel",
+      x: place.x,
+      y: place.y,
+      deltaX: 0,
+      deltaY: 120,
+      pointerType: "mouse",
+    });
+    const due = start + ((i + 1) * 1000) / notchesPerSecond;
+    await settle(Math.max(0, due - Date.now()));
+  }
+  // The last notch's smooth scroll runs on after its event.
+  await settle(400);
+  const seconds = (Date.now() - start) / 1000;
+  const figures = await stopFrames(page);
+  // A page too busy to take the events in slows the wheel down; the rate it reached says so.
+  return { ...figures, detail: `${notches} notches at ${(notches / seconds).toFixed(1)} per s` };
+}
+
+/**
+ * The share of the main thread's time spent in tasks over `seconds` on a page left alone, in percent, from
+ * DevTools' TaskDuration counter (the page's CPU slowdown included).
+ */
+export async function busyShare(cdp: CDPSession, seconds = 10): Promise<number> {
+  await cdp.send("Performance.enable");
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
   };
+  const before = await taskSeconds();
+  const started = performance.now();
+  await settle(seconds * 1000);
+  const after = await taskSeconds();
+  const elapsed = (performance.now() - started) / 1000;
+  await cdp.send("Performance.disable");
+  return (100 * (after - before)) / elapsed;
+}
+
+/** A slow mobile network: round trip and throughput both ways, by DevTools' network emulation. */
+export async function setNetwork(cdp: CDPSession, conditions: { rttMs: number; kbps: number } | null): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: conditions?.rttMs ?? 0,
+    downloadThroughput: conditions ? (conditions.kbps * 1024) / 8 : -1,
+    uploadThroughput: conditions ? (conditions.kbps * 1024) / 8 : -1,
+  });
+}
+
+/**
+ * Records, from the start of each document, when the main layout first shows (the splash's end) and when the
+ * first element matching `selector` appears, in ms since the navigation started.
+ */
+export async function watchMilestones(page: Page, selector: string): Promise<void> {
+  await page.evaluateOnNewDocument((sel) => {
+    const marks: { layout?: number; tile?: number } = {};
+    (window as unknown as { __perfMarks: typeof marks }).__perfMarks = marks;
+    const look = () => {
+      if (marks.layout === undefined && document.querySelector('[data-screen="FastLayout"]')) {
+        marks.layout = performance.now();
+      }
+      if (marks.tile === undefined && document.querySelector(sel)) marks.tile = performance.now();
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** Loads `url` and answers when the main layout and the first `selector` appeared (ms from the navigation). */
+export async function visit(page: Page, url: string, selector: string): Promise<{ layoutMs: number; tileMs: number }> {
+  await page.goto(url, { waitUntil: "domcontentloaded", timeout: 120_000 });
+  await page.waitForSelector(selector, { timeout: 120_000 });
+  const marks = await page.evaluate(
+    () => (window as unknown as { __perfMarks: { layout?: number; tile?: number } }).__perfMarks,
+  );
+  return { layoutMs: marks.layout ?? Number.NaN, tileMs: marks.tile ?? Number.NaN };
 }
 
 /** Frame gaps counted by the display refreshes they took (1 = on time at 60 Hz), e.g. "1: 812, 2: 40, 3: 2". */

@@ -70,7 +70,11 @@ const menuPage = Type.Object({
 const notifyChoice = Type.Object({ notification_status: Field.choice([1, 2]) });
 const favourite = Type.Object({ favorited_provider: Field.text() });
 
-/** Orders rows by distance from the caller when known, else by their place in the catalog. */
+/**
+ * Orders a restaurant's branches by distance from the caller when known, else by their place in the catalog: the
+ * rule that the database applies to the restaurant lists (see `searchRestaurants`), here in memory for a handful of
+ * rows.
+ */
 function ordered(rows: ProviderRow[], position: { lat: number; long: number } | null): ProviderRow[] {
   if (!position) return [...rows].sort((a, b) => a.position - b.position || a.id - b.id);
   const distance = new Map(
@@ -87,13 +91,25 @@ function pageOfRecords(
   perPage: number,
   viewer: Viewer,
 ) {
-  const lang = langOf(req);
   const slice = rows.slice((current - 1) * perPage, current * perPage);
+  return recordsPage(ctx, req, { rows: slice, count: rows.length }, current, perPage, viewer);
+}
+
+/** A page already cut out of a list of `count` rows. */
+function recordsPage(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  listed: { rows: ProviderRow[]; count: number },
+  current: number,
+  perPage: number,
+  viewer: Viewer,
+) {
+  const lang = langOf(req);
   return page(
-    slice.map((row) => providerRecord(ctx, row, lang, viewer)),
+    listed.rows.map((row) => providerRecord(ctx, row, lang, viewer)),
     current,
     perPage,
-    rows.length,
+    listed.count,
   );
 }
 
@@ -102,11 +118,6 @@ const queries = statements((db) => ({
     "SELECT * FROM categories ORDER BY position, id",
   ),
   kitchen: db.prepare<[id: number], { found: number }>("SELECT 1 AS found FROM categories WHERE id = ?"),
-  restaurants: db.prepare<[], ProviderRow>("SELECT * FROM providers WHERE parent_id IS NULL AND status = 1"),
-  restaurantsOfKitchen: db.prepare<[categoryId: number], ProviderRow>(
-    `SELECT providers.* FROM providers JOIN provider_categories ON provider_categories.provider_id = providers.id
-     WHERE providers.parent_id IS NULL AND providers.status = 1 AND provider_categories.category_id = ?`,
-  ),
   otherPlaces: db.prepare<[ownerId: number, ownerId: number, id: number], ProviderRow>(
     "SELECT * FROM providers WHERE (id = ? OR parent_id = ?) AND id != ? AND status = 1",
   ),
@@ -159,8 +170,6 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
   // A database seeded or extended outside this server is made searchable before the first request.
   indexRestaurants(ctx, { everything: true });
   const caller = signedIn(ctx);
-  const restaurantsOf = (categoryId: number | undefined) =>
-    categoryId === undefined ? q.restaurants.all() : q.restaurantsOfKitchen.all(categoryId);
   const viewerOf = (req: FastifyRequest, position: Viewer["position"]): Viewer => ({
     userId: userOf(ctx, req)?.id ?? null,
     position,
@@ -184,13 +193,16 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
   app.get("/provider/all-providers", { schema: { querystring: restaurantSearch } }, async (req, reply) => {
     const { query } = req;
     const position = positionOf(query);
-    const rows = searchRestaurants(ctx, query.name ?? "", query.category_id);
+    const current = query.page ?? 1;
     const perPage = Math.min(query.limit ?? 20, 100);
-    return ok(
-      req,
-      reply,
-      pageOfRecords(ctx, req, ordered(rows, position), query.page ?? 1, perPage, viewerOf(req, position)),
-    );
+    const listed = searchRestaurants(ctx, {
+      text: query.name,
+      categoryId: query.category_id,
+      position,
+      page: current,
+      perPage,
+    });
+    return ok(req, reply, recordsPage(ctx, req, listed, current, perPage, viewerOf(req, position)));
   });
 
   app.get(
@@ -200,8 +212,9 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
       const categoryId = req.params.id;
       if (!q.kitchen.get(categoryId)) throw notFound("category_not_found");
       const position = positionOf(req.query);
-      const rows = ordered(restaurantsOf(categoryId), position);
-      return ok(req, reply, pageOfRecords(ctx, req, rows, req.query.page ?? 1, 20, viewerOf(req, position)));
+      const current = req.query.page ?? 1;
+      const listed = searchRestaurants(ctx, { categoryId, position, page: current, perPage: 20 });
+      return ok(req, reply, recordsPage(ctx, req, listed, current, 20, viewerOf(req, position)));
     },
   );
 

@@ -66,6 +66,8 @@ CREATE TABLE IF NOT EXISTS providers (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS providers_parent ON providers(parent_id);
+-- Restaurant lists without a position read their page in this order and stop there.
+CREATE INDEX IF NOT EXISTS providers_listed ON providers(parent_id, status, position);
 CREATE TABLE IF NOT EXISTS provider_categories (
   provider_id INTEGER NOT NULL REFERENCES providers(id) ON DELETE CASCADE,
   category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,

@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { ServerContext } from "../../core/context";
 import { storageFault } from "../../core/http";
 import { statements } from "../../core/statements";
-import type { ProviderRow } from "./lookup";
+import { distanceKm, type ProviderRow } from "./lookup";
 
 /**
  * What a restaurant search looks through: per restaurant (not per branch, which shares its restaurant's menu), its
@@ -131,13 +131,29 @@ export function indexRestaurants(ctx: ServerContext, { everything = false } = {}
 /** More words than this narrow a search no further in practice; the rest are not looked for. */
 const maxWords = 6;
 
-/** One statement per number of words, with and without a kitchen, prepared on first use. */
+/**
+ * The SQL function `distance_km(lat, long, lat, long)`: the very `distanceKm` the records show, so that the
+ * database orders by the same doubles the answer was always ordered by.
+ */
+function registerDistance(db: Database.Database): void {
+  db.function("distance_km", { deterministic: true }, (lat1, long1, lat2, long2) =>
+    distanceKm({ lat: Number(lat1), long: Number(long1) }, { lat: Number(lat2), long: Number(long2) }),
+  );
+}
+
+interface ListStatements {
+  rows: Database.Statement<(string | number)[], ProviderRow>;
+  count: Database.Statement<(string | number)[], { count: number }>;
+}
+
+/** The statements of one shape of list (number of words, kitchen or not, near a position or not), prepared once. */
 const searchStatements = statements((db) => {
-  const prepared = new Map<string, Database.Statement<(string | number)[], ProviderRow>>();
-  return (words: number, byKitchen: boolean) => {
-    const key = `${words}:${byKitchen}`;
-    let statement = prepared.get(key);
-    if (!statement) {
+  registerDistance(db);
+  const prepared = new Map<string, ListStatements>();
+  return (words: number, byKitchen: boolean, near: boolean) => {
+    const key = `${words}:${byKitchen}:${near}`;
+    let found = prepared.get(key);
+    if (!found) {
       const where = ["parent_id IS NULL", "status = 1"];
       if (words > 0) {
         // The index picks the matching restaurants first, rather than being asked about each restaurant in turn.
@@ -147,21 +163,40 @@ const searchStatements = statements((db) => {
       if (byKitchen) {
         where.push("id IN (SELECT provider_id FROM provider_categories WHERE category_id = ?)");
       }
-      statement = db.prepare(`SELECT * FROM providers WHERE ${where.join(" AND ")}`);
-      prepared.set(key, statement);
+      // Nearest first, else the catalogue's own order; the id settles ties either way.
+      const order = near ? "distance_km(?, ?, latitude, longitude), id" : "position, id";
+      found = {
+        rows: db.prepare(`SELECT * FROM providers WHERE ${where.join(" AND ")} ORDER BY ${order} LIMIT ? OFFSET ?`),
+        count: db.prepare(`SELECT COUNT(*) AS count FROM providers WHERE ${where.join(" AND ")}`),
+      };
+      prepared.set(key, found);
     }
-    return statement;
+    return found;
   };
 });
 
+export interface RestaurantQuery {
+  /** Words to look for (after `searchForm`, at most `maxWords` of them); none lists every restaurant. */
+  text?: string;
+  categoryId?: number;
+  /** The caller's position: nearest first when given, else in the catalogue's order. */
+  position?: { lat: number; long: number } | null;
+  page: number;
+  perPage: number;
+}
+
 /**
- * The visible restaurants, of one kitchen when given, whose search text holds every word of `text` (after
- * `searchForm`, at most `maxWords` of them); all of them for a text of no words. In no particular order.
+ * One page of the visible restaurants, of one kitchen when given, whose search text holds every word of the text,
+ * and how many there are in all.
  */
-export function searchRestaurants(ctx: ServerContext, text: string, categoryId?: number): ProviderRow[] {
+export function searchRestaurants(ctx: ServerContext, query: RestaurantQuery): { rows: ProviderRow[]; count: number } {
   indexRestaurants(ctx);
-  const words = [...new Set(searchForm(text).split(" "))].filter((word) => word !== "").slice(0, maxWords);
-  const params: (string | number)[] = words.map(anywhere);
-  if (categoryId !== undefined) params.push(categoryId);
-  return searchStatements(ctx.db)(words.length, categoryId !== undefined).all(...params);
+  const words = [...new Set(searchForm(query.text ?? "").split(" "))].filter((word) => word !== "").slice(0, maxWords);
+  const filters: (string | number)[] = words.map(anywhere);
+  if (query.categoryId !== undefined) filters.push(query.categoryId);
+  const { position } = query;
+  const list = searchStatements(ctx.db)(words.length, query.categoryId !== undefined, !!position);
+  const order = position ? [position.lat, position.long] : [];
+  const rows = list.rows.all(...filters, ...order, query.perPage, (query.page - 1) * query.perPage);
+  return { rows, count: list.count.get(...filters)?.count ?? 0 };
 }
