@@ -180,6 +180,13 @@ describe.each(langs)("a restaurant in %s", (lang) => {
     expect(await sizes.nth(0).getAttribute("aria-checked")).toBe("true");
     expect(await barPrice(page)).toBe(`2.350 ${word.kwd}`);
     expect(await screen.locator(".product-images__dot").count()).toBe(2);
+    // The pictures advance by themselves, moved by a transition of the strip, and the indicators follow.
+    await screen.locator(".product-images__dot").nth(1).and(screen.locator(".current")).waitFor({ timeout: 8000 });
+    expect(
+      await screen
+        .locator(".product-images__container")
+        .evaluate((strip) => strip.getAnimations().map((move) => (move as CSSTransition).transitionProperty)),
+    ).toContain("transform");
     await shoot(page, "product", lang);
 
     await sizes.nth(1).click();

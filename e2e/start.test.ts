@@ -6,14 +6,14 @@ import { appAndBrowser } from "./support/rig";
 const rig = appAndBrowser();
 
 describe.each(langs)("starting the app in %s", (lang) => {
-  it("paints the splash in the language of the device before any script has arrived", async () => {
+  it("paints the splash in the language of the device before any script or style sheet has arrived", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await phone.context.route(/\/assets\/.*\.js$/, async (route) => {
+    await phone.context.route(/\/assets\/.*\.(js|css)$/, async (route) => {
       await held;
       await route.continue();
     });
