@@ -67,7 +67,7 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await page.goto(rig.server.origin);
     const tiles = page.locator(".home-screen .provider-item");
     // The list near the device's position (its tiles name their distance) is the one kept.
-    await expect.poll(() => tiles.first().textContent(), { timeout: 15_000 }).toMatch(/\d+ (m|م)/);
+    await expect.poll(() => tiles.first().textContent(), { timeout: 15_000 }).toMatch(/\d+ (m(?!in)|م)/);
     const firstVisit = await tiles.first().textContent();
 
     // The catalogue answers of the next start are held back: what the home tab draws comes from the device.
@@ -87,10 +87,9 @@ describe.each(langs)("starting the app in %s", (lang) => {
     expect(await tiles.first().textContent()).toBe(firstVisit);
     expect(await page.locator(".home-screen .category-row").count()).toBe(1);
     expect(await page.locator(".home-slider__slide").count()).toBeGreaterThan(0);
-    const fresh = page.waitForResponse((response) => response.url().includes("/api/provider/all-providers"));
+    // The fresh answers come in the order the home tab asks for them, and end with the list near the device.
     release();
-    await fresh;
-    expect(await tiles.first().textContent()).toBe(firstVisit);
+    await expect.poll(() => tiles.first().textContent(), { timeout: 15_000 }).toBe(firstVisit);
     await phone.close();
   });
 
