@@ -1,57 +1,12 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Locator, Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, openPhone, type Phone } from "./support/browser";
-import { type Customer, customerClient, type Order, storePreferences } from "./support/customer";
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { langs } from "./support/browser";
+import { customerClient, type Order } from "./support/customer";
+import { tables } from "./support/language_check";
+import { openSignedIn, shootAtRest, topScreen } from "./support/order_screens";
 import { appForGroup, browserForFile } from "./support/rig";
-import type { AppServer } from "./support/server";
-
-const shots = join(process.cwd(), "e2e", "screenshots");
-const tables: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
-  ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
-};
 
 const rig = browserForFile();
-
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-const salmiya = { latitude: 29.3375, longitude: 48.0758 };
-
-/** A phone signed in as `customer` on its own device (so the order's push messages reach it), on the home tab. */
-async function openApp(server: AppServer, lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(rig.browser, server.origin, lang, {
-    geolocation: salmiya,
-    permissions: ["geolocation"],
-  });
-  await storePreferences(phone, { customer, device: customer.device });
-  const channel = phone.page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
-  await phone.page.goto(server.origin);
-  await channel;
-  const ad = phone.page.locator('[data-screen="AdDialog"]');
-  await ad.waitFor({ timeout: 15_000 });
-  await phone.page.keyboard.press("Escape");
-  await ad.waitFor({ state: "detached" });
-  return phone;
-}
-
-function top(page: Page, name: string): Locator {
-  return page.locator(`.nav-layer:not([inert])[data-screen="${name}"]`);
-}
-
-async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
-  // Let the slide and the pictures settle so the picture shows the screen at rest.
-  await page.waitForTimeout(700);
-  await page
-    .waitForFunction(() => !document.querySelector(".nav-layer:not([inert]) .image-net.loading"), null, {
-      timeout: 5_000,
-    })
-    .catch(() => {});
-  await page.screenshot({ path: join(shots, `arrival-${name}-${lang}.png`) });
-}
 
 /** A minute of the day on the 12-hour dial with the table's markers, worked out here apart from the app. */
 function dial(minutes: number, t: Record<string, string>): { time: string; marker: string } {
@@ -87,7 +42,7 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     const customer = await signIn(lang);
     await fillCart(customer, 3);
     await addAddress(customer, "Home", { latitude: "29.3375", longitude: "48.0758" });
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
 
     // Checkout: a cash delivery to the default address.
@@ -118,18 +73,18 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     expect(await doneLine.getAttribute("data-kind")).toBe("arrives");
     expect(await doneLine.locator(".arrival-line__label").textContent()).toBe(t.arrival_estimate);
     expect(await doneLine.locator(".arrival-line__time").textContent()).toBe(estimate);
-    await shoot(page, "done", lang);
+    await shootAtRest(page, `arrival-done-${lang}`);
 
     // The details and the tracking view of the same order say the same.
     await done.getByRole("button", { name: t.order_details }).click();
-    const details = top(page, "OrderDetailsScreen");
+    const details = topScreen(page, "OrderDetailsScreen");
     await details.locator(".first-widget").waitFor();
     expect(await details.locator(".arrival-line__time").textContent()).toBe(estimate);
     await details.getByRole("button", { name: `${t.new} | ${t.track}` }).click();
-    const track = top(page, "TrackScreen");
+    const track = topScreen(page, "TrackScreen");
     await track.locator(".track-chip").waitFor();
     expect(await track.locator(".arrival-line__time").textContent()).toBe(estimate);
-    await shoot(page, "track-estimate", lang);
+    await shootAtRest(page, `arrival-track-estimate-${lang}`);
 
     // The restaurant accepts it and sends it out: the estimate holds while the steps light.
     for (const status of [1, 3]) {
@@ -144,7 +99,7 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     const handedOver = dial(minuteOf(completed.completed_at ?? ""), t);
     expect(await track.locator(".arrival-line__label").textContent()).toBe(t.delivered_at);
     expect(await track.locator(".arrival-line__time").textContent()).toBe(`${handedOver.time} ${handedOver.marker}`);
-    await shoot(page, "track-completed", lang);
+    await shootAtRest(page, `arrival-track-completed-${lang}`);
     await phone.close();
   });
 
@@ -154,13 +109,13 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     const placed = await placeOrder(customer);
     const order = (await api<ArrivalOrder>(`orders/single-order/${placed.id}`, { token: customer.token })).data;
     expect(order.service_type).toBe(1);
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
 
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    await top(page, "OrderHistoryScreen").locator(".history-order-item__card").first().click();
-    const details = top(page, "OrderDetailsScreen");
+    await topScreen(page, "OrderHistoryScreen").locator(".history-order-item__card").first().click();
+    const details = topScreen(page, "OrderDetailsScreen");
     const line = details.locator(".arrival-line");
     await line.waitFor();
     // A pick-up skips the ride: its span ends where a delivery's would begin.
@@ -171,14 +126,14 @@ describe.each(langs)("arrival estimates in %s", (lang) => {
     expect(await line.locator(".arrival-line__time").textContent()).toBe(
       expectedSpan(ordered + Math.max(minutes - 10, 5), ordered + Math.max(minutes, 10), t),
     );
-    await shoot(page, "details-pick-up", lang);
+    await shootAtRest(page, `arrival-details-pick-up-${lang}`);
 
     // Accepted, then ready at the counter: the open details say so.
     await ops.advanceOrder(order.item_number);
     await ops.advanceOrder(order.item_number);
     await expect.poll(() => line.getAttribute("data-kind")).toBe("ready_now");
     expect(await line.textContent()).toBe(t.ready_for_pick_up_now);
-    await shoot(page, "details-pick-up-ready", lang);
+    await shootAtRest(page, `arrival-details-pick-up-ready-${lang}`);
     await phone.close();
   });
 });
@@ -207,7 +162,7 @@ describe.each(langs)("restaurant facts in %s", (lang) => {
       json: { favorited_provider: "1" },
       token: customer.token,
     });
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
 
     const homeTile = page.locator('.home-screen .provider-item[data-provider-id="1"]');
@@ -222,16 +177,16 @@ describe.each(langs)("restaurant facts in %s", (lang) => {
       .locator(".home-screen .provider-item")
       .evaluateAll((tiles) => tiles.every((tile) => tile.scrollWidth <= tile.clientWidth));
     expect(fits).toBe(true);
-    await shoot(page, "home-tiles", lang);
+    await shootAtRest(page, `arrival-home-tiles-${lang}`);
 
     await page.locator(".home-header__search").click();
     await page.locator(".search-screen input").fill(salmiyaBurger.name);
     const found = page.locator('.search-screen .provider-item[data-provider-id="1"]');
     await found.waitFor();
     expect(await found.locator(".delivery-facts__text").textContent()).toBe(factsText(salmiyaBurger));
-    await shoot(page, "search-tiles", lang);
+    await shootAtRest(page, `arrival-search-tiles-${lang}`);
     await page.goBack();
-    await top(page, "FastLayout").waitFor();
+    await topScreen(page, "FastLayout").waitFor();
 
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.locator(".menu-screen").waitFor();
@@ -239,7 +194,7 @@ describe.each(langs)("restaurant facts in %s", (lang) => {
     const card = page.locator('[data-screen="FavoritesScreen"] .favorite-item[data-provider-id="1"]');
     await card.waitFor();
     expect(await card.locator(".delivery-facts__text").textContent()).toBe(factsText(salmiyaBurger));
-    await shoot(page, "favorite-tiles", lang);
+    await shootAtRest(page, `arrival-favorite-tiles-${lang}`);
     await phone.close();
   });
 
@@ -250,7 +205,7 @@ describe.each(langs)("restaurant facts in %s", (lang) => {
     expect([both.phone_number !== "", both.whatsapp_number !== ""]).toEqual([true, true]);
     expect([phoneOnly.phone_number !== "", phoneOnly.whatsapp_number]).toEqual([true, ""]);
     expect([none.phone_number, none.whatsapp_number]).toEqual(["", ""]);
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
     const digits = (text: string) => text.replace(/\D/g, "").replace(/^(?:965)?(\d{8})$/, "965$1");
     const kuwaiti = (text: string) => {
@@ -285,7 +240,7 @@ describe.each(langs)("restaurant facts in %s", (lang) => {
       "ltr",
     );
     await screen.locator(".info-tab__contacts").scrollIntoViewIfNeeded();
-    await shoot(page, "info-contacts", lang);
+    await shootAtRest(page, `arrival-info-contacts-${lang}`);
     await leave(screen);
 
     screen = await openInfo(phoneOnly);

@@ -1,58 +1,14 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, openPhone, type Phone } from "./support/browser";
-import { type Addable, type Customer, customerClient, type Order, storePreferences } from "./support/customer";
+import { describe, expect, it } from "vitest";
+import { langs } from "./support/browser";
+import { type Addable, type Customer, customerClient, type Order } from "./support/customer";
+import { tables } from "./support/language_check";
+import { openSignedIn, screenStack, shootAtRest, topScreen } from "./support/order_screens";
 import { appForGroup, browserForFile } from "./support/rig";
 import { type AppServer, databaseOf } from "./support/server";
 
-const shots = join(process.cwd(), "e2e", "screenshots");
-const tables: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
-  ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
-};
-
 const rig = browserForFile();
-
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-/** A phone signed in as `customer`, past the intro, on the home tab with its advertisement closed. */
-async function openApp(server: AppServer, lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(rig.browser, server.origin, lang, {
-    geolocation: { latitude: 29.3375, longitude: 48.0758 },
-    permissions: ["geolocation"],
-  });
-  await storePreferences(phone, { customer, device: customer.device });
-  await phone.page.goto(server.origin);
-  const ad = phone.page.locator('[data-screen="AdDialog"]');
-  await ad.waitFor({ timeout: 15_000 });
-  await phone.page.keyboard.press("Escape");
-  await ad.waitFor({ state: "detached" });
-  return phone;
-}
-
-function top(page: Page, name: string) {
-  return page.locator(`.nav-layer:not([inert])[data-screen="${name}"]`);
-}
-
-function stack(page: Page): Promise<string[]> {
-  return page.locator(".nav-layer").evaluateAll((layers) => layers.map((l) => l.getAttribute("data-screen") ?? ""));
-}
-
-async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
-  // Let the slide, the pictures and any message settle so the picture shows the screen at rest.
-  await page.waitForTimeout(700);
-  await page
-    .waitForFunction(() => !document.querySelector(".nav-layer:not([inert]) .image-net.loading"), null, {
-      timeout: 5_000,
-    })
-    .catch(() => {});
-  await page.screenshot({ path: join(shots, `order-again-${name}-${lang}.png`) });
-}
 
 /** Changes the catalogue as the restaurant's staff would, in the running service's database. */
 function changeCatalogue(server: AppServer, sql: string, ...params: (string | number)[]): void {
@@ -104,7 +60,7 @@ describe.each(langs)("ordering again in %s", (lang) => {
   async function openDetails(page: Page, number: number) {
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    const history = top(page, "OrderHistoryScreen");
+    const history = topScreen(page, "OrderHistoryScreen");
     await history.locator(".history-order-item").first().waitFor();
     expect(await history.locator(".history-order-item__number bdi").allTextContents()).toEqual([String(number)]);
     return history;
@@ -116,26 +72,26 @@ describe.each(langs)("ordering again in %s", (lang) => {
       [pair[0].productId, 2],
       [pair[1].productId, 1],
     ];
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
     // The backend refuses the other restaurant's product with 409, which the browser logs as a failed load.
     phone.allow(/status of 409 \(Conflict\)/);
 
     const history = await openDetails(page, order.item_number);
-    await shoot(page, "history", lang);
+    await shootAtRest(page, `order-again-history-${lang}`);
     await history.locator(".history-order-item__card").click();
-    const details = top(page, "OrderDetailsScreen");
+    const details = topScreen(page, "OrderDetailsScreen");
     await details.getByRole("button", { name: t.order_again }).waitFor();
-    await shoot(page, "details", lang);
+    await shootAtRest(page, `order-again-details-${lang}`);
     await details.getByRole("button", { name: t.order_again }).click();
 
     // The cart tab opens with the order's lines, and nothing else asked on the way.
-    await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
+    await expect.poll(() => screenStack(page)).toEqual(["FastLayout"]);
     expect(await cartProducts(customer)).toEqual(ordered);
     await expect.poll(() => cartTitles(page).then((titles) => titles.length)).toBe(2);
     expect(await page.locator(".cart-item__count").allTextContents()).toEqual([2, 1].map((n) => `${t.quantity} ${n}`));
     expect(await page.locator(".cart-item__was").count()).toBe(0);
-    await shoot(page, "cart", lang);
+    await shootAtRest(page, `order-again-cart-${lang}`);
 
     // Another restaurant's product in the cart: ordering again from the history asks to empty it first.
     await api("cart/delete-all-cart", {
@@ -146,13 +102,13 @@ describe.each(langs)("ordering again in %s", (lang) => {
     expect((await addToCart(customer, other, 1)).status).toBe(true);
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    const again = top(page, "OrderHistoryScreen");
+    const again = topScreen(page, "OrderHistoryScreen");
     await again.getByRole("button", { name: `${t.order_again}: ${t.order}${order.item_number}` }).click();
-    const dialog = top(page, "DeleteCartDialog");
+    const dialog = topScreen(page, "DeleteCartDialog");
     await dialog.getByText(t.delete_cart_note).waitFor();
-    await shoot(page, "different-store", lang);
+    await shootAtRest(page, `order-again-different-store-${lang}`);
     await dialog.getByRole("button", { name: t.delete_cart }).click();
-    await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
+    await expect.poll(() => screenStack(page)).toEqual(["FastLayout"]);
     await expect.poll(() => cartProducts(customer)).toEqual(ordered);
     await expect.poll(() => cartTitles(page).then((titles) => titles.length)).toBe(2);
     await phone.close();
@@ -175,15 +131,15 @@ describe.each(langs)("ordering again in %s", (lang) => {
         pair[0].productId,
       );
     }
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
     // The backend answers the product it no longer offers with 404, which the browser logs as a failed load.
     phone.allow(/status of 404 \(Not Found\)/);
     const history = await openDetails(page, order.item_number);
     await history.locator(".history-order-item__card").click();
-    await top(page, "OrderDetailsScreen").getByRole("button", { name: t.order_again }).click();
+    await topScreen(page, "OrderDetailsScreen").getByRole("button", { name: t.order_again }).click();
 
-    await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
+    await expect.poll(() => screenStack(page)).toEqual(["FastLayout"]);
     expect(await cartProducts(customer)).toEqual([[pair[0].productId, 2]]);
     await expect.poll(() => cartTitles(page).then((titles) => titles.length)).toBe(1);
     await page.getByText(`${t.order_again_not_added} ${second.title}`).waitFor();
@@ -191,13 +147,13 @@ describe.each(langs)("ordering again in %s", (lang) => {
     await was.waitFor();
     expect(await was.textContent()).toMatch(new RegExp(`^${t.price_changed_since_order} \\d+\\.\\d+ ${t.KWD}$`));
     expect(await was.locator("bdi").textContent()).toContain(String(first.price_after_discount));
-    await shoot(page, "not-added", lang);
+    await shootAtRest(page, `order-again-not-added-${lang}`);
     await phone.close();
   });
 
   it("gets help with an order: the support chat opens with a message naming the order, not sent", async () => {
     const { customer, order } = await customerWithOrder();
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
     const sent: string[] = [];
     page.on("request", (request) => {
@@ -205,8 +161,8 @@ describe.each(langs)("ordering again in %s", (lang) => {
     });
     const history = await openDetails(page, order.item_number);
     await history.locator(".history-order-item__card").click();
-    await top(page, "OrderDetailsScreen").getByRole("button", { name: t.order_help }).click();
-    const chat = top(page, "ChatScreen");
+    await topScreen(page, "OrderDetailsScreen").getByRole("button", { name: t.order_help }).click();
+    const chat = topScreen(page, "ChatScreen");
     const field = chat.getByRole("textbox", { name: t.type_message });
     await field.waitFor();
     const draft = `${t.order_help_draft}${order.item_number}: `;
@@ -214,7 +170,7 @@ describe.each(langs)("ordering again in %s", (lang) => {
     await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
     // The customer finishes the message where the draft ends.
     await page.keyboard.type(lang === "ar" ? "وصل ناقصًا" : "it came incomplete");
-    await shoot(page, "help", lang);
+    await shootAtRest(page, `order-again-help-${lang}`);
     expect(sent).toEqual([]);
     expect(await field.inputValue()).toBe(`${draft}${lang === "ar" ? "وصل ناقصًا" : "it came incomplete"}`);
     await phone.close();

@@ -1,65 +1,16 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { type Lang, langs, openPhone, type Phone } from "./support/browser";
-import { type Customer, customerClient, demoPhone, type Order, storePreferences } from "./support/customer";
+import { describe, expect, it } from "vitest";
+import { langs } from "./support/browser";
+import { customerClient, demoPhone, type Order } from "./support/customer";
+import { tables } from "./support/language_check";
+import { openSignedIn, screenStack, shootAtRest, topScreen } from "./support/order_screens";
 import { appForGroup, browserForFile } from "./support/rig";
-import type { AppServer } from "./support/server";
-
-const shots = join(process.cwd(), "e2e", "screenshots");
-const tables: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
-  ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
-};
 
 const rig = browserForFile();
 
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-/** A phone signed in as `customer`, past the intro, on the home tab with its advertisement closed. */
-async function openApp(server: AppServer, lang: Lang, customer: Customer): Promise<Phone> {
-  const phone = await openPhone(rig.browser, server.origin, lang, {
-    geolocation: { latitude: 29.3375, longitude: 48.0758 },
-    permissions: ["geolocation"],
-  });
-  // The customer's own device, so the backend's push messages about the orders reach this phone.
-  await storePreferences(phone, { customer, device: customer.device });
-  const channel = phone.page.waitForResponse((response) => response.url().includes("/api/platform/push/stream"));
-  await phone.page.goto(server.origin);
-  await channel;
-  const ad = phone.page.locator('[data-screen="AdDialog"]');
-  await ad.waitFor({ timeout: 15_000 });
-  await phone.page.keyboard.press("Escape");
-  await ad.waitFor({ state: "detached" });
-  return phone;
-}
-
-/** The screen on top of the stack. */
-function top(page: Page, name: string) {
-  return page.locator(`.nav-layer:not([inert])[data-screen="${name}"]`);
-}
-
-function stack(page: Page): Promise<string[]> {
-  return page.locator(".nav-layer").evaluateAll((layers) => layers.map((l) => l.getAttribute("data-screen") ?? ""));
-}
-
-async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
-  // Let the slide, the pictures and any message settle so the picture shows the screen at rest.
-  await page.waitForTimeout(700);
-  await page
-    .waitForFunction(() => !document.querySelector(".nav-layer:not([inert]) .image-net.loading"), null, {
-      timeout: 5_000,
-    })
-    .catch(() => {});
-  await page.screenshot({ path: join(shots, `orders-${name}-${lang}.png`) });
-}
-
 /** The labels of the tracking steps that are lit, in their order. */
 function litSteps(page: Page): Promise<string[]> {
-  return top(page, "TrackScreen")
+  return topScreen(page, "TrackScreen")
     .locator(".track-step.reached")
     .evaluateAll((steps) => steps.map((step) => step.getAttribute("data-step") ?? ""));
 }
@@ -90,7 +41,7 @@ async function homeTile(page: Page, name: string) {
 
 /** The order numbers the history shows, top first. */
 function numbers(page: Page): Promise<string[]> {
-  return top(page, "OrderHistoryScreen").locator(".history-order-item__number bdi").allTextContents();
+  return topScreen(page, "OrderHistoryScreen").locator(".history-order-item__number bdi").allTextContents();
 }
 
 describe.each(langs)("orders in %s", (lang) => {
@@ -105,7 +56,7 @@ describe.each(langs)("orders in %s", (lang) => {
     if (!fresh) throw new Error("the demo customer has no order waiting for its restaurant");
     const number = String(fresh.item_number);
 
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
     const orderRequests: URL[] = [];
     page.on("request", (request) => {
@@ -117,13 +68,13 @@ describe.each(langs)("orders in %s", (lang) => {
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.locator(".menu-screen").waitFor();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    await top(page, "OrderHistoryScreen").locator(".history-order-item").first().waitFor();
+    await topScreen(page, "OrderHistoryScreen").locator(".history-order-item").first().waitFor();
     // The phone's back action leaves the history for the menu tab.
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
+    await expect.poll(() => screenStack(page)).toEqual(["FastLayout"]);
     await page.locator(".menu-screen").waitFor();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    const history = top(page, "OrderHistoryScreen");
+    const history = topScreen(page, "OrderHistoryScreen");
     await history.locator(".history-order-item").first().waitFor();
     expect(orderRequests.at(-1)?.search).toBe("?status=&page=1&search_text=");
     const firstPage = (await numbers(page)).length;
@@ -138,7 +89,7 @@ describe.each(langs)("orders in %s", (lang) => {
 
     // The filter dialog: six options, "all" chosen; "pending" and apply.
     await history.getByRole("button", { name: lang === "ar" ? "تصفية الطلبات" : "Filter orders" }).click();
-    const dialog = top(page, "FilterDialog");
+    const dialog = topScreen(page, "FilterDialog");
     await dialog.locator(".filter-option").nth(5).waitFor();
     // A cancelled order's option names the state, not the verb of the buttons.
     expect(await dialog.locator(".filter-option").allTextContents()).toEqual(
@@ -148,7 +99,7 @@ describe.each(langs)("orders in %s", (lang) => {
     expect(await dialog.getByRole("radio", { name: t.all }).isChecked()).toBe(true);
     await dialog.locator('.filter-option[data-option="pending"]').click();
     expect(await dialog.getByRole("radio", { name: t.pending }).isChecked()).toBe(true);
-    await shoot(page, "filter", lang);
+    await shootAtRest(page, `orders-filter-${lang}`);
     await dialog.getByRole("button", { name: t.apply }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => numbers(page)).toEqual([number]);
@@ -156,11 +107,11 @@ describe.each(langs)("orders in %s", (lang) => {
 
     // Reopened, the dialog shows the filter in use.
     await history.getByRole("button", { name: lang === "ar" ? "تصفية الطلبات" : "Filter orders" }).click();
-    const reopened = top(page, "FilterDialog");
+    const reopened = topScreen(page, "FilterDialog");
     await reopened.locator(".filter-option").nth(5).waitFor();
     expect(await reopened.locator(".filter-option.selected").getAttribute("data-option")).toBe("pending");
     await page.keyboard.press("Escape");
-    await top(page, "FilterDialog").waitFor({ state: "detached" });
+    await topScreen(page, "FilterDialog").waitFor({ state: "detached" });
 
     // The search keeps the filter: nothing matches 99, the order's own number finds it.
     const search = history.getByRole("textbox", { name: t.search_order });
@@ -172,11 +123,11 @@ describe.each(langs)("orders in %s", (lang) => {
     await expect.poll(() => numbers(page)).toEqual([number]);
     // Just placed, the order waits for the restaurant.
     expect(await history.locator(".history-order-item__status").allTextContents()).toEqual([t.pending]);
-    await shoot(page, "history", lang);
+    await shootAtRest(page, `orders-history-${lang}`);
 
     // The details of the new delivery order, paid in cash.
     await history.locator(".history-order-item__card").click();
-    const details = top(page, "OrderDetailsScreen");
+    const details = topScreen(page, "OrderDetailsScreen");
     await details.locator(".first-widget").waitFor();
     expect(await details.locator(".app-bar-title").textContent()).toBe(`${t.order}${number}`);
     await details.getByText(t.address, { exact: true }).waitFor();
@@ -186,17 +137,17 @@ describe.each(langs)("orders in %s", (lang) => {
     expect(await details.locator(".invoice__total bdi").textContent()).toMatch(
       new RegExp(`^\\d+\\.\\d{2,3} ${t.KWD}$`),
     );
-    await shoot(page, "details", lang);
+    await shootAtRest(page, `orders-details-${lang}`);
 
     // Tracking the pending order: its first step lit, nothing to rate yet.
     await details.getByRole("button", { name: `${t.new} | ${t.track}` }).click();
-    const track = top(page, "TrackScreen");
+    const track = topScreen(page, "TrackScreen");
     await track.locator(".track-chip").waitFor();
     expect(await track.locator(".track-chip").textContent()).toBe(t.pending);
     expect(await litSteps(page)).toEqual(["pending"]);
     expect(await track.getByRole("button", { name: t.rate }).count()).toBe(0);
-    await shoot(page, "track-pending", lang);
-    const onTrack = await stack(page);
+    await shootAtRest(page, `orders-track-pending-${lang}`);
+    const onTrack = await screenStack(page);
 
     // The restaurant moves the order on while the customer watches: each step lights on the open view, one
     // more each time, and none goes out. The ready step comes while the app is hidden and shows once it is back.
@@ -223,13 +174,13 @@ describe.each(langs)("orders in %s", (lang) => {
       expect(await track.getByRole("button", { name: t.rate }).count()).toBe(expected === 4 ? 1 : 0);
     }
     // No screen was opened or left on the way.
-    expect(await stack(page)).toEqual(onTrack);
+    expect(await screenStack(page)).toEqual(onTrack);
     expect(await ops.advanceOrder(number)).toMatchObject({ status: false, httpStatus: 409 });
-    await shoot(page, "track", lang);
+    await shootAtRest(page, `orders-track-${lang}`);
 
     // Rating: four stars, an empty comment refused on the spot, then the review goes.
     await track.getByRole("button", { name: t.rate }).click();
-    const rate = top(page, "RateScreen");
+    const rate = topScreen(page, "RateScreen");
     await rate.locator(".rating-picture").nth(4).waitFor();
     const four = rate.getByRole("button", { name: "4 / 5" });
     await four.click();
@@ -243,7 +194,7 @@ describe.each(langs)("orders in %s", (lang) => {
     await rate.getByText(t.comment_empty).waitFor();
     expect(reviews).toEqual([]);
     await rate.getByRole("textbox", { name: t.comment }).fill("Hot, fresh and on time");
-    await shoot(page, "rate", lang);
+    await shootAtRest(page, `orders-rate-${lang}`);
     const ratingsBefore = await api<{ total_rate_count: number }>(
       `provider/single-provider/${(await api<Order>(`orders/single-order/${fresh.id}`, { token: customer.token })).data.provider_id}`,
       { token: customer.token },
@@ -260,25 +211,27 @@ describe.each(langs)("orders in %s", (lang) => {
     });
     await page.getByText(answer.message).first().waitFor();
     await expect
-      .poll(() => stack(page))
+      .poll(() => screenStack(page))
       .toEqual(["FastLayout", "OrderHistoryScreen", "OrderDetailsScreen", "TrackScreen"]);
 
     // Back to a fresh history, where the order reads completed, and from there the back control leads to the
     // menu tab with nothing below it.
     await page.goBack();
-    await top(page, "OrderDetailsScreen").waitFor();
+    await topScreen(page, "OrderDetailsScreen").waitFor();
     await page.goBack();
-    await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
+    await expect.poll(() => screenStack(page)).toEqual(["OrderHistoryScreen"]);
     await expect.poll(() => numbers(page).then((list) => list.length)).toBeGreaterThan(1);
-    expect(await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).inputValue()).toBe("");
-    await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill(number);
+    expect(
+      await topScreen(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).inputValue(),
+    ).toBe("");
+    await topScreen(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill(number);
     await expect.poll(() => numbers(page)).toEqual([number]);
-    expect(await top(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent()).toBe(
+    expect(await topScreen(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent()).toBe(
       t.completed,
     );
-    await top(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill("");
-    await top(page, "OrderHistoryScreen").getByRole("button", { name: t.back }).click();
-    await expect.poll(() => stack(page)).toEqual(["FastLayout"]);
+    await topScreen(page, "OrderHistoryScreen").getByRole("textbox", { name: t.search_order }).fill("");
+    await topScreen(page, "OrderHistoryScreen").getByRole("button", { name: t.back }).click();
+    await expect.poll(() => screenStack(page)).toEqual(["FastLayout"]);
     await page.locator(".menu-screen").waitFor();
 
     // The home tile of the restaurant just rated counts the new review, without a reload of the list.
@@ -301,32 +254,32 @@ describe.each(langs)("orders in %s", (lang) => {
     await fillCart(customer, 2);
     const order = await placeOrder(customer, { payment: "online" });
     expect(order.status).toBe(2);
-    const phone = await openApp(app.server, lang, customer);
+    const phone = await openSignedIn(rig.browser, app.server, lang, customer);
     const { page } = phone;
 
     await page.getByRole("button", { name: t.menu, exact: true }).click();
     await page.getByRole("button", { name: t.previous_orders }).click();
-    const history = top(page, "OrderHistoryScreen");
+    const history = topScreen(page, "OrderHistoryScreen");
     await history.locator(".history-order-item").first().waitFor();
     expect(await numbers(page)).toEqual([String(order.item_number)]);
     expect(await history.locator(".history-order-item__status").textContent()).toBe(t.pending);
 
     await history.locator(".history-order-item__card").click();
-    const details = top(page, "OrderDetailsScreen");
+    const details = topScreen(page, "OrderDetailsScreen");
     await details.locator(".payment-item").waitFor();
     expect(await details.locator(".payment-item").textContent()).toBe(t.payment_online);
-    await shoot(page, "details-online", lang);
+    await shootAtRest(page, `orders-details-online-${lang}`);
     await details.getByRole("button", { name: t.back }).click();
-    await expect.poll(() => stack(page)).toEqual(["OrderHistoryScreen"]);
-    await top(page, "OrderHistoryScreen").locator(".history-order-item").first().waitFor();
+    await expect.poll(() => screenStack(page)).toEqual(["OrderHistoryScreen"]);
+    await topScreen(page, "OrderHistoryScreen").locator(".history-order-item").first().waitFor();
 
     // Half an hour without payment: the service cancels the order, and the open list says so as it happens.
     await ops.moveClock(31);
     await expect
-      .poll(() => top(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent())
+      .poll(() => topScreen(page, "OrderHistoryScreen").locator(".history-order-item__status").textContent())
       .toBe(t.cancelled);
-    expect(await stack(page)).toEqual(["OrderHistoryScreen"]);
-    await shoot(page, "history-cancelled", lang);
+    expect(await screenStack(page)).toEqual(["OrderHistoryScreen"]);
+    await shootAtRest(page, `orders-history-cancelled-${lang}`);
     await phone.close();
   });
 });

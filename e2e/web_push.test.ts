@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page, Worker } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,17 +9,14 @@ import {
   type PushService,
   startPushService,
 } from "../server/test_support/push_service";
-import { type Lang, langs, openPhone, type Phone } from "./support/browser";
+import { langs, openPhone, type Phone } from "./support/browser";
 import { customerClient, storePreferences } from "./support/customer";
+import { tables } from "./support/language_check";
+import { topScreen } from "./support/order_screens";
 import { appAndBrowser } from "./support/rig";
 import type { AppServerOptions } from "./support/server";
 
 const shots = join(process.cwd(), "e2e", "screenshots");
-const tables: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "en.json"), "utf8")),
-  ar: JSON.parse(readFileSync(join(process.cwd(), "assets", "langs", "ar.json"), "utf8")),
-};
-
 // The browser vendors' push services are out of reach here: the backend delivers to a stand-in of one, and the
 // journey hands what it received to the browser as the vendor's service would, through the DevTools protocol.
 let pushService: PushService;
@@ -103,10 +100,6 @@ function watch(phone: Phone, page: Page): void {
   page.on("pageerror", (error) => phone.problems.push(`page error: ${error.message}`));
 }
 
-function top(page: Page, name: string) {
-  return page.locator(`.nav-layer:not([inert])[data-screen="${name}"]`);
-}
-
 describe("notifications with the app closed", () => {
   for (const lang of langs) {
     it(`a status change reaches the closed app, its tap opens the order, and an open page shows a message once (${lang})`, async () => {
@@ -171,7 +164,7 @@ describe("notifications with the app closed", () => {
       await ad.waitFor({ timeout: 15_000 });
       await app.keyboard.press("Escape");
       await ad.waitFor({ state: "detached" });
-      const details = top(app, "OrderDetailsScreen");
+      const details = topScreen(app, "OrderDetailsScreen");
       await details.locator(".first-widget").waitFor();
       expect(await details.locator(".app-bar-title").textContent()).toBe(`${t.order}${order.item_number}`);
       await app.waitForTimeout(700);

@@ -333,7 +333,7 @@ function tileSvg(request: TileRequest, geo: Geography): string | null {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><defs>${defs.join("")}</defs>${body.join("")}</svg>`;
 }
 
-interface LabelSpec {
+interface MapLabel {
   key: string;
   text: Record<TileLang, string>;
   /** Unit coordinates of the label's centre. */
@@ -342,7 +342,7 @@ interface LabelSpec {
   zooms: readonly [number, number];
 }
 
-const labelSpecs: LabelSpec[] = [
+const mapLabels: MapLabel[] = [
   { key: "kuwait", text: { en: "Kuwait", ar: "الكويت" }, x: unitX(47.65), y: unitY(29.3), zooms: countryLabelZooms },
   ...areas.map((area) => ({
     key: area.slug,
@@ -423,7 +423,7 @@ function labelPicture(text: string, style: TileStyle, lang: TileLang, large: boo
 }
 
 interface PlacedLabel {
-  spec: LabelSpec;
+  label: MapLabel;
   picture: LabelPicture;
   /** World pixel box at the zoom it was placed for. */
   box: Box;
@@ -442,14 +442,14 @@ function placedLabels(z: number, style: TileStyle, lang: TileLang): Promise<Plac
     placed = (async () => {
       const scale = size * 2 ** z;
       const chosen: PlacedLabel[] = [];
-      const shown = labelSpecs.filter((spec) => z >= spec.zooms[0] && z <= spec.zooms[1]);
+      const shown = mapLabels.filter((label) => z >= label.zooms[0] && z <= label.zooms[1]);
       const drawn = await Promise.all(
-        shown.map((spec) => labelPicture(spec.text[lang], style, lang, spec.key === "kuwait")),
+        shown.map((label) => labelPicture(label.text[lang], style, lang, label.key === "kuwait")),
       );
-      for (const [index, spec] of shown.entries()) {
+      for (const [index, label] of shown.entries()) {
         const picture = drawn[index];
-        const cx = spec.x * scale;
-        const cy = spec.y * scale;
+        const cx = label.x * scale;
+        const cy = label.y * scale;
         const box: Box = [
           cx - picture.width / 2,
           cy - picture.height / 2,
@@ -458,7 +458,7 @@ function placedLabels(z: number, style: TileStyle, lang: TileLang): Promise<Plac
         ];
         const roomy: Box = [box[0] - labelGap, box[1] - labelGap, box[2] + labelGap, box[3] + labelGap];
         if (chosen.some((other) => overlaps(other.box, roomy))) continue;
-        chosen.push({ spec, picture, box });
+        chosen.push({ label, picture, box });
       }
       return chosen;
     })();
