@@ -121,16 +121,17 @@ async function runAxe(touchTarget: number): Promise<{ screen: string; findings: 
   });
   const options = { resultTypes: ["violations"], iframes: false, rules: { "target-size": { enabled: true } } };
   const result = await axe.run(document, options);
-  // Something that began to fade in during the run (a toast) is measured half transparent: measure it again once
-  // its animation is over, and keep only what still fails.
-  const contrast = result.violations.find((violation) => violation.id === "color-contrast");
-  if (contrast) {
+  // Something that began to come in during the run (a toast fading in, a dialog growing to its size) is measured
+  // half transparent or half sized: measure it again once its animation is over, and keep only what still fails.
+  for (const id of ["color-contrast", "target-size", "target-offset"]) {
+    const first = result.violations.find((violation) => violation.id === id);
+    if (!first) continue;
     await settle();
     const again = await axe
-      .run({ include: contrast.nodes.map((node) => node.target) }, { ...options, runOnly: ["color-contrast"] })
-      .catch(() => ({ violations: [contrast] }));
-    const still = again.violations.find((violation) => violation.id === "color-contrast");
-    result.violations = result.violations.filter((violation) => violation !== contrast);
+      .run({ include: first.nodes.map((node) => node.target) }, { ...options, runOnly: [id] })
+      .catch(() => ({ violations: [first] }));
+    const still = again.violations.find((violation) => violation.id === id);
+    result.violations = result.violations.filter((violation) => violation !== first);
     if (still) result.violations.push(still);
   }
   // A target under the layout's fixed bottom bar at this scroll position is reached by scrolling on: the bar
