@@ -6,14 +6,14 @@ import { appAndBrowser } from "./support/rig";
 const rig = appAndBrowser();
 
 describe.each(langs)("starting the app in %s", (lang) => {
-  it("paints the splash in the language of the device before any script or style sheet has arrived", async () => {
+  it("paints the splash in the language of the device before any script, style sheet or picture has arrived", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     let release = () => {};
     const held = new Promise<void>((done) => {
       release = done;
     });
-    await phone.context.route(/\/assets\/.*\.(js|css)$/, async (route) => {
+    await phone.context.route(/\/assets\//, async (route) => {
       await held;
       await route.continue();
     });
@@ -22,7 +22,12 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await wordmark.waitFor();
     expect(await wordmark.textContent()).toBe(lang === "en" ? "VORDA" : "فوردا");
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
-    await page.locator(".splash__logo").evaluate((logo: HTMLImageElement) => logo.decode());
+    // The logo is drawn by the page's own markup, not a picture that has to arrive first.
+    const logo = await page.locator(".splash__logo").evaluate((drawing) => {
+      const box = drawing.getBoundingClientRect();
+      return { tag: drawing.tagName.toLowerCase(), width: box.width, height: box.height };
+    });
+    expect(logo).toEqual({ tag: "svg", width: 144, height: 144 });
     expect(await page.locator("#app").evaluate((app) => app.childElementCount)).toBe(0);
 
     // The app takes over the same elements: the logo drawn first is the one on screen afterwards.
@@ -40,22 +45,56 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
-  it("fetches the home tab's first answers once, while the splash still shows", async () => {
+  it("sends the home tab's first requests once, from the page itself before the app's code has arrived", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     await storePreferences(phone);
+    const first =
+      /\/api\/(category\/all-categories|advertisement\/all-advertisments|provider\/all-providers\?limit=20&page=1)$/;
     const asked: string[] = [];
     page.on("request", (request) => {
-      const { pathname } = new URL(request.url());
-      if (/\/api\/(category\/all-categories|advertisement\/all-advertisments)$/.test(pathname)) asked.push(pathname);
+      const { pathname, search } = new URL(request.url());
+      if (first.test(pathname + search)) asked.push(`${pathname}${search} ${request.headers().lang}`);
+    });
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await phone.context.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(rig.server.origin, { waitUntil: "commit" });
+    await expect.poll(() => asked.length).toBe(3);
+    release();
+    await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+    // The home tab took those answers as its own: nothing was asked twice, and all in the screen's language.
+    expect(asked.sort()).toEqual(
+      [
+        "/api/advertisement/all-advertisments",
+        "/api/category/all-categories",
+        "/api/provider/all-providers?limit=20&page=1",
+      ].map((request) => `${request} ${lang}`),
+    );
+    await phone.close();
+  });
+
+  it("downloads the theme font of the scripts the screen draws only", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone);
+    const faces = new Set<string>();
+    page.on("request", (request) => {
+      const face = /cairo-(\w+)-(\d+)-normal[^/]*\.woff2$/.exec(request.url());
+      if (face) faces.add(`${face[1]} ${face[2]}`);
     });
     await page.goto(rig.server.origin);
-    await page.locator(".nav-layer[data-screen='SplashScreen']").waitFor();
-    await expect.poll(() => asked.length).toBe(2);
-    // Both went out while the splash was the screen on top.
-    expect(await page.locator("[data-screen='FastLayout']").count()).toBe(0);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
-    expect(asked).toHaveLength(2);
+    await page.evaluate(() => document.fonts.ready);
+    const latin = ["latin 400", "latin 600", "latin 700"];
+    // Arabic screens show Latin digits and "KWD" too; English ones no Arabic letter.
+    const expected = lang === "en" ? latin : ["arabic 400", "arabic 600", "arabic 700", ...latin];
+    expect([...faces].sort()).toEqual(expected);
     await phone.close();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moveStyleSheetsToBody } from "./splash_plugin";
+import { inlineLogo, languageTables, moveStyleSheetsToBody } from "./splash_plugin";
 
 describe("the page's style sheets", () => {
   it("move after the splash's markup, in their order, and nothing else moves", () => {
@@ -23,5 +23,37 @@ describe("the page's style sheets", () => {
     expect(moveStyleSheetsToBody("<html><head></head><body></body></html>")).toBe(
       "<html><head></head><body></body></html>",
     );
+  });
+});
+
+describe("the logo drawn by the page", () => {
+  it("is the drawing at the splash's size, hidden from assistive technology, with ids of its own", () => {
+    const svg = [
+      '<?xml version="1.0"?>',
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">',
+      "  <!-- a comment -->",
+      '  <defs><linearGradient id="fill"><stop offset="0"/></linearGradient></defs>',
+      '  <rect width="64" height="64" fill="url(#fill)"/>',
+      "</svg>",
+    ].join("\n");
+    expect(inlineLogo(svg)).toBe(
+      '<svg class="splash__logo" width="144" height="144" aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
+        '<defs><linearGradient id="splash-fill"><stop offset="0"/></linearGradient></defs>' +
+        '<rect width="64" height="64" fill="url(#splash-fill)"/></svg>',
+    );
+  });
+});
+
+describe("the string tables the page fetches", () => {
+  it("are the built chunks of each language's table, under the base path", () => {
+    const chunk = (fileName: string, facadeModuleId: string | null) => ({ type: "chunk", fileName, facadeModuleId });
+    const bundle = {
+      a: chunk("assets/en-1.js", "/app/assets/langs/en.json"),
+      b: chunk("assets/ar-2.js", "/app/assets/langs/ar.json"),
+      c: chunk("assets/index-3.js", "/app/src/main.tsx"),
+      d: { type: "asset", fileName: "assets/en.json", facadeModuleId: null },
+    } as unknown as Parameters<typeof languageTables>[0];
+    expect(languageTables(bundle, "/")).toEqual({ en: "/assets/en-1.js", ar: "/assets/ar-2.js" });
+    expect(languageTables(undefined, "/")).toEqual({});
   });
 });

@@ -12,7 +12,8 @@ import { createContext } from "../../server/context";
 import { openDatabase, seedDatabase } from "../../server/db";
 
 export const root = resolve(import.meta.dirname, "..", "..");
-export const distDir = "/tmp/vorda-perf-dist";
+/** Where the measured build goes; PERF_DIST lets two checkouts measure at the same time. */
+export const distDir = process.env.PERF_DIST ?? "/tmp/vorda-perf-dist";
 
 /** How many restaurants the home list pages through, and how many dishes the long menu has. */
 export const longListSize = 1000;

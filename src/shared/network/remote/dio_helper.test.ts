@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerTest } from "../../../test_support/controller_test";
 import { startScriptedServer } from "../../../test_support/scripted_server";
@@ -272,6 +273,98 @@ describe("an answer sent ahead", () => {
     expect(await DioHelper.getEarly(path)).toBeNull();
     provideServices({ dio: dioClient({ baseUrl: t.server.baseUrl }) });
     expect((await DioHelper.getData(path)).statusCode).toBe(200);
+  });
+
+  describe("by the page, before the app's code arrived", () => {
+    const pageSends = (url: string, headers: [string, string][], sentAt = Date.now()) => {
+      const answer = fetch(new URL(url, t.server.baseUrl), { headers });
+      globalThis.__earlyAnswers = [{ url, headers, answer, sentAt }];
+    };
+    const unsigned: [string, string][] = [
+      ["lang", "en"],
+      ["Authorization", "null"],
+      ["Content-Type", "application/json"],
+      ["Accept-Language", "en"],
+    ];
+
+    it("is decoded like the client's own answers and handed over, also through getEarly, without a second send", async () => {
+      t.server.answer("GET", path, { status: true, data: [2.5] }, { delayMs: 30 });
+      pageSends(path, unsigned);
+      const ahead = await DioHelper.getEarly(path);
+      const taken = await DioHelper.getData(path);
+      expect(ahead).toBe(taken);
+      expect(((taken.data as JsonObject).data as JsonNumber[])[0]).toBeInstanceOf(Num);
+      expect(requestsTo(path)).toBe(1);
+    });
+
+    it.each([
+      [
+        "other headers",
+        () =>
+          pageSends(
+            path,
+            unsigned.map(([name, value]) => [name, value === "en" ? "ar" : value]),
+          ),
+      ],
+      ["a send that waited too long", () => pageSends(path, unsigned, Date.now() - 16_000)],
+    ])("is not handed over with %s", async (_name, send) => {
+      t.server.answer("GET", path, { status: true, data: [] });
+      send();
+      await DioHelper.getData(path);
+      expect(requestsTo(path)).toBe(2);
+    });
+
+    it("is what the page's own script sends for the home tab, for a guest and a customer alike", async () => {
+      const page = readFileSync(new URL("../../../../index.html", import.meta.url), "utf8");
+      const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+      const paths = [
+        "category/all-categories",
+        "advertisement/all-advertisments",
+        "provider/all-providers?limit=20&page=1",
+      ];
+      for (const [lang, token] of [
+        ["ar", null],
+        ["en", "t5"],
+      ] as const) {
+        globals.lang = lang;
+        if (token) await session.signIn(token);
+        else await session.signOut();
+        for (const url of paths) t.server.answer("GET", url.split("?")[0], { status: true, data: [] });
+        const stored: Record<string, string> = { "vorda.locale": JSON.stringify(lang), "vorda.intro": "true" };
+        if (token) stored["vorda.token"] = JSON.stringify(token);
+        const element = { setAttribute() {}, getAttribute: () => "", textContent: "", dataset: {} };
+        const fakes = {
+          window: globalThis,
+          localStorage: { getItem: (key: string) => stored[key] ?? null },
+          location: { pathname: "/", origin: "http://page.invalid" },
+          navigator: { languages: ["en-US"] },
+          document: {
+            documentElement: element,
+            querySelector: () => element,
+            createElement: () => ({}),
+            head: { append() {} },
+          },
+          matchMedia: () => ({ matches: false }),
+          Image: class {},
+        };
+        const api = t.server.baseUrl.replace(/\/?$/, "/");
+        const run = script.replace('/* API_BASE_URL */ ""', JSON.stringify(api));
+        const before = t.server.requests.length;
+        new Function(...Object.keys(fakes), run)(...Object.values(fakes));
+        await DioHelper.getData(paths[0]);
+        await DioHelper.getData(paths[1]);
+        await DioHelper.getData(paths[2], { auth: "bearer" });
+        // The page sent three; the home tab's three took them, sending nothing of their own.
+        expect(t.server.requests.length - before).toBe(3);
+        expect(t.server.requests.slice(-3).map((request) => request.headers.lang)).toEqual([lang, lang, lang]);
+      }
+    });
+
+    it("that failed fails the request it was for as the client's own failure would", async () => {
+      const answer = Promise.reject(new TypeError("Failed to fetch"));
+      globalThis.__earlyAnswers = [{ url: path, headers: unsigned, answer, sentAt: Date.now() }];
+      expect((await failureOf(DioHelper.getData(path))).kind).toBe("connectionError");
+    });
   });
 
   it("is not handed over once it has waited too long", async () => {

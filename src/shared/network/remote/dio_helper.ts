@@ -53,10 +53,16 @@ export const DioHelper = {
    */
   getEarly(url: string, { auth = "nullText" }: Signed = {}): Promise<HttpResponse | null> {
     const headers = getHeaders(auth);
-    const answer = dio().request({ method: "GET", path: url, headers });
     const key = earlyKey(url, headers);
-    const entry = { answer, until: Date.now() + earlyAnswerMs };
+    adoptPageAnswers();
+    const sent = earlyAnswers.get(key);
+    // The page's own send is this one; any other is sent again, as a later splash means a fresh start.
+    const entry =
+      sent?.byPage && sent.until >= Date.now()
+        ? { answer: sent.answer, until: sent.until }
+        : { answer: dio().request({ method: "GET", path: url, headers }), until: Date.now() + earlyAnswerMs };
     earlyAnswers.set(key, entry);
+    const { answer } = entry;
     return answer.then(
       (response) => response,
       () => {
@@ -102,11 +108,41 @@ export const DioHelper = {
 /** How long an answer sent ahead waits for the operation it was sent for. */
 export const earlyAnswerMs = 15_000;
 
-const earlyAnswers = new Map<string, { answer: Promise<HttpResponse>; until: number }>();
+const earlyAnswers = new Map<string, { answer: Promise<HttpResponse>; until: number; byPage?: boolean }>();
 
 const earlyKey = (url: string, headers: [string, string | null][]) => JSON.stringify([url, headers]);
 
+/** A GET that the page sent before the app's code arrived (see index.html), with the time it left. */
+interface PageAnswer {
+  url: string;
+  headers: [string, string | null][];
+  answer: Promise<Response>;
+  sentAt: number;
+}
+
+declare global {
+  var __earlyAnswers: PageAnswer[] | undefined;
+}
+
+/** Takes the page's own early requests as if `getEarly` had sent them; once, at the first look. */
+function adoptPageAnswers(): void {
+  const sent = globalThis.__earlyAnswers;
+  if (!sent) return;
+  globalThis.__earlyAnswers = undefined;
+  for (const request of sent) {
+    const answer = dio().adopt(request.answer);
+    // Nobody may come for it; its failure is then nobody's to report.
+    answer.catch(() => {});
+    earlyAnswers.set(earlyKey(request.url, request.headers), {
+      answer,
+      until: request.sentAt + earlyAnswerMs,
+      byPage: true,
+    });
+  }
+}
+
 function takeEarly(url: string, headers: [string, string | null][]): Promise<HttpResponse> | null {
+  adoptPageAnswers();
   const key = earlyKey(url, headers);
   const entry = earlyAnswers.get(key);
   if (!entry) return null;

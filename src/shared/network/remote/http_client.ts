@@ -133,6 +133,16 @@ function causeCode(error: unknown): string | undefined {
   return undefined;
 }
 
+/** `work`, or a `TransportError` of `kind` once `limitMs` (0: no limit) has passed without it. */
+function within<T>(work: Promise<T>, limitMs: number, kind: TransportErrorKind): Promise<T> {
+  if (limitMs <= 0) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new TransportError(kind, null)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 function isJsonType(contentType: string | null): boolean {
   if (!contentType) return false;
   const type = contentType.split(";")[0].trim().toLowerCase();
@@ -212,28 +222,48 @@ export class HttpClient {
         if (bodyTimer !== null) clearTimeout(bodyTimer);
       }
 
-      const headers: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      const json = isJsonType(answer.headers.get("content-type"));
-      if (!this.options.validateStatus(answer.status)) {
-        let data: JsonValue = text;
-        try {
-          data = json && text !== "" ? parseJson(text) : text;
-        } catch {
-          // A rejected answer keeps its text when it cannot be decoded; the status is the failure.
-        }
-        throw new TransportError("badResponse", null, { statusCode: answer.status, headers, data });
-      }
-      const data = text === "" ? null : json ? parseJson(text) : text;
-      // Reading a long answer and then decoding and drawing it would be one long task; the page gets a turn
-      // between the two.
-      await yieldToPage();
-      return { statusCode: answer.status, headers, data };
+      return await this.decode(answer, text);
     } finally {
       signal?.removeEventListener("abort", onCallerAbort);
     }
+  }
+
+  /**
+   * The answer of a GET that the page itself sent before the app's code arrived, read and decoded as `request`
+   * reads its own: the same statuses, failures and JSON, and the same time-outs, counted from now.
+   */
+  async adopt(sent: Promise<Response>): Promise<HttpResponse> {
+    let answer: Response;
+    let text: string;
+    try {
+      answer = await within(sent, this.options.connectTimeoutMs, "connectionTimeout");
+      text = await within(answer.text(), this.options.receiveTimeoutMs, "receiveTimeout");
+    } catch (error) {
+      throw this.classify(error, null);
+    }
+    return this.decode(answer, text);
+  }
+
+  private async decode(answer: Response, text: string): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    const json = isJsonType(answer.headers.get("content-type"));
+    if (!this.options.validateStatus(answer.status)) {
+      let data: JsonValue = text;
+      try {
+        data = json && text !== "" ? parseJson(text) : text;
+      } catch {
+        // A rejected answer keeps its text when it cannot be decoded; the status is the failure.
+      }
+      throw new TransportError("badResponse", null, { statusCode: answer.status, headers, data });
+    }
+    const data = text === "" ? null : json ? parseJson(text) : text;
+    // Reading a long answer and then decoding and drawing it would be one long task; the page gets a turn
+    // between the two.
+    await yieldToPage();
+    return { statusCode: answer.status, headers, data };
   }
 
   private urlOf(path: string, query: Query | undefined): string {
