@@ -22,12 +22,17 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await wordmark.waitFor();
     expect(await wordmark.textContent()).toBe(lang === "en" ? "VORDA" : "فوردا");
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
-    // The logo is drawn by the page's own markup, not a picture that has to arrive first.
-    const logo = await page.locator(".splash__logo").evaluate((drawing) => {
-      const box = drawing.getBoundingClientRect();
-      return { tag: drawing.tagName.toLowerCase(), width: box.width, height: box.height };
+    // The logo travels inside the page: nothing has to arrive before it is drawn.
+    const logo = await page.locator(".splash__logo").evaluate(async (picture: HTMLImageElement) => {
+      await picture.decode();
+      const box = picture.getBoundingClientRect();
+      return {
+        inside: picture.src.startsWith("data:image/svg+xml,"),
+        width: box.width,
+        drawn: picture.naturalWidth > 0,
+      };
     });
-    expect(logo).toEqual({ tag: "svg", width: 144, height: 144 });
+    expect(logo).toEqual({ inside: true, width: 144, drawn: true });
     expect(await page.locator("#app").evaluate((app) => app.childElementCount)).toBe(0);
 
     // The app takes over the same elements: the logo drawn first is the one on screen afterwards.

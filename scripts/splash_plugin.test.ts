@@ -27,19 +27,23 @@ describe("the page's style sheets", () => {
 });
 
 describe("the logo drawn by the page", () => {
-  it("is the drawing at the splash's size, hidden from assistive technology, with ids of its own", () => {
+  it("is the drawing inside the page, at the splash's size, and a picture that decodes", async () => {
     const svg = [
       '<?xml version="1.0"?>',
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">',
       "  <!-- a comment -->",
-      '  <defs><linearGradient id="fill"><stop offset="0"/></linearGradient></defs>',
+      '  <defs><linearGradient id="fill"><stop offset="0" stop-color="#3BDE57"/></linearGradient></defs>',
       '  <rect width="64" height="64" fill="url(#fill)"/>',
       "</svg>",
     ].join("\n");
-    expect(inlineLogo(svg)).toBe(
-      '<svg class="splash__logo" width="144" height="144" aria-hidden="true" focusable="false" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
-        '<defs><linearGradient id="splash-fill"><stop offset="0"/></linearGradient></defs>' +
-        '<rect width="64" height="64" fill="url(#splash-fill)"/></svg>',
+    const img = inlineLogo(svg);
+    expect(img).toMatch(
+      /^<img class="splash__logo" src="data:image\/svg\+xml,[^"]+" alt="" width="144" height="144" \/>$/,
+    );
+    const address = /src="([^"]+)"/.exec(img)?.[1] ?? "";
+    const drawing = decodeURIComponent(address.slice("data:image/svg+xml,".length));
+    expect(drawing).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><defs><linearGradient id="fill"><stop offset="0" stop-color="#3BDE57"/></linearGradient></defs><rect width="64" height="64" fill="url(#fill)"/></svg>',
     );
   });
 });

@@ -6,8 +6,8 @@ const logoSource = new URL("../assets/src/logo.svg", import.meta.url);
 
 /**
  * Writes the splash's logo and wordmarks into index.html, whose markup the browser paints before any script has
- * arrived, and moves the app's style sheets after that markup: the splash brings its own inline style and draws
- * the logo from the page's own bytes, so its first paint waits for no other file. The app's code still runs only
+ * arrived, and moves the app's style sheets after that markup: the splash brings its own inline style and its
+ * logo inside the page, so its first paint waits for no other file. The app's code still runs only
  * once the sheets have loaded, as deferred scripts do.
  */
 export function splashPlugin(): Plugin {
@@ -71,24 +71,19 @@ function scriptValue(value: unknown): string {
 }
 
 /**
- * The logo's drawing as markup for the page, at the splash's size and hidden from assistive technology like the
- * picture it replaces. Its ids are made the page's own, so that no other drawing on the page can take them.
+ * The splash's logo as a picture whose drawing travels inside the page (a data address), so that it paints with
+ * the page's first bytes, at the splash's size and as a picture like the one the app draws on later splashes.
  */
 export function inlineLogo(svg: string): string {
-  const ids = [...svg.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1]);
-  let markup = svg
+  const markup = svg
     .replace(/<\?xml[^>]*>/, "")
     .replace(/<!--[\s\S]*?-->/g, "")
     .replace(/>\s+</g, "><")
     .replace(/\s{2,}/g, " ")
     .trim();
-  for (const id of ids) {
-    markup = markup.replaceAll(`id="${id}"`, `id="splash-${id}"`).replaceAll(`url(#${id})`, `url(#splash-${id})`);
-  }
-  return markup.replace(
-    /^<svg\b/,
-    '<svg class="splash__logo" width="144" height="144" aria-hidden="true" focusable="false"',
-  );
+  // Only the characters that a data address or the attribute cannot hold are escaped; the rest stays legible.
+  const data = markup.replace(/[%#"<>\n]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
+  return `<img class="splash__logo" src="data:image/svg+xml,${data}" alt="" width="144" height="144" />`;
 }
 
 function escapeHtml(text: string): string {

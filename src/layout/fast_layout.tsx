@@ -3,6 +3,7 @@ import { MenuCubit } from "../modules/menu/controller/menu_cubit";
 import { watchGates } from "../modules/wrong_screens/controller/gate_checks";
 import { preloadNoNetScreen } from "../modules/wrong_screens/preload";
 import { useCubit } from "../shared/cubit/hooks";
+import { afterFirstScreen } from "../shared/idle";
 import { fetchLinkData } from "../shared/links/firebase_dynamic_link_service";
 import { OpenedMessages } from "../shared/messaging/opened_messages";
 import { FastCubit } from "./controller/fast_cubit";
@@ -26,7 +27,7 @@ export function FastLayout() {
   // Started once per layout, not on every render: each run sends two requests.
   useEffect(() => {
     void cubit.updateApp();
-    preloadNoNetScreen();
+    afterFirstScreen(preloadNoNetScreen);
     const stopWarmUp = warmUpTabs(cubit.screens, open);
     const stopGates = watchGates(cubit, MenuCubit.get());
     return () => {

@@ -1,10 +1,10 @@
 import { loadScreen } from "../../platform/navigator/screen_registry";
-import { whenIdle } from "../../shared/idle";
+import { afterFirstScreen } from "../../shared/idle";
 import { adDialogName } from "./ads/controller/ads_cubit";
 import type { ImageAdvertisements } from "./ads/data/ads_model";
 
 /** The longest the warm-up waits for the page to be idle; the pop-up itself comes 3 s after the advertisements. */
-const idleTimeoutMs = 1500;
+const idleTimeoutMs = 500;
 
 // The pop-up warmed up last, and its picture, held so that the picture stays in the page's memory cache until
 // the dialog draws it.
@@ -22,7 +22,7 @@ export function warmUpPopUp(ad: ImageAdvertisements): void {
   if (warmed === ad) return;
   warmed = ad;
   const url = ad.backgroundImage?.trim() ?? "";
-  whenIdle(() => {
+  afterFirstScreen(() => {
     loadScreen(adDialogName).catch(() => {});
     if (url === "" || typeof Image === "undefined" || kept?.src === url) return;
     const picture = new Image();
