@@ -72,11 +72,12 @@ function cacheContents(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** The build's entry script, as its index.html names it. */
+/** The build's entry script, as its index.html names it for the page's own script to load. */
 function entryScript(dir: string): string {
-  const found = /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(dir, "index.html"), "utf8"));
-  if (!found) throw new Error(`no entry script in ${dir}/index.html`);
-  return found[1];
+  const found = /const app = (\{[^;]*\});/.exec(readFileSync(join(dir, "index.html"), "utf8"));
+  const entry = found ? (JSON.parse(found[1]) as { entry: string[] }).entry[0] : undefined;
+  if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
+  return entry;
 }
 
 /**

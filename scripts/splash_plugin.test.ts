@@ -1,28 +1,46 @@
 import { describe, expect, it } from "vitest";
-import { inlineLogo, languageTables, moveStyleSheetsToBody } from "./splash_plugin";
+import { inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
 
-describe("the page's style sheets", () => {
-  it("move after the splash's markup, in their order, and nothing else moves", () => {
-    const page = [
-      "<html><head>",
-      '  <meta charset="UTF-8" />',
-      '  <link rel="stylesheet" crossorigin href="/assets/a.css">',
-      '  <link rel="icon" href="/i.svg" />',
-      '  <link rel="stylesheet" href="/assets/b.css">',
-      "</head><body>",
-      '  <main id="boot-splash"></main>',
-      "  </body></html>",
-    ].join("\n");
-    const moved = moveStyleSheetsToBody(page);
-    const head = moved.slice(0, moved.indexOf("</head>"));
-    const body = moved.slice(moved.indexOf("<body>"));
+describe("the page's style sheets and scripts", () => {
+  const page = [
+    "<html><head>",
+    '  <meta charset="UTF-8" />',
+    '  <script type="module" crossorigin src="/assets/index-1.js"></script>',
+    '  <link rel="modulepreload" crossorigin href="/assets/home-2.js">',
+    '  <link rel="stylesheet" crossorigin href="/assets/a.css">',
+    '  <link rel="icon" href="/i.svg" />',
+    '  <link rel="stylesheet" href="/assets/b.css">',
+    "</head><body>",
+    '  <main id="boot-splash"></main>',
+    "  <script>start()</script>",
+    "  </body></html>",
+  ].join("\n");
+
+  it("sheets come inside the page after the splash's markup, in their order, and nothing else moves", () => {
+    const sheets: Record<string, string> = {
+      "/assets/a.css": ".a{color:red}",
+      "/assets/b.css": ".b{content:'</style>'}",
+    };
+    const inlined = inlineStyleSheets(page, (href) => sheets[href]);
+    const head = inlined.slice(0, inlined.indexOf("</head>"));
+    const body = inlined.slice(inlined.indexOf("<body>"));
     expect(head).not.toContain("stylesheet");
     expect(head).toContain('rel="icon"');
-    expect(body.indexOf("a.css")).toBeGreaterThan(body.indexOf("boot-splash"));
-    expect(body.indexOf("b.css")).toBeGreaterThan(body.indexOf("a.css"));
-    expect(moveStyleSheetsToBody("<html><head></head><body></body></html>")).toBe(
+    expect(body.indexOf("<style>.a{color:red}</style>")).toBeGreaterThan(body.indexOf("boot-splash"));
+    expect(body.indexOf(".b{")).toBeGreaterThan(body.indexOf(".a{"));
+    // A sheet cannot close its element early.
+    expect(body).toContain(".b{content:'\\3C/style>'}</style>");
+    expect(inlineStyleSheets("<html><head></head><body></body></html>", () => "")).toBe(
       "<html><head></head><body></body></html>",
     );
+  });
+
+  it("scripts leave the markup for the page's own script to load, entry and preloads apart", () => {
+    const { html, files } = takeAppFiles(page);
+    expect(files).toEqual({ entry: ["/assets/index-1.js"], modules: ["/assets/home-2.js"] });
+    expect(html).not.toMatch(/type="module"|modulepreload/);
+    expect(html).toContain("<script>start()</script>");
+    expect(html).toContain('rel="stylesheet" crossorigin href="/assets/a.css"');
   });
 });
 

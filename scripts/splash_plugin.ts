@@ -5,10 +5,10 @@ import { wordmarks } from "../src/brand.js";
 const logoSource = new URL("../assets/src/logo.svg", import.meta.url);
 
 /**
- * Writes the splash's logo and wordmarks into index.html, whose markup the browser paints before any script has
- * arrived, and moves the app's style sheets after that markup: the splash brings its own inline style and its
- * logo inside the page, so its first paint waits for no other file. The app's code still runs only
- * once the sheets have loaded, as deferred scripts do.
+ * Makes index.html paint the splash from its own bytes, before any other file has arrived: writes the logo and
+ * the wordmarks into its markup, puts the app's style sheets inside the page, and takes the app's scripts out of
+ * the markup, for the page's own script to load once the splash's first frame is drawn (a development server's
+ * page keeps its scripts).
  */
 export function splashPlugin(): Plugin {
   let arabic: string = wordmarks.ar;
@@ -32,24 +32,59 @@ export function splashPlugin(): Plugin {
           .replace("%LOGO_SVG%", inlineLogo(readFileSync(logoSource, "utf8")))
           .replaceAll("%WORDMARK_EN%", escapeHtml(wordmarks.en))
           .replaceAll("%WORDMARK_AR%", escapeHtml(arabic));
-        return moveStyleSheetsToBody(named);
+        if (!context.bundle) return named;
+        const { html: page, files } = takeAppFiles(named);
+        return inlineStyleSheets(
+          page.replace("/* APP_FILES */ { entry: [], modules: [] }", scriptValue(files)),
+          (href) => {
+            const sheet = context.bundle?.[href.slice(base.length)];
+            if (sheet?.type !== "asset") throw new Error(`The page's style sheet ${href} is not in the build`);
+            return typeof sheet.source === "string" ? sheet.source : new TextDecoder().decode(sheet.source);
+          },
+        );
       },
     },
   };
 }
 
-/** `html` with every style sheet link of its head moved to the end of its body, in the same order. */
-export function moveStyleSheetsToBody(html: string): string {
+/**
+ * `html` without its module scripts and module preloads, and their addresses: the entry scripts and the modules
+ * to preload, in their order.
+ */
+export function takeAppFiles(html: string): { html: string; files: { entry: string[]; modules: string[] } } {
+  const files = { entry: [] as string[], modules: [] as string[] };
+  const page = html
+    .replace(/[ \t]*<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\n?/gi, (_tag, src: string) => {
+      files.entry.push(src);
+      return "";
+    })
+    .replace(/[ \t]*<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"[^>]*>\n?/gi, (_tag, href: string) => {
+      files.modules.push(href);
+      return "";
+    });
+  return { html: page, files };
+}
+
+/**
+ * `html` with each style sheet link of its head replaced by the sheet itself, at the end of its body and in the
+ * same order: the splash above it is drawn by its own small style, and the rest of the app's look arrives with
+ * the page instead of a round trip later. `read` gives a sheet's text by its address.
+ */
+export function inlineStyleSheets(html: string, read: (href: string) => string): string {
   const head = /<head>[\s\S]*?<\/head>/i.exec(html);
   if (!head) return html;
   const sheets = head[0].match(/[ \t]*<link\b[^>]*\brel=["']?stylesheet["']?[^>]*>\n?/gi) ?? [];
   if (sheets.length === 0) return html;
-  let moved = html.replace(
+  const styles = sheets.map((sheet) => {
+    const href = /\bhref="([^"]+)"/.exec(sheet)?.[1] ?? "";
+    // A sheet's text cannot end the element early: "</style" inside it is written with an escape.
+    return `    <style>${read(href).replace(/<\/style/gi, "\\3C/style")}</style>\n`;
+  });
+  const page = html.replace(
     head[0],
     sheets.reduce((text, sheet) => text.replace(sheet, ""), head[0]),
   );
-  moved = moved.replace(/[ \t]*<\/body>/i, `${sheets.map((sheet) => `    ${sheet.trim()}\n`).join("")}  </body>`);
-  return moved;
+  return page.replace(/[ \t]*<\/body>/i, `${styles.join("")}  </body>`);
 }
 
 /**

@@ -346,6 +346,9 @@ describe("an answer sent ahead", () => {
           },
           matchMedia: () => ({ matches: false }),
           Image: class {},
+          // The page starts once its first frame is drawn; here at once.
+          requestAnimationFrame: (then: () => void) => then(),
+          setTimeout: (then: () => void) => then(),
         };
         const api = t.server.baseUrl.replace(/\/?$/, "/");
         const run = script.replace('/* API_BASE_URL */ ""', JSON.stringify(api));
