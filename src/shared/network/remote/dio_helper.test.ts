@@ -343,6 +343,8 @@ describe("an answer sent ahead", () => {
             querySelector: () => element,
             createElement: () => ({}),
             head: { append() {} },
+            visibilityState: "visible",
+            addEventListener() {},
           },
           matchMedia: () => ({ matches: false }),
           Image: class {},
