@@ -32,7 +32,10 @@ export default defineConfig({
     rolldownOptions: {
       // The service worker is an entry of its own, at the site root so that its scope is the whole app.
       input: { index: "index.html", sw: "src/sw.ts" },
-      output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
+      output: {
+        comments: { legal: true },
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+      },
     },
   },
   server: {

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { storePreferences } from "./support/customer";
 import { tables } from "./support/language_check";
-import { devicePosition, tileGround } from "./support/map";
+import { devicePosition, mapOffset, mapZoom, tileGround } from "./support/map";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -381,6 +381,79 @@ describe.each(langs)("the home tab in %s", (lang) => {
         await zoomIn.click();
       }
     }
+    await home.phone.close();
+  });
+
+  it("follows the fingers and the wheel: a drag moves the map without a pin, pinch and double tap zoom in, the wheel out", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await page.locator(".home-location").click();
+    await page.locator("[data-screen='MapScreen']:not(.nav-enter-slide)").waitFor();
+    await page.locator(".map-screen .leaflet-tile-loaded[src*='/tiles/14/']").first().waitFor();
+    const frame = await page.locator(".map-screen__map").boundingBox();
+    if (!frame) throw new Error("the map is not laid out");
+    // Above the bottom panel, away from the buttons.
+    const x = Math.round(frame.x + frame.width / 2);
+    const y = Math.round(frame.y + frame.height * 0.4);
+    const cdp = await page.context().newCDPSession(page);
+
+    // Fingers on the glass: each touch point moves in steps, as a hand does.
+    type Finger = { x: number; y: number };
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", fingers: Finger[]) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: fingers.map((finger, id) => ({ x: finger.x, y: finger.y, id })),
+      });
+    const gesture = async (from: Finger[], to: Finger[]) => {
+      await touch("touchStart", from);
+      for (let step = 1; step <= 8; step++) {
+        await touch(
+          "touchMove",
+          from.map((finger, i) => ({
+            x: finger.x + ((to[i].x - finger.x) * step) / 8,
+            y: finger.y + ((to[i].y - finger.y) * step) / 8,
+          })),
+        );
+      }
+      await touch("touchEnd", []);
+    };
+
+    const start = await mapOffset(page, ".map-screen");
+    await gesture([{ x, y }], [{ x: x - 120, y: y + 80 }]);
+    await expect
+      .poll(async () => {
+        const now = await mapOffset(page, ".map-screen");
+        return [Math.round((now.x - start.x) / 20), Math.round((now.y - start.y) / 20)];
+      })
+      .toEqual([-6, 4]);
+    // A drag is no tap: no point is picked.
+    expect(await page.locator(".map-screen .leaflet-marker-icon").count()).toBe(0);
+
+    // Two fingers spread to twice their distance: one step in.
+    await gesture(
+      [
+        { x: x - 40, y },
+        { x: x + 40, y },
+      ],
+      [
+        { x: x - 80, y },
+        { x: x + 80, y },
+      ],
+    );
+    await expect.poll(() => mapZoom(page, ".map-screen"), { timeout: 8000 }).toBe(15);
+    // A tap while the map still glides into the pinched zoom would be dropped, as it is on a phone.
+    await page.locator(".map-screen .leaflet-zoom-anim").waitFor({ state: "detached" });
+    for (let tap = 0; tap < 2; tap++) {
+      await touch("touchStart", [{ x, y }]);
+      await touch("touchEnd", []);
+    }
+    await expect.poll(() => mapZoom(page, ".map-screen"), { timeout: 8000 }).toBe(16);
+
+    await page.locator(".map-screen .leaflet-zoom-anim").waitFor({ state: "detached" });
+    await page.mouse.move(x, y);
+    for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 120);
+    await expect.poll(() => mapZoom(page, ".map-screen"), { timeout: 8000 }).toBeLessThan(16);
     await home.phone.close();
   });
 

@@ -4,8 +4,10 @@ import { AdsModel } from "./modules/home/ads/data/ads_model";
 import { loadScreen } from "./platform/navigator/screen_registry";
 import { asset } from "./shared/components/asset";
 import { navigateAndFinish } from "./shared/components/components";
+import { fetchPicture } from "./shared/components/image_net";
 import { globals } from "./shared/constants";
 import { DioHelper } from "./shared/network/remote/dio_helper";
+import { bannerPictureSizes } from "./views/home/ad_label";
 
 /** How long the splash stays before the intro (first run) or the main layout. */
 export const splashMs = 3000;
@@ -33,9 +35,7 @@ function fetchAhead(next: "IntroScreen" | "FastLayout"): void {
     try {
       const first = AdsModel.fromJson(response.data).data?.imageAdvertisements?.[0]?.backgroundImage?.trim();
       if (!first) return;
-      const picture = new Image();
-      picture.fetchPriority = "high";
-      picture.src = first;
+      fetchPicture(first, bannerPictureSizes, "high");
     } catch {
       // An answer that does not decode is the advertisements controller's to report.
     }

@@ -39,3 +39,22 @@ export async function devicePosition(page: Page, scope: string): Promise<{ dot: 
   await accuracy.waitFor({ state: "attached" });
   return { dot, accuracy };
 }
+
+/** The zoom the map under `scope` shows: that of its tiles in front, the level the map has settled on. */
+export async function mapZoom(page: Page, scope: string): Promise<number> {
+  return page.locator(`${scope} .leaflet-tile-container`).evaluateAll((levels) => {
+    const front = (levels as HTMLElement[])
+      .filter((level) => level.querySelector(".leaflet-tile-loaded"))
+      .sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    const src = front?.querySelector<HTMLImageElement>(".leaflet-tile-loaded")?.getAttribute("src") ?? "";
+    return Number(/\/(\d+)\/\d+\/\d+\.png/.exec(src)?.[1] ?? Number.NaN);
+  });
+}
+
+/** Where the map under `scope` has been dragged to: the offset of its panes in pixels. */
+export async function mapOffset(page: Page, scope: string): Promise<{ x: number; y: number }> {
+  return page.locator(`${scope} .leaflet-map-pane`).evaluate((pane) => {
+    const { m41, m42 } = new DOMMatrix(getComputedStyle(pane).transform);
+    return { x: m41, y: m42 };
+  });
+}

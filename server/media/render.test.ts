@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kitchens, restaurants } from "../modules/catalog/seed_data";
 import { call, startTestBackend, type TestBackend } from "../test_support/test_server";
 import { dishNames, sizes } from "./art";
-import { drawingOf, maxBytes, mediaKeys, render, renderMedia } from "./render";
+import { drawingOf, maxBytes, mediaKeys, pictureWidthOf, pictureWidths, render, renderMedia } from "./render";
 
 const cacheDir = mkdtempSync(join(tmpdir(), "vorda-media-"));
 process.env.MEDIA_CACHE_DIR = cacheDir;
@@ -137,11 +137,68 @@ describe("rendering", () => {
     expect((await render(svg)).body.equals((await render(svg)).body)).toBe(true);
   });
 
-  it("keeps what it rendered on disk for the next server", async () => {
-    const picture = await renderMedia("logo", "sail-0-7.webp");
-    const files = readdirSync(cacheDir).filter((name) => name.endsWith(".webp"));
-    expect(files.some((name) => readFileSync(join(cacheDir, name)).equals(picture?.body ?? Buffer.alloc(0)))).toBe(
-      true,
-    );
+  it("keeps what it rendered on disk for the next server, each width in a file of its own", async () => {
+    const own = await renderMedia("logo", "sail-0-7.webp");
+    const narrow = await renderMedia("logo", "sail-0-7.webp", 160);
+    const onDisk = readdirSync(cacheDir)
+      .filter((name) => name.endsWith(".webp"))
+      .map((name) => readFileSync(join(cacheDir, name)));
+    for (const picture of [own, narrow]) {
+      expect(onDisk.filter((body) => body.equals(picture?.body ?? Buffer.alloc(0)))).toHaveLength(1);
+    }
+    expect(own?.body.equals(narrow?.body ?? Buffer.alloc(0))).toBe(false);
+  });
+
+  it("draws every kind of picture at each offered width from its vectors, in proportion and within the budget", async () => {
+    const keys = [
+      mediaKeys.banner("doubleburger", restaurants[0].mark, { percent: 17 }),
+      mediaKeys.food("kunafa", 3),
+      mediaKeys.logo(restaurants[5].mark),
+      mediaKeys.popup("pepperoni", restaurants[17].mark, { fils: 12_345, was: 99_999 }),
+    ];
+    for (const key of keys) {
+      const [group, file] = key.split("/");
+      const natural = sizes[group as keyof typeof sizes];
+      for (const width of pictureWidths) {
+        const picture = await renderMedia(group, file, width);
+        expect(picture?.body.length, `${key} at ${width}`).toBeLessThanOrEqual(maxBytes);
+        const drawn = await sharp(picture?.body).metadata();
+        expect([drawn.width, drawn.height], `${key} at ${width}`).toEqual([
+          width,
+          Math.round((width * natural.height) / natural.width),
+        ]);
+      }
+    }
+    // At 1200 a 480-pixel dish is drawn from its vectors: close to the drawing itself at that scale, where
+    // stretching its pixels would blur every edge.
+    const [group, file] = mediaKeys.food("kunafa", 3).split("/");
+    const svg = Buffer.from(drawingOf(group, file) ?? "");
+    const raw = (body: Buffer | undefined) => sharp(body).removeAlpha().raw().toBuffer();
+    const reference = await sharp(svg, { density: 180 }).removeAlpha().raw().toBuffer();
+    const drawnWide = await raw((await renderMedia(group, file, 1200))?.body);
+    const stretched = await sharp((await renderMedia(group, file))?.body)
+      .resize({ width: 1200 })
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    const distance = (a: Buffer, b: Buffer) => {
+      let sum = 0;
+      for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+      return sum / a.length;
+    };
+    expect(drawnWide.length).toBe(reference.length);
+    expect(distance(drawnWide, reference) * 2).toBeLessThan(distance(stretched, reference));
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["160", 160],
+    ["1200", 1200],
+    ["161", null],
+    ["0160", null],
+    ["160 ", null],
+    ["", null],
+  ])("reads the width %j as %j", (text, width) => {
+    expect(pictureWidthOf(text)).toBe(width);
   });
 });

@@ -24,9 +24,11 @@ export interface Picture {
   body: Buffer;
 }
 
-type Sharp = (input: Buffer) => {
+interface SharpImage {
+  resize(options: { width: number }): SharpImage;
   webp(options: { quality: number; effort?: number }): { toBuffer(): Promise<Buffer> };
-};
+}
+type Sharp = (input: Buffer, options?: { density?: number }) => SharpImage;
 
 let sharpLoader: Promise<Sharp | null> | null = null;
 
@@ -39,8 +41,22 @@ function loadSharp(): Promise<Sharp | null> {
   return sharpLoader;
 }
 
-/** Every served picture stays below this size; the app shows them at most 800 pixels wide. */
+/** Every served picture stays below this size, also at the widest of `pictureWidths`. */
 export const maxBytes = 40 * 1024;
+
+/**
+ * The widths (in pixels) a picture is also drawn at, asked for with "?w=": about what a phone's screen draws it
+ * at, from a small logo to a full-width picture on a sharp screen. Only these, so that nobody can make the
+ * server draw and keep a picture at every width.
+ */
+export const pictureWidths = [160, 240, 320, 480, 640, 800, 960, 1200] as const;
+export type PictureWidth = (typeof pictureWidths)[number];
+
+/** The width of a "w" query: one of `pictureWidths`, undefined for none, null for any other text. */
+export function pictureWidthOf(text: string | undefined): PictureWidth | undefined | null {
+  if (text === undefined) return undefined;
+  return pictureWidths.find((width) => String(width) === text) ?? null;
+}
 
 const groups = ["logo", "category", "food", "cover", "banner", "popup"] as const;
 export type Group = (typeof groups)[number];
@@ -140,14 +156,17 @@ const encoding = "webp-q72-55-40-e4";
 const memory = new Map<string, Promise<Picture>>();
 const memoryLimit = 800;
 
-/** The picture of a media key, or null when the key names none. Rendered once, then kept on disk and in memory. */
-export function renderMedia(group: string, file: string): Promise<Picture> | null {
-  const key = `${group}/${file}`;
+/**
+ * The picture of a media key, at its own size or `width` pixels wide (the height in proportion), or null when the
+ * key names none. Rendered once, then kept on disk and in memory.
+ */
+export function renderMedia(group: string, file: string, width?: PictureWidth): Promise<Picture> | null {
+  const key = `${group}/${file}${width === undefined ? "" : `@${width}`}`;
   let picture = memory.get(key);
   if (!picture) {
     const svg = drawingOf(group, file);
     if (svg === null) return null;
-    picture = fromCacheOrRender(svg);
+    picture = fromCacheOrRender(svg, width);
     picture.catch(() => memory.delete(key));
     if (memory.size >= memoryLimit) memory.delete(memory.keys().next().value as string);
     memory.set(key, picture);
@@ -155,14 +174,17 @@ export function renderMedia(group: string, file: string): Promise<Picture> | nul
   return picture;
 }
 
-async function fromCacheOrRender(svg: string): Promise<Picture> {
-  const name = `${createHash("sha256").update(encoding).update(svg).digest("hex").slice(0, 32)}.webp`;
+async function fromCacheOrRender(svg: string, width?: PictureWidth): Promise<Picture> {
+  // A picture at its own size keeps the name it always had, so caches filled before widths existed still serve.
+  const hash = createHash("sha256").update(encoding);
+  if (width !== undefined) hash.update(`w${width}`);
+  const name = `${hash.update(svg).digest("hex").slice(0, 32)}.webp`;
   const directory = cacheDir();
   const path = join(directory, name);
   try {
     return { type: "image/webp", body: readFileSync(path) };
   } catch {}
-  const picture = await render(svg);
+  const picture = await render(svg, width);
   if (picture.type === "image/webp") {
     try {
       mkdirSync(directory, { recursive: true });
@@ -177,14 +199,29 @@ async function fromCacheOrRender(svg: string): Promise<Picture> {
   return picture;
 }
 
-/** The drawing as WebP, within `maxBytes`. */
-export async function render(svgSource: string): Promise<Picture> {
+/** The width an SVG source declares on its root element. */
+function drawnWidth(svgSource: string): number {
+  return Number(/^<svg[^>]*\swidth="(\d+)"/.exec(svgSource)?.[1] ?? 0);
+}
+
+/**
+ * The drawing as WebP, within `maxBytes`: at its own size, or `width` pixels wide. A width is drawn from the
+ * vectors at that scale, never stretched from pixels, so a picture wider than its drawing stays sharp.
+ */
+export async function render(svgSource: string, width?: number): Promise<Picture> {
   const svg = Buffer.from(svgSource);
   const sharp = await loadSharp();
   if (!sharp) return { type: "image/svg+xml", body: svg };
+  const own = drawnWidth(svgSource);
+  // SVG lengths are read at 72 dots per inch: this density puts the drawing at the wanted width.
+  const density = width !== undefined && own > 0 ? (72 * width) / own : undefined;
+  const image = () => {
+    const drawn = sharp(svg, density === undefined ? undefined : { density });
+    return width === undefined ? drawn : drawn.resize({ width });
+  };
   // Flat drawings compress well; step the quality down for the rare picture that would pass the size budget.
   for (const quality of [72, 55, 40]) {
-    const body = await sharp(svg).webp({ quality, effort: 4 }).toBuffer();
+    const body = await image().webp({ quality, effort: 4 }).toBuffer();
     if (body.length <= maxBytes || quality === 40) return { type: "image/webp", body };
   }
   throw new Error("unreachable");

@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call, startTestBackend, type TestBackend } from "../../test_support/test_server";
 
@@ -348,6 +349,31 @@ describe("one restaurant, its branches and its menu", () => {
     ]) {
       expect((await call(backend, "GET", path)).status, path).toBe(404);
     }
+  });
+
+  it("serves a picture at each offered width and refuses any other width in the caller's language", async () => {
+    const provider = (await call(backend, "GET", "provider/single-provider/1")).body.data;
+    const banner = new URL(provider.cover_photo);
+    for (const width of [160, 800, 1200]) {
+      const response = await fetch(`${banner.href}?w=${width}`);
+      expect(response.status, String(width)).toBe(200);
+      expect(response.headers.get("content-type")).toBe("image/webp");
+      expect(response.headers.get("cache-control")).toContain("immutable");
+      const { width: drawn, height } = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      // Covers are drawn at 2:1.
+      expect({ drawn, height }).toEqual({ drawn: width, height: width / 2 });
+    }
+    const media = banner.pathname.replace("/api/", "");
+    for (const query of ["w=321", "w=0", "w=-160", "w=160.0", "w=abc", "w=2400", "w=", "w=160&w=320"]) {
+      const response = await call(backend, "GET", `${media}?${query}`, { lang: "ar" });
+      expect(response.status, query).toBeGreaterThanOrEqual(400);
+      expect(response.status, query).toBeLessThan(500);
+      expect(response.body.status, query).toBe(false);
+    }
+    const refused = await call(backend, "GET", `${media}?w=500`, { lang: "ar" });
+    expect(refused.body.message).toBe("هذه الصورة غير متوفرة بهذا العرض");
+    // An unknown picture stays unknown at an offered width.
+    expect((await call(backend, "GET", "media/food/unicorn-1.webp?w=320")).status).toBe(404);
   });
 
   it("seeds the same catalog every time", async () => {

@@ -3,13 +3,13 @@ import Type from "typebox";
 import { requireUser, signedIn, userOf } from "../../core/auth";
 import { backgroundJob } from "../../core/background";
 import type { ServerContext } from "../../core/context";
-import { notFound } from "../../core/errors";
+import { badInput, notFound } from "../../core/errors";
 import { langOf, ok, page } from "../../core/http";
 import { Field, pageQuery, pointOf } from "../../core/input";
 import { addMessages } from "../../core/messages";
 import type { Api } from "../../core/module";
 import { statements } from "../../core/statements";
-import { renderMedia } from "../../media/render";
+import { pictureWidthOf, pictureWidths, renderMedia } from "../../media/render";
 import {
   catalogQueries,
   distanceKm,
@@ -30,6 +30,10 @@ addMessages({
   provider_not_found: { en: "This restaurant is not available", ar: "هذا المطعم غير متاح" },
   product_not_found: { en: "This product is not available", ar: "هذا المنتج غير متاح" },
   category_not_found: { en: "This category is not available", ar: "هذا التصنيف غير متاح" },
+  picture_width_not_offered: {
+    en: "This picture is not offered at that width",
+    ar: "هذه الصورة غير متوفرة بهذا العرض",
+  },
   favourite_added: { en: "Added to your favourites", ar: "تمت الإضافة إلى المفضلة" },
   favourite_removed: { en: "Removed from your favourites", ar: "تمت الإزالة من المفضلة" },
   notify_on: { en: "We will let you know when it opens", ar: "سنخبرك عندما يفتح المطعم" },
@@ -324,12 +328,20 @@ export function catalogRoutes(app: Api, ctx: ServerContext): void {
     );
   });
 
-  // Generated pictures: logos, covers, dishes, categories, banners and pop-ups, by media key.
+  // Generated pictures: logos, covers, dishes, categories, banners and pop-ups, by media key; "?w=" one of the
+  // offered widths.
   app.get(
     "/media/:group/:file",
-    { schema: { params: Type.Object({ group: Type.String(), file: Type.String() }) } },
+    {
+      schema: {
+        params: Type.Object({ group: Type.String(), file: Type.String() }),
+        querystring: Type.Object({ w: Type.Optional(Type.String({ maxLength: 8 })) }),
+      },
+    },
     async (req, reply) => {
-      const rendering = renderMedia(req.params.group, req.params.file);
+      const width = pictureWidthOf(req.query.w);
+      if (width === null) throw badInput("picture_width_not_offered", { widths: pictureWidths });
+      const rendering = renderMedia(req.params.group, req.params.file, width);
       if (!rendering) throw notFound();
       const picture = await rendering;
       return reply.type(picture.type).header("cache-control", "public, max-age=31536000, immutable").send(picture.body);

@@ -1,5 +1,7 @@
 import { loadScreen } from "../../platform/navigator/screen_registry";
+import { fetchPicture } from "../../shared/components/image_net";
 import { afterFirstScreen } from "../../shared/idle";
+import { popUpPictureSizes } from "../../views/home/ad_label";
 import { adDialogName } from "./ads/controller/ads_cubit";
 import type { ImageAdvertisements } from "./ads/data/ads_model";
 
@@ -25,8 +27,7 @@ export function warmUpPopUp(ad: ImageAdvertisements): void {
   afterFirstScreen(() => {
     loadScreen(adDialogName).catch(() => {});
     if (url === "" || typeof Image === "undefined" || kept?.src === url) return;
-    const picture = new Image();
-    picture.src = url;
+    const picture = fetchPicture(url, popUpPictureSizes);
     // Decoded ahead too, so the dialog's first frame can draw it.
     picture.decode().catch(() => {});
     kept = picture;

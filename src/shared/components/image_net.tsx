@@ -1,8 +1,46 @@
 import { useState } from "react";
+import { config } from "../../config";
 import "../styles/components.css";
 import { asset } from "./asset";
 
 export const placeholderPicture = "assets/images/holder.webp";
+
+/** The widths the backend also draws its own pictures at ("?w="); the server offers exactly these. */
+export const pictureWidths = [160, 240, 320, 480, 640, 800, 960, 1200] as const;
+
+/**
+ * Whether `url` is one of the backend's own generated pictures (under its "media/" path, with no query of its
+ * own), which it offers at each of `pictureWidths`.
+ */
+export function isOwnPicture(url: string, apiBaseUrl = config.apiBaseUrl): boolean {
+  return url.startsWith(`${apiBaseUrl}media/`) && !/[?#]/.test(url);
+}
+
+/**
+ * The candidate list (`srcset`) of one of the backend's own pictures, each width its own address; undefined for
+ * any other address, which is shown as it is.
+ */
+export function pictureSrcset(url: string, apiBaseUrl = config.apiBaseUrl): string | undefined {
+  if (!isOwnPicture(url, apiBaseUrl)) return undefined;
+  return pictureWidths.map((width) => `${url}?w=${width} ${width}w`).join(", ");
+}
+
+/**
+ * Starts fetching the picture at `url` as an `img` drawn `sizes` wide (see `ImageNet`) would fetch it, so that the
+ * picture, drawn later, finds that very file in the page's memory. The image keeps it there while it is held.
+ */
+export function fetchPicture(url: string, sizes: string, priority?: "high"): HTMLImageElement {
+  const picture = new Image();
+  if (priority) picture.fetchPriority = priority;
+  // The candidates before the address, as in the picture itself.
+  const srcset = pictureSrcset(url);
+  if (srcset) {
+    picture.sizes = sizes;
+    picture.srcset = srcset;
+  }
+  picture.src = url;
+  return picture;
+}
 
 type Size = number | string;
 type Fit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -25,6 +63,12 @@ export interface ImageNetProps {
   loading?: "lazy" | "eager";
   /** "high" for the largest picture of a screen, fetched before the others. */
   priority?: "high";
+  /**
+   * How wide the picture is drawn, as the `sizes` of an `img` (e.g. "80vw"), so that the backend's own pictures
+   * come at about that width times the screen's density. By default the width when it is a number, else the
+   * whole screen's width.
+   */
+  sizes?: string;
 }
 
 type Status = "loading" | "loaded" | "failed";
@@ -52,16 +96,27 @@ export function ImageNet({
   className,
   loading = "lazy",
   priority,
+  sizes,
 }: ImageNetProps) {
   const source = url?.trim() ?? "";
   // The outcome belongs to the address it was reached for: a new address starts loading again, and a picture
   // that the cache delivered before the first paint (its load event already gone) counts as loaded.
-  const [outcome, setOutcome] = useState<{ source: string; status: Status }>({ source, status: "loading" });
-  const status: Status = !source ? "failed" : outcome.source === source ? outcome.status : "loading";
-  const setStatus = (next: Status) => setOutcome({ source, status: next });
+  // `plain`: the sized variants failed, so the address itself is tried before the placeholder.
+  const [outcome, setOutcome] = useState<{ source: string; status: Status; plain: boolean }>({
+    source,
+    status: "loading",
+    plain: false,
+  });
+  const current = outcome.source === source;
+  const status: Status = !source ? "failed" : current ? outcome.status : "loading";
+  const plain = current && outcome.plain;
+  const setStatus = (next: Status, asPlain = plain) => setOutcome({ source, status: next, plain: asPlain });
   const seeComplete = (img: HTMLImageElement | null) => {
     if (img?.complete && img.naturalWidth > 0 && status === "loading") setStatus("loaded");
   };
+  // A backend that answers no sized variants still shows its pictures: a failed variant falls back to the address.
+  const srcset = plain ? undefined : pictureSrcset(source);
+  const onError = () => (srcset ? setStatus("loading", true) : setStatus("failed"));
 
   const numeric = (size: Size) => (typeof size === "number" ? size : undefined);
   const placeholder = status === "loading" && showLoading;
@@ -90,12 +145,16 @@ export function ImageNet({
       ) : (
         <>
           {placeholder && <span class="spinner small" aria-hidden="true" />}
-          {/* The loading mode before the address: set the other way round, the fetch starts at once. */}
+          {/* The loading mode and the candidates before the address: set the other way round, the fetch of the
+              address itself starts at once. */}
           <img
+            key={srcset ? "sized" : "plain"}
             class="image-main"
             loading={loading}
             fetchpriority={priority}
             decoding="async"
+            sizes={srcset ? (sizes ?? (typeof width === "number" ? `${width}px` : "100vw")) : undefined}
+            srcset={srcset}
             src={source}
             alt={alt}
             width={numeric(width)}
@@ -103,7 +162,7 @@ export function ImageNet({
             style={fitStyle}
             ref={seeComplete}
             onLoad={() => setStatus("loaded")}
-            onError={() => setStatus("failed")}
+            onError={onError}
           />
         </>
       )}

@@ -2,7 +2,7 @@ import { asset } from "../../shared/components/asset";
 import { ImageNet } from "../../shared/components/image_net";
 import { navigator } from "../../shared/constants";
 import { tr } from "../../shared/i18n/i18n";
-import { type AdPicture, adLabel } from "./ad_label";
+import { type AdPicture, adLabel, popUpPictureSizes } from "./ad_label";
 import "./ad_dialog.css";
 
 /**
@@ -13,7 +13,15 @@ export function AdDialogView({ ad, onTap }: { ad: AdPicture; onTap: (() => void)
   // The picture is in view the moment the dialog opens, and the warm-up has it in memory: it is drawn with the
   // dialog's first frame rather than after the browser's check of what lazy pictures are in view.
   const picture = (
-    <ImageNet url={ad.backgroundImage} width="100%" height="100%" fit="cover" showLoading loading="eager" />
+    <ImageNet
+      url={ad.backgroundImage}
+      width="100%"
+      height="100%"
+      fit="cover"
+      showLoading
+      loading="eager"
+      sizes={popUpPictureSizes}
+    />
   );
   return (
     <div class="ad-dialog">

@@ -12,3 +12,11 @@ export interface AdPicture {
 export function adLabel(ad: AdPicture): string {
   return ad.type === 3 ? tr("Picture_of_the_restaurant") : tr("more_information");
 }
+
+/**
+ * How wide the advertisements' pictures are drawn: a banner as its page, 80 % of the screen's width (see
+ * home_slider.css), a pop-up as its dialog (see ad_dialog.css). What fetches them ahead asks with the same widths,
+ * so that the picture finds the very file it would choose already in memory.
+ */
+export const bannerPictureSizes = "80vw";
+export const popUpPictureSizes = "min(88vw, 420px)";

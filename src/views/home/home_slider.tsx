@@ -2,7 +2,7 @@ import { Carousel } from "../../shared/components/carousel";
 import { ImageNet } from "../../shared/components/image_net";
 import { useLanguage } from "../../shared/i18n/use_language";
 import { AdsShimmer } from "../placeholders/shimmers";
-import { type AdPicture, adLabel } from "./ad_label";
+import { type AdPicture, adLabel, bannerPictureSizes } from "./ad_label";
 import "./home_slider.css";
 
 /** The tap action of a banner, or null for a banner that does nothing on a tap. */
@@ -65,6 +65,7 @@ function BannerPicture({ ad, onTap, first }: { ad: AdPicture; onTap: (() => void
       height="100%"
       fit="cover"
       showLoading
+      sizes={bannerPictureSizes}
       loading={first ? "eager" : "lazy"}
       priority={first ? "high" : undefined}
     />

@@ -5,6 +5,9 @@ import { navigateTo } from "../../shared/components/components";
 import { ImageNet, placeholderPicture } from "../../shared/components/image_net";
 import "./product.css";
 
+/** The pictures span the screen inside its 16-pixel margins; a square picture covers the 3:2 frame by its width. */
+const drawnWidth = "calc(100vw - 32px)";
+
 function openViewer(url: string): void {
   void navigateTo("ImageScreen", { url });
 }
@@ -27,7 +30,7 @@ export function ProductImages({ images, title }: { images: readonly string[] | n
           aria-label={title}
           onClick={() => openViewer(images[0])}
         >
-          <ImageNet url={images[0]} width="100%" height="100%" showLoading />
+          <ImageNet url={images[0]} width="100%" height="100%" sizes={drawnWidth} showLoading />
         </button>
       </div>
     );
@@ -52,6 +55,7 @@ function ImageCarousel({ images, title }: { images: readonly string[]; title: st
             url={url}
             width="100%"
             height="100%"
+            sizes={drawnWidth}
             showLoading
             alt={`${title} ${position + 1} / ${images.length}`}
           />

@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerTest } from "../../../test_support/controller_test";
+import { runPageScript } from "../../../test_support/page_script";
 import { startScriptedServer } from "../../../test_support/scripted_server";
 import { session } from "../../auth/session";
 import { globals } from "../../constants";
@@ -315,8 +315,6 @@ describe("an answer sent ahead", () => {
     });
 
     it("is what the page's own script sends for the home tab, for a guest and a customer alike", async () => {
-      const page = readFileSync(new URL("../../../../index.html", import.meta.url), "utf8");
-      const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
       const paths = [
         "category/all-categories",
         "advertisement/all-advertisments",
@@ -332,30 +330,8 @@ describe("an answer sent ahead", () => {
         for (const url of paths) t.server.answer("GET", url.split("?")[0], { status: true, data: [] });
         const stored: Record<string, string> = { "vorda.locale": JSON.stringify(lang), "vorda.intro": "true" };
         if (token) stored["vorda.token"] = JSON.stringify(token);
-        const element = { setAttribute() {}, getAttribute: () => "", textContent: "", dataset: {} };
-        const fakes = {
-          window: globalThis,
-          localStorage: { getItem: (key: string) => stored[key] ?? null },
-          location: { pathname: "/", origin: "http://page.invalid" },
-          navigator: { languages: ["en-US"] },
-          document: {
-            documentElement: element,
-            querySelector: () => element,
-            createElement: () => ({}),
-            head: { append() {} },
-            visibilityState: "visible",
-            addEventListener() {},
-          },
-          matchMedia: () => ({ matches: false }),
-          Image: class {},
-          // The page starts once its first frame is drawn; here at once.
-          requestAnimationFrame: (then: () => void) => then(),
-          setTimeout: (then: () => void) => then(),
-        };
-        const api = t.server.baseUrl.replace(/\/?$/, "/");
-        const run = script.replace('/* API_BASE_URL */ ""', JSON.stringify(api));
         const before = t.server.requests.length;
-        new Function(...Object.keys(fakes), run)(...Object.values(fakes));
+        runPageScript({ stored, apiBaseUrl: t.server.baseUrl.replace(/\/?$/, "/") });
         await DioHelper.getData(paths[0]);
         await DioHelper.getData(paths[1]);
         await DioHelper.getData(paths[2], { auth: "bearer" });
