@@ -74,13 +74,19 @@ export function seedPerfDatabase(path: string, dataDir: string): Seeded {
       if (longMenuId === 0) longMenuId = id;
     }
     const { id: _p, ...dish } = product;
+    // The sections have pictures in the category row as a real menu's do (a section without one waits forever).
+    const sectionPicture = (
+      db
+        .prepare("SELECT image FROM product_categories WHERE provider_id = ? ORDER BY position, id LIMIT 1")
+        .get(first.id) as { image: string } | undefined
+    )?.image;
     const sections = 6;
     for (let s = 0; s < sections; s++) {
       const sectionId = insertRow(db, "product_categories", {
         provider_id: longMenuId,
         title_ar: `قسم ${s + 1}`,
         title_en: `Section ${s + 1}`,
-        image: "",
+        image: sectionPicture ?? "",
         position: s,
       });
       for (let i = 0; i < longMenuSize / sections; i++) {
