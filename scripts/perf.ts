@@ -5,14 +5,16 @@
  * network; the main thread's load on a home screen left alone; scroll frames under a finger and a mouse wheel;
  * the backend's restaurant list at two catalogue sizes; the first screen's code. Prints one markdown table of
  * every figure against its goal. PERF_RUNS sets the Lighthouse runs per screen (5 when unset; 0 measures only the
- * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only). Exit code 1 when
+ * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only); PERF_ONLY=scroll
+ * measures only the scroll frames of the long lists, and PERF_LISTS=home,menu,... only the lists it names;
+ * PERF_DIST sets the build folder and PERF_PREBUILT=1 measures the build already there. Exit code 1 when
  * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync } from "node:zlib";
-import type { Page } from "puppeteer-core";
+import type { CDPSession, Page } from "puppeteer-core";
 import { firstScreenChunks, measure, sharedLibraryChunks } from "./budget";
 import { backendListTimings } from "./perf/backend_list";
 import { grantLocation, launch, preferences, seedStorage } from "./perf/browser";
@@ -33,10 +35,22 @@ import {
   wheelFrames,
 } from "./perf/probes";
 import { buildReferencePages, referencePaths } from "./perf/reference_pages";
-import { buildApp, customerWithCart, distDir, longListSize, longMenuSize, startPerfServer } from "./perf/serve";
+import {
+  buildApp,
+  customerWithCart,
+  distDir,
+  longAccountListSize,
+  longListSize,
+  longMenuSize,
+  startPerfServer,
+} from "./perf/serve";
 
 const runs = Number(process.env.PERF_RUNS ?? 5);
 const devtoolsTable = process.env.PERF_DEVTOOLS === "1";
+/** PERF_ONLY=scroll measures only the scroll frames of the long lists (after the build); unset, everything. */
+const only = process.env.PERF_ONLY ?? "";
+if (only !== "" && only !== "scroll") throw new Error(`PERF_ONLY knows only "scroll", not "${only}"`);
+const whole = only === "";
 const MB = 1024 * 1024;
 const KB = 1024;
 /** The slow network of the visit figures: a 400 ms round trip at 400 kbps both ways. */
@@ -212,16 +226,23 @@ function lighthouseRows(screen: Screen, lh: LighthouseFigures, staticPage: Light
 }
 
 async function main(): Promise<void> {
-  log("Building for production...");
-  buildApp();
+  // PERF_PREBUILT=1 measures the build already in the folder (PERF_DIST), e.g. two builds side by side.
+  if (process.env.PERF_PREBUILT === "1") log(`Measuring the build in ${distDir}...`);
+  else {
+    log("Building for production...");
+    buildApp();
+  }
   const pictureBytes = await buildReferencePages(distDir);
-  bundleFigures();
-  log("Backend list at two catalogue sizes...");
-  await backendFigures();
+  if (whole) {
+    bundleFigures();
+    log("Backend list at two catalogue sizes...");
+    await backendFigures();
+  }
   const server = await startPerfServer();
   const { origin, seeded } = server;
   try {
     const customer = await customerWithCart(origin, seeded.productId);
+    server.seedAccountLists(customer.userId);
     const guest = preferences();
     const signedIn = preferences(customer);
     const staticPage: Screen = {
@@ -282,7 +303,7 @@ async function main(): Promise<void> {
       },
     ];
 
-    if (runs > 0) {
+    if (whole && runs > 0) {
       log(`Lighthouse: ${staticPage.name} (${runs} runs)...`);
       const reference = await lighthouseScreen(origin + staticPage.url, staticPage.storage, runs);
       lighthouseRows(staticPage, reference, null);
@@ -295,7 +316,7 @@ async function main(): Promise<void> {
       }
     }
 
-    if (runs > 0 && devtoolsTable) {
+    if (whole && runs > 0 && devtoolsTable) {
       const older: Screen[] = [
         ...screens.filter((screen) => screen.url !== "/"),
         {
@@ -321,8 +342,10 @@ async function main(): Promise<void> {
       }
     }
 
-    log(`Visits at ${slowNetwork.rttMs} ms round trip, ${slowNetwork.kbps} kbps...`);
-    await visitFigures(origin, guest);
+    if (whole) {
+      log(`Visits at ${slowNetwork.rttMs} ms round trip, ${slowNetwork.kbps} kbps...`);
+      await visitFigures(origin, guest);
+    }
 
     log("Probes: elements, interactions, scrolling, heap...");
     const chrome = await launch();
@@ -336,137 +359,117 @@ async function main(): Promise<void> {
         await waitQuiet(page, ready);
       };
 
-      for (const screen of screens) {
-        if (screen.lighthouseOnly) continue;
-        await open(screen.url, screen.ready);
-        const count = await domElements(page);
-        add(screen.name, "DOM elements", count, "", "≤ 1400", count <= 1400);
-      }
+      if (whole) {
+        for (const screen of screens) {
+          if (screen.lighthouseOnly) continue;
+          await open(screen.url, screen.ready);
+          const count = await domElements(page);
+          add(screen.name, "DOM elements", count, "", "≤ 1400", count <= 1400);
+        }
 
-      await open("/dev/FastLayout", ".provider-item");
-      await dismissDialogs(page);
-      const navTab = await longestInteraction(page, () => page.click(".nav-bar__item:nth-child(2)"));
-      add("home", "interaction: tap on a tab (nav bar)", navTab, " ms", "≤ 100 ms", navTab <= 100);
-
-      await open(`/dev/RestaurantScreen?id=${seeded.restaurantId}`, ".product-tile");
-      const restaurantTab = await longestInteraction(page, () => page.click(".restaurant-tabs__tab:nth-child(2)"));
-      add("restaurant", "interaction: tap on a tab (info)", restaurantTab, " ms", "≤ 100 ms", restaurantTab <= 100);
-
-      await open(`/dev/ProductScreen?id=${seeded.productId}`, ".add-to-cart-bar__add");
-      const hasOption = (await page.$(".option-row:not(.chosen)")) !== null;
-      if (hasOption) {
-        const toggle = await longestInteraction(page, () => page.click(".option-row:not(.chosen)"));
-        add("product", "interaction: option toggle", toggle, " ms", "≤ 100 ms", toggle <= 100);
-      } else {
-        figures.push({
-          screen: "product",
-          measure: "interaction: option toggle",
-          value: "no option",
-          goal: "≤ 100 ms",
-          met: null,
-        });
-      }
-      const addToCart = await longestInteraction(page, () => page.click(".add-to-cart-bar__add"));
-      add("product", "interaction: add to cart", addToCart, " ms", "≤ 100 ms", addToCart <= 100);
-
-      await open("/dev/SearchScreen", ".search-screen input");
-      await page.focus(".search-screen input");
-      const keystroke = await longestInteraction(page, () => page.keyboard.type("bur", { delay: 150 }));
-      add("search", "interaction: search keystroke", keystroke, " ms", "≤ 100 ms", keystroke <= 100);
-
-      // The home screen left alone, first under its pop-up (which opens on its own), then with the pop-up closed.
-      await open("/dev/FastLayout", ".provider-item");
-      const popUpOpen = await page
-        .waitForFunction(() => document.querySelector('[data-screen="FastLayout"][inert]') !== null, {
-          timeout: 15_000,
-        })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (popUpOpen) {
-        await new Promise((done) => setTimeout(done, 1000));
-        const busy = await busyShare(cdp, 10);
-        add("home, untouched, pop-up open", "main thread busy over 10 s", busy, " %", "≤ 5 %", busy <= 5, 1);
-      } else {
-        addText("home, untouched, pop-up open", "main thread busy over 10 s", "no pop-up opened", "≤ 5 %", false);
-      }
-      await dismissDialogs(page);
-      await new Promise((done) => setTimeout(done, 1000));
-      const closedBusy = await busyShare(cdp, 10);
-      add(
-        "home, untouched, pop-up closed",
-        "main thread busy over 10 s",
-        closedBusy,
-        " %",
-        "≤ 5 %",
-        closedBusy <= 5,
-        1,
-      );
-
-      // The long lists are paged in at full speed; only the scrolling itself is measured at 4x slowdown.
-      await open("/dev/FastLayout", ".provider-item");
-      await setThrottled(cdp, false);
-      const restaurants = await loadAll(page, ".home-list", longListSize);
-      await setThrottled(cdp, true);
-      addScroll(
-        `home, ${restaurants} restaurants`,
-        "touch fling",
-        await scrollFrames(page, cdp, ".home-list [data-rows]"),
-      );
-      addScroll(
-        `home, ${restaurants} restaurants`,
-        "mouse wheel",
-        await wheelFrames(page, cdp, ".home-list [data-rows]"),
-      );
-      const homeLong = await domElements(page);
-      add(`home, ${restaurants} restaurants`, "DOM elements", homeLong, "", "≤ 1400", homeLong <= 1400);
-
-      await open(`/dev/RestaurantScreen?id=${seeded.longMenuId}`, ".product-tile");
-      await setThrottled(cdp, false);
-      const dishes = await loadAll(page, ".restaurant-menu__list", longMenuSize);
-      await setThrottled(cdp, true);
-      const menuList = ".restaurant-menu__list [data-rows]";
-      addScroll(`menu, ${dishes} dishes`, "touch fling", await scrollFrames(page, cdp, menuList));
-      addScroll(`menu, ${dishes} dishes`, "mouse wheel", await wheelFrames(page, cdp, menuList));
-      const menuDom = await domElements(page);
-      add(`menu, ${dishes} dishes`, "DOM elements", menuDom, "", "≤ 1400", menuDom <= 1400);
-      const menuHeap = await heapAfterGc(cdp);
-      add(`menu, ${dishes} dishes`, "JS heap after GC", menuHeap / MB, " MB", "≤ 8 MB", menuHeap <= 8 * MB, 2);
-
-      // Open-close rounds from the home list; the first round loads the screen's code and is not counted.
-      await open("/dev/FastLayout", ".provider-item");
-      await dismissDialogs(page);
-      await setThrottled(cdp, false);
-      // Taps go through the page's own click(), and waits through functions: an element handle held by the
-      // driver would keep every screen it ever pointed at alive and count as the app's growth.
-      const tap = (selector: string) =>
-        page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
-      const round = async () => {
-        await tap(".provider-item");
-        await page.waitForFunction(() => document.querySelector(".restaurant-screen .product-tile") !== null, {
-          timeout: 20_000,
-        });
-        await page.waitForNetworkIdle({ idleTime: 300, timeout: 20_000, concurrency: 1 }).catch(() => {});
-        await tap(".restaurant-app-bar__back");
-        await page.waitForFunction(() => !document.querySelector(".restaurant-screen"), { timeout: 20_000 });
+        await open("/dev/FastLayout", ".provider-item");
         await dismissDialogs(page);
-      };
-      await round();
-      const before = await heapAfterGc(cdp);
-      for (let i = 0; i < 20; i++) await round();
-      const after = await heapAfterGc(cdp);
-      await setThrottled(cdp, true);
-      add("home ⇄ restaurant", "JS heap before the rounds", before / MB, " MB", "", null, 2);
-      add(
-        "home ⇄ restaurant",
-        "heap growth after 20 rounds",
-        (after - before) / MB,
-        " MB",
-        "≤ 1 MB",
-        after - before <= MB,
-        2,
-      );
+        const navTab = await longestInteraction(page, () => page.click(".nav-bar__item:nth-child(2)"));
+        add("home", "interaction: tap on a tab (nav bar)", navTab, " ms", "≤ 100 ms", navTab <= 100);
+
+        await open(`/dev/RestaurantScreen?id=${seeded.restaurantId}`, ".product-tile");
+        const restaurantTab = await longestInteraction(page, () => page.click(".restaurant-tabs__tab:nth-child(2)"));
+        add("restaurant", "interaction: tap on a tab (info)", restaurantTab, " ms", "≤ 100 ms", restaurantTab <= 100);
+
+        await open(`/dev/ProductScreen?id=${seeded.productId}`, ".add-to-cart-bar__add");
+        const hasOption = (await page.$(".option-row:not(.chosen)")) !== null;
+        if (hasOption) {
+          const toggle = await longestInteraction(page, () => page.click(".option-row:not(.chosen)"));
+          add("product", "interaction: option toggle", toggle, " ms", "≤ 100 ms", toggle <= 100);
+        } else {
+          figures.push({
+            screen: "product",
+            measure: "interaction: option toggle",
+            value: "no option",
+            goal: "≤ 100 ms",
+            met: null,
+          });
+        }
+        const addToCart = await longestInteraction(page, () => page.click(".add-to-cart-bar__add"));
+        add("product", "interaction: add to cart", addToCart, " ms", "≤ 100 ms", addToCart <= 100);
+
+        await open("/dev/SearchScreen", ".search-screen input");
+        await page.focus(".search-screen input");
+        const keystroke = await longestInteraction(page, () => page.keyboard.type("bur", { delay: 150 }));
+        add("search", "interaction: search keystroke", keystroke, " ms", "≤ 100 ms", keystroke <= 100);
+
+        // The home screen left alone, first under its pop-up (which opens on its own), then with the pop-up closed.
+        await open("/dev/FastLayout", ".provider-item");
+        const popUpOpen = await page
+          .waitForFunction(() => document.querySelector('[data-screen="FastLayout"][inert]') !== null, {
+            timeout: 15_000,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (popUpOpen) {
+          await new Promise((done) => setTimeout(done, 1000));
+          const busy = await busyShare(cdp, 10);
+          add("home, untouched, pop-up open", "main thread busy over 10 s", busy, " %", "≤ 5 %", busy <= 5, 1);
+        } else {
+          addText("home, untouched, pop-up open", "main thread busy over 10 s", "no pop-up opened", "≤ 5 %", false);
+        }
+        await dismissDialogs(page);
+        await new Promise((done) => setTimeout(done, 1000));
+        const closedBusy = await busyShare(cdp, 10);
+        add(
+          "home, untouched, pop-up closed",
+          "main thread busy over 10 s",
+          closedBusy,
+          " %",
+          "≤ 5 %",
+          closedBusy <= 5,
+          1,
+        );
+      }
+
+      // A customer who scrolls through the restaurants has closed the pop-up; one opening mid-scroll would take
+      // the wheel and the finger, and the list would not move.
+      server.setPopUps(false);
+      await scrollFiguresOfLongLists(page, cdp, open, seeded.longMenuId);
+      server.setPopUps(true);
+
+      if (whole) {
+        // Open-close rounds from the home list; the first round loads the screen's code and is not counted.
+        await open("/dev/FastLayout", ".provider-item");
+        await dismissDialogs(page);
+        await setThrottled(cdp, false);
+        // Taps go through the page's own click(), and waits through functions: an element handle held by the
+        // driver would keep every screen it ever pointed at alive and count as the app's growth.
+        const tap = (selector: string) =>
+          page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
+        const round = async () => {
+          await tap(".provider-item");
+          await page.waitForFunction(() => document.querySelector(".restaurant-screen .product-tile") !== null, {
+            timeout: 20_000,
+          });
+          await page.waitForNetworkIdle({ idleTime: 300, timeout: 20_000, concurrency: 1 }).catch(() => {});
+          await tap(".restaurant-app-bar__back");
+          await page.waitForFunction(() => !document.querySelector(".restaurant-screen"), { timeout: 20_000 });
+          await dismissDialogs(page);
+        };
+        await round();
+        const before = await heapAfterGc(cdp);
+        for (let i = 0; i < 20; i++) await round();
+        const after = await heapAfterGc(cdp);
+        await setThrottled(cdp, true);
+        add("home ⇄ restaurant", "JS heap before the rounds", before / MB, " MB", "", null, 2);
+        add(
+          "home ⇄ restaurant",
+          "heap growth after 20 rounds",
+          (after - before) / MB,
+          " MB",
+          "≤ 1 MB",
+          after - before <= MB,
+          2,
+        );
+      }
     } finally {
       await chrome.close();
     }
@@ -495,6 +498,108 @@ async function main(): Promise<void> {
     );
   }
   process.stdout.write(`${lines.join("\n")}\n`);
+}
+
+/** A long list measured by the scroll probes: where it opens, and the lists whose rows it pages in. */
+interface LongList {
+  /** Its name in PERF_LISTS, which limits the probes to the lists it names (home,menu,...). */
+  key: string;
+  name: (rows: number) => string;
+  url: string;
+  ready: string;
+  /** The list elements; their rows are counted (see listedRows) and the first one's scroller is scrolled. */
+  list: string;
+  rows: number;
+  /** Done once the screen is ready, before the rows are paged in (a search typed, for instance). */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Touch-fling and wheel frames on each long list. The rows are paged in at full speed; only the scrolling itself
+ * is measured at 4x slowdown.
+ */
+async function scrollFiguresOfLongLists(
+  page: Page,
+  cdp: CDPSession,
+  open: (url: string, ready: string) => Promise<void>,
+  longMenuId: string,
+): Promise<void> {
+  const lists: LongList[] = [
+    {
+      key: "home",
+      name: (rows) => `home, ${rows} restaurants`,
+      url: "/dev/FastLayout",
+      ready: ".provider-item",
+      list: ".home-list [data-rows]",
+      rows: longListSize,
+    },
+    {
+      key: "menu",
+      name: (rows) => `menu, ${rows} dishes`,
+      url: `/dev/RestaurantScreen?id=${longMenuId}`,
+      ready: ".product-tile",
+      list: ".restaurant-menu__list [data-rows]",
+      rows: longMenuSize,
+    },
+    {
+      // The search shows the first page of results only (20 at most); every long-list restaurant matches.
+      key: "search",
+      name: (rows) => `search, ${rows} results`,
+      url: "/dev/SearchScreen",
+      ready: ".search-screen input",
+      list: ".search-screen [data-rows]",
+      rows: 20,
+      prepare: async (p) => {
+        await p.type(".search-screen input", "a");
+        await p.waitForSelector(".search-screen .provider-item", { timeout: 20_000 });
+        await p.waitForNetworkIdle({ idleTime: 500, timeout: 20_000, concurrency: 1 }).catch(() => {});
+      },
+    },
+    {
+      // The screen shows what the backend's first answer holds.
+      key: "favourites",
+      name: (rows) => `favourites, ${rows} restaurants`,
+      url: "/dev/FavoritesScreen",
+      ready: ".favorite-item",
+      list: ".favorites-screen__list",
+      rows: longAccountListSize,
+    },
+    {
+      key: "orders",
+      name: (rows) => `orders, ${rows} orders`,
+      url: "/dev/OrderHistoryScreen",
+      ready: ".history-order-item",
+      list: ".order-history__list",
+      rows: longAccountListSize,
+    },
+    {
+      key: "notifications",
+      name: (rows) => `notifications, ${rows} notifications`,
+      url: "/dev/NotificationScreen",
+      ready: ".notification-item",
+      list: ".notification-screen__items",
+      rows: longAccountListSize,
+    },
+  ];
+  const chosen = process.env.PERF_LISTS?.split(",");
+  for (const list of lists) {
+    if (chosen && !chosen.includes(list.key)) continue;
+    await open(list.url, list.ready);
+    await dismissDialogs(page);
+    await setThrottled(cdp, false);
+    await list.prepare?.(page);
+    const rows = await loadAll(page, list.list, list.rows);
+    await setThrottled(cdp, true);
+    const name = list.name(rows);
+    addScroll(name, "touch fling", await scrollFrames(page, cdp, list.list));
+    addScroll(name, "mouse wheel", await wheelFrames(page, cdp, list.list));
+    const elements = await domElements(page);
+    add(name, "DOM elements", elements, "", "≤ 1400", elements <= 1400);
+    if (list.url.startsWith("/dev/RestaurantScreen")) {
+      const heap = await heapAfterGc(cdp);
+      add(name, "JS heap after GC", heap / MB, " MB", "≤ 8 MB", heap <= 8 * MB, 2);
+    }
+  }
 }
 
 /**

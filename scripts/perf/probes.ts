@@ -71,12 +71,12 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** The scrolling element around the first match of `selector`. */
+/** The scrolling element that is, or holds, the first match of `selector`. */
 async function markScroller(page: Page, selector: string): Promise<void> {
   await page.evaluate((sel) => {
     for (const marked of document.querySelectorAll("[data-perf-scroller]"))
       marked.removeAttribute("data-perf-scroller");
-    let node = document.querySelector(sel)?.parentElement ?? null;
+    let node = document.querySelector(sel);
     while (node) {
       const style = getComputedStyle(node);
       if (/(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight) {
@@ -89,26 +89,32 @@ async function markScroller(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** How many rows the long lists under `selector` hold, in the page or not (they say so in "data-rows"). */
+/**
+ * How many rows the lists matching `selector` hold, in the page or not: a list that keeps only the rows near the
+ * viewport says so in "data-rows"; any other list counts its children.
+ */
 export function listedRows(page: Page, selector: string): Promise<number> {
-  return page.$$eval(`${selector} [data-rows]`, (lists) =>
-    lists.reduce((sum, list) => sum + Number(list.getAttribute("data-rows")), 0),
+  return page.$$eval(selector, (lists) =>
+    lists.reduce((sum, list) => {
+      const told = list.getAttribute("data-rows");
+      return sum + (told === null ? list.childElementCount : Number(told));
+    }, 0),
   );
 }
 
 /**
- * Scrolls to the end of the list around the rows under `screen` until `target` rows are listed or no more
- * arrive within `patienceMs`. Returns the number of rows then listed.
+ * Scrolls to the end of the lists matching `selector` until `target` rows are listed or no more arrive within
+ * `patienceMs`. Returns the number of rows then listed.
  */
 export async function loadAll(
   page: Page,
-  screen: string,
+  selector: string,
   target: number,
   patienceMs = 4000,
   limitMs = 120_000,
 ): Promise<number> {
-  await markScroller(page, `${screen} [data-rows]`);
-  let count = await listedRows(page, screen);
+  await markScroller(page, selector);
+  let count = await listedRows(page, selector);
   let lastGrowth = Date.now();
   const deadline = Date.now() + limitMs;
   while (count < target && Date.now() - lastGrowth < patienceMs && Date.now() < deadline) {
@@ -117,7 +123,7 @@ export async function loadAll(
       scroller?.scrollTo({ top: scroller.scrollHeight });
     });
     await settle(120);
-    const next = await listedRows(page, screen);
+    const next = await listedRows(page, selector);
     if (next > count) lastGrowth = Date.now();
     count = next;
   }
@@ -163,9 +169,12 @@ async function startFrames(page: Page, selector: string, distanceLimit: number) 
 }
 
 async function stopFrames(page: Page): Promise<ScrollFigures> {
-  const times = await page.evaluate(() => {
+  const { times, scrolled } = await page.evaluate(() => {
     window.__perfFramesOn = false;
-    return window.__perfFrames;
+    return {
+      times: window.__perfFrames,
+      scrolled: document.querySelector("[data-perf-scroller]")?.scrollTop ?? 0,
+    };
   });
   // The first frame after the start only says when timing began.
   const gaps = times.slice(1).map((time, index) => time - times[index]);
@@ -176,14 +185,18 @@ async function stopFrames(page: Page): Promise<ScrollFigures> {
     overShare: gaps.length === 0 ? 0 : (100 * over) / gaps.length,
     worstMs: gaps.reduce((max, gap) => Math.max(max, gap), 0),
     histogram: histogram(gaps),
+    // A list that did not move under the gesture measured nothing but an idle page.
+    detail: `scrolled ${Math.round(scrolled)} px`,
   };
 }
 
 /**
- * Flings the list holding `selector` from its top towards its end with a finger, as a customer does: a touch
- * gesture of `distance` px at `speedPx` px/s (Chromium scrolls it on its compositor thread, like a phone), and
- * times every frame of the page's main thread by requestAnimationFrame while it lasts. A main thread too busy
- * to keep up shows in those frame times, and on screen as rows not yet built.
+ * Flings the list holding `selector` from its top towards its end with a finger, as a customer does: strokes of
+ * 60 % of the screen's height at `speedPx` px/s, one after the other, until the distance is covered, and times
+ * every frame of the page's main thread by requestAnimationFrame while it lasts. The finger is a stream of touch
+ * events (Chromium turns them into the scroll it does under a real finger, on its compositor thread where the
+ * page lets it); headless Chromium ignores a synthesized touch scroll gesture, which would leave the list where
+ * it was. A main thread too busy to keep up shows in those frame times, and on screen as rows not yet built.
  */
 export async function scrollFrames(
   page: Page,
@@ -193,19 +206,30 @@ export async function scrollFrames(
   distanceLimit = 60_000,
 ): Promise<ScrollFigures> {
   const place = await startFrames(page, selector, distanceLimit);
-  // One gesture moves at most a screen's height of finger; the gesture repeats until the distance is covered.
   const stroke = Math.max(1, Math.round(await page.evaluate(() => window.innerHeight * 0.6)));
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: place.x,
-    y: place.y,
-    yDistance: -stroke,
-    speed: speedPx,
-    gestureSourceType: "touch",
-    preventFling: true,
-    repeatCount: Math.max(1, Math.ceil(place.distance / stroke) - 1),
-    repeatDelayMs: 0,
-  });
-  return stopFrames(page);
+  const strokes = Math.max(1, Math.ceil(place.distance / stroke));
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y = place.y) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: place.x, y }] });
+  const start = Date.now();
+  for (let i = 0; i < strokes; i++) {
+    await touch("touchStart");
+    const began = Date.now();
+    let moved = 0;
+    while (moved < stroke) {
+      // Moves as often as the browser takes them, each placed where the finger is by then at the stroke's speed,
+      // as a phone's touch screen reports a finger several times a display refresh. Moves a refresh apart or
+      // slower leave refreshes without input, for which Chromium skips the page's frame even on a page that does
+      // nothing: a plain list of 600 rows then shows 12 % of its frames over 33 ms, against under 1 % this way.
+      await settle(0);
+      moved = Math.min(stroke, ((Date.now() - began) / 1000) * speedPx);
+      await touch("touchMove", place.y - moved);
+    }
+    await touch("touchEnd");
+  }
+  await settle(400);
+  const seconds = (Date.now() - start) / 1000;
+  const figures = await stopFrames(page);
+  return { ...figures, detail: `${strokes} strokes in ${seconds.toFixed(1)} s, ${figures.detail}` };
 }
 
 /**
@@ -239,7 +263,7 @@ export async function wheelFrames(
   const seconds = (Date.now() - start) / 1000;
   const figures = await stopFrames(page);
   // A page too busy to take the events in slows the wheel down; the rate it reached says so.
-  return { ...figures, detail: `${notches} notches at ${(notches / seconds).toFixed(1)} per s` };
+  return { ...figures, detail: `${notches} notches at ${(notches / seconds).toFixed(1)} per s, ${figures.detail}` };
 }
 
 /**

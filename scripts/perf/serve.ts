@@ -12,12 +12,14 @@ import { createContext } from "../../server/context";
 import { openDatabase, seedDatabase } from "../../server/db";
 
 export const root = resolve(import.meta.dirname, "..", "..");
-/** Where the measured build goes; PERF_DIST lets two checkouts measure at the same time. */
+/** PERF_DIST moves the build elsewhere, so that two measurements on one machine never serve each other's build. */
 export const distDir = process.env.PERF_DIST ?? "/tmp/vorda-perf-dist";
 
 /** How many restaurants the home list pages through, and how many dishes the long menu has. */
 export const longListSize = 1000;
 export const longMenuSize = 300;
+/** How many favourites, past orders and notifications the perf customer has. */
+export const longAccountListSize = 300;
 
 /** Builds for production into `distDir` (never dist/); the build writes .gz and .br siblings of every text file. */
 export function buildApp(): void {
@@ -72,13 +74,19 @@ export function seedPerfDatabase(path: string, dataDir: string): Seeded {
       if (longMenuId === 0) longMenuId = id;
     }
     const { id: _p, ...dish } = product;
+    // The sections have pictures in the category row as a real menu's do (a section without one waits forever).
+    const sectionPicture = (
+      db
+        .prepare("SELECT image FROM product_categories WHERE provider_id = ? ORDER BY position, id LIMIT 1")
+        .get(first.id) as { image: string } | undefined
+    )?.image;
     const sections = 6;
     for (let s = 0; s < sections; s++) {
       const sectionId = insertRow(db, "product_categories", {
         provider_id: longMenuId,
         title_ar: `قسم ${s + 1}`,
         title_en: `Section ${s + 1}`,
-        image: "",
+        image: sectionPicture ?? "",
         position: s,
       });
       for (let i = 0; i < longMenuSize / sections; i++) {
@@ -97,9 +105,73 @@ export function seedPerfDatabase(path: string, dataDir: string): Seeded {
   return { restaurantId: String(first.id), productId: String(product.id), longMenuId: String(longMenuId) };
 }
 
+/**
+ * Gives `userId` `longAccountListSize` favourite restaurants, past orders (completed, so none of them moves on
+ * while measured; two dishes each) and notifications, newest first as the backend lists them.
+ */
+export function seedAccountLists(path: string, userId: string): void {
+  const { db } = openDatabase(path);
+  const now = Date.now();
+  const restaurants = db
+    .prepare("SELECT id FROM providers WHERE parent_id IS NULL AND status = 1 ORDER BY position, id LIMIT ?")
+    .all(longAccountListSize) as { id: number }[];
+  const dishes = db
+    .prepare("SELECT * FROM products WHERE provider_id = ? AND available = 1 ORDER BY position, id LIMIT 2")
+    .all(restaurants[0].id) as Row[];
+  const lastNumber = (db.prepare("SELECT MAX(item_number) AS n FROM orders").get() as { n: number | null }).n ?? 1000;
+  db.transaction(() => {
+    for (let i = 0; i < longAccountListSize; i++) {
+      const at = now - i * 60_000;
+      const restaurant = restaurants[i % restaurants.length];
+      db.prepare("INSERT OR IGNORE INTO favourite_providers (user_id, provider_id, created_at) VALUES (?, ?, ?)").run(
+        userId,
+        restaurant.id,
+        at,
+      );
+      insertRow(db, "notifications", {
+        user_id: userId,
+        title_en: `Your order ${i + 1} is on its way`,
+        title_ar: `طلبك رقم ${i + 1} في الطريق إليك`,
+        body_en: "The restaurant has handed it to the driver; it will be with you soon.",
+        body_ar: "سلّمه المطعم للسائق، وسيصلك قريباً.",
+        created_at: at,
+      });
+      const unit = 1500;
+      const orderId = insertRow(db, "orders", {
+        user_id: userId,
+        provider_id: restaurant.id,
+        item_number: lastNumber + 1 + i,
+        service_type: 1,
+        payment_method: "cash",
+        payment_status: "due",
+        status: 4,
+        status_changed_at: at,
+        ordered_date: new Date(at).toISOString().slice(0, 19).replace("T", " "),
+        sub_total: unit * 3,
+        total: unit * 3,
+        created_at: at,
+      });
+      dishes.forEach((dish, position) => {
+        insertRow(db, "order_lines", {
+          order_id: orderId,
+          product_id: dish.id,
+          title_en: dish.title_en,
+          title_ar: dish.title_ar,
+          image: dish.image,
+          unit_price: unit,
+          quantity: position === 0 ? 2 : 1,
+        });
+      });
+    }
+  })();
+  db.close();
+}
+
 export interface PerfServer {
   origin: string;
   seeded: Seeded;
+  /** Gives a customer the long account lists (favourites, orders, notifications). */
+  seedAccountLists(userId: string): void;
   /** Serves the pop-up advertisements from the next request on, or none. */
   setPopUps(active: boolean): void;
   stop(): Promise<void>;
@@ -116,7 +188,13 @@ export async function startPerfServer(): Promise<PerfServer> {
     db.prepare("UPDATE advertisements SET active = ? WHERE placement = 'popup'").run(active ? 1 : 0);
     db.close();
   };
-  return { origin: backend.origin, seeded, setPopUps, stop: () => backend.stop() };
+  return {
+    origin: backend.origin,
+    seeded,
+    setPopUps,
+    seedAccountLists: (userId) => seedAccountLists(dbPath, userId),
+    stop: () => backend.stop(),
+  };
 }
 
 interface Envelope {

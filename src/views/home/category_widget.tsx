@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { CategoryData } from "../../models/categories_model";
-import { CachedImage } from "../../shared/components/image_net";
+import { ImageNet } from "../../shared/components/image_net";
 import { tr } from "../../shared/i18n/i18n";
 import type { ItemScrollController } from "./item_scroll_controller";
 import "./category_widget.css";
@@ -37,6 +37,11 @@ export function CategoryWidget({ categories, selected, onTap, onTapAll, rowContr
   }, [rowController, offset]);
 
   if (!categories) return null;
+  // The menu's and the search's rows stay in view while their lists scroll: a chip out of the row's sight would
+  // keep its placeholder spinning through every frame of the scroll until the row is moved, so its picture comes
+  // at once. The home row scrolls away with the restaurants (and then draws nothing), and its pictures wait
+  // behind the first screen's.
+  const loading = withAll ? "lazy" : "eager";
 
   return (
     <div class="category-row" ref={row}>
@@ -65,7 +70,15 @@ export function CategoryWidget({ categories, selected, onTap, onTapAll, rowContr
             onClick={() => onTap(category, index)}
           >
             <span class="category-chip__circle" aria-hidden="true">
-              <CachedImage url={category.image} size={44} />
+              <ImageNet
+                className="cached-image"
+                url={category.image}
+                width={44}
+                height={44}
+                fit="cover"
+                showLoading
+                loading={loading}
+              />
             </span>
             <span class="category-chip__title">{category.title ?? ""}</span>
           </button>

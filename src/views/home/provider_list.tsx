@@ -1,6 +1,9 @@
+import { useCallback } from "react";
 import type { ProviderData } from "../../models/provider_data";
 import { WindowedList } from "../../shared/components/windowed_list";
 import { ProviderItem } from "./provider_item";
+
+const providerKey = (provider: ProviderData, index: number) => `${index}-${provider.id}`;
 
 /**
  * Restaurant tiles one under the other; the surrounding list does the scrolling. Only the tiles near the
@@ -13,14 +16,20 @@ export function ProviderList({
   providers: ProviderData[] | null | undefined;
   onOpen: (provider: ProviderData) => void;
 }) {
+  // Kept from one drawing to the next, so that a drawing of the screen (a page that arrived) leaves the tiles
+  // already in the page alone.
+  const renderItem = useCallback(
+    (provider: ProviderData) => <ProviderItem providerData={provider} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (!providers || providers.length === 0) return null;
   return (
     <WindowedList
       className="provider-list"
       items={providers}
       estimatedPitch={126}
-      itemKey={(provider, index) => `${index}-${provider.id}`}
-      renderItem={(provider) => <ProviderItem providerData={provider} onOpen={onOpen} />}
+      itemKey={providerKey}
+      renderItem={renderItem}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { CategoryData } from "../../models/categories_model";
 import type { ProductData } from "../../models/product_data";
 import type { ProviderData } from "../../models/provider_data";
@@ -10,11 +10,13 @@ import { ItemScrollController } from "../home/item_scroll_controller";
 import { DefaultListShimmer } from "../placeholders/shimmers";
 import { sectionToSelect, VisibleSections } from "./menu_tracking";
 import { Product } from "./product";
-import { animateScrollTop } from "./scroll_animation";
+import { animateScrollTop, stopScrollAnimation } from "./scroll_animation";
 import "./restaurant.css";
 
 /** A menu tile's height (an 84 px picture, padding and border) and the gap below it. */
 const productPitch = 110;
+
+const productKey = (product: ProductData, position: number) => `${position}-${product.id}`;
 
 /**
  * The selected menu section. It lives with the screen, which shares it with the header; the menu reads it afresh
@@ -56,6 +58,12 @@ export function RestaurantMenu({
   const hasMenu = provider.childCategoriesModified !== null && provider.childCategoriesModified.length > 0;
   const showsList = hasMenu && arrived;
   const isClosed = provider.opeingStatus === "closed";
+  // Kept from one drawing to the next: the menu draws again at every change of the section in view, and a new
+  // function would draw every tile in the page again with it.
+  const renderProduct = useCallback(
+    (product: ProductData) => <Product product={product} isClosed={isClosed} />,
+    [isClosed],
+  );
 
   useEffect(() => {
     const node = list.current;
@@ -66,7 +74,7 @@ export function RestaurantMenu({
       if (section) animateScrollTop(node, section.offsetTop, durationMs);
     });
     // A finger or a wheel on the list takes over from a running tap scroll.
-    const stop = () => animateScrollTop(node, node.scrollTop, 0);
+    const stop = () => stopScrollAnimation(node);
     node.addEventListener("touchstart", stop, { passive: true });
     node.addEventListener("wheel", stop, { passive: true });
 
@@ -139,8 +147,8 @@ export function RestaurantMenu({
                   className="restaurant-menu__rows"
                   items={products}
                   estimatedPitch={productPitch}
-                  itemKey={(product, position) => `${position}-${product.id}`}
-                  renderItem={(product) => <Product product={product} isClosed={isClosed} />}
+                  itemKey={productKey}
+                  renderItem={renderProduct}
                 />
               )}
             </section>

@@ -5,6 +5,17 @@ function easeInOut(t: number): number {
 }
 
 /**
+ * Ends the animation running on `element`, where it stands. Without one it does nothing: it neither reads the
+ * layout nor writes the offset, so a wheel or a finger that calls it on every event keeps its own smooth scroll.
+ */
+export function stopScrollAnimation(element: HTMLElement): void {
+  const previous = running.get(element);
+  if (previous === undefined) return;
+  cancelAnimationFrame(previous);
+  running.delete(element);
+}
+
+/**
  * Scrolls `element` vertically to `top` over `durationMs`, replacing any animation still running on it. With
  * no duration, or for someone who asked the system for less motion, it jumps.
  */
