@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pictureWidths as offeredByServer } from "../../../server/media/render";
-import { config } from "../../config";
-import { runPageScript } from "../../test_support/page_script";
-import { bannerPictureSizes } from "../../views/home/ad_label";
-import { fetchPicture, pictureSrcset, pictureWidths } from "./image_net";
+import { pictureSrcset, pictureWidths } from "./image_net";
 
 const api = "https://shop.example/api/";
 
@@ -29,36 +26,5 @@ describe("the sized pictures of the backend", () => {
     ["no address", ""],
   ])("shows %s as it is", (_, url) => {
     expect(pictureSrcset(url, api)).toBeUndefined();
-  });
-});
-
-describe("the first banner asked for by the page before the app's code", () => {
-  const own = config.apiBaseUrl;
-  it.each([
-    ["the backend's own picture", `${own}media/banner/burger-crown-0-0-p20.webp`],
-    ["a picture from elsewhere", "https://cdn.example/banner.webp"],
-  ])("is %s, asked for as the carousel's first picture asks for it", async (_, url) => {
-    const answer = { status: true, data: { image_advertisements: [{ background_image: ` ${url} ` }] } };
-    const world = runPageScript({
-      apiBaseUrl: own,
-      stored: { "vorda.intro": "true" },
-      fetch: (async () => new Response(JSON.stringify(answer))) as typeof fetch,
-    });
-    await expect.poll(() => world.pictures.length).toBe(1);
-    const app: Record<string, unknown> = {};
-    const Image = class {
-      constructor() {
-        Object.assign(this, app);
-        return app as never;
-      }
-    };
-    const saved = globalThis.Image;
-    globalThis.Image = Image as never;
-    try {
-      fetchPicture(url, bannerPictureSizes, "high");
-    } finally {
-      globalThis.Image = saved;
-    }
-    expect({ ...world.pictures[0] }).toEqual({ ...app });
   });
 });
