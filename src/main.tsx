@@ -118,13 +118,22 @@ function provideBrowserServices(): StackNavigator {
   return navigator;
 }
 
+/** Ends the current task, so that the browser can paint and answer a tap between two steps of the start. */
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
+}
+
 async function main(): Promise<void> {
+  // Running the app's code for the first time is one long task already; the start-up steps and the first
+  // drawing each get one of their own.
+  await nextTask();
   // The page has set its language already, before any script arrived.
   void loadThemeFont(document.documentElement.lang === "ar" ? "ar" : "en");
   const navigator = provideBrowserServices();
   // The page's script has drawn the stored scheme already; from here the app keeps it and follows the system.
   startTheme();
   await startUp({ deviceLocale: deviceLocaleName(), onLanguageChange: applyDirection });
+  await nextTask();
   applyDirection(globals.lang);
   const root = document.getElementById("app");
   const first = firstScreen();

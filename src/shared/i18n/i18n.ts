@@ -1,3 +1,5 @@
+import en from "../../../assets/langs/en.json";
+
 /** The languages the app is written in. */
 export type Lang = "ar" | "en";
 
@@ -12,10 +14,9 @@ export type TableSource = (lang: Lang) => Promise<Table>;
 type LanguageListener = (lang: Lang) => void;
 
 async function loadTable(lang: Lang): Promise<Table> {
-  // One chunk per language: only the tables in use are downloaded.
-  const module =
-    lang === "ar" ? await import("../../../assets/langs/ar.json") : await import("../../../assets/langs/en.json");
-  return module.default as Table;
+  // English is the fallback of every lookup, so its table comes with the app's code; the Arabic one only when it
+  // is shown.
+  return lang === "ar" ? ((await import("../../../assets/langs/ar.json")).default as Table) : (en as Table);
 }
 
 const fallbackLang: Lang = "en";
