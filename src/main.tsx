@@ -11,6 +11,7 @@ import {
   laterShortLinks,
 } from "./app/lazy_platform";
 import { MyApp } from "./app/my_app";
+import { nextTask } from "./app/next_task";
 import { warmOnScreens } from "./app/screens";
 import { startUp } from "./app/startup";
 import { loadThemeFont } from "./app/theme_font";
@@ -116,11 +117,6 @@ function provideBrowserServices(): StackNavigator {
     remoteConfig: new WebRemoteConfig(),
   });
   return navigator;
-}
-
-/** Ends the current task, so that the browser can paint and answer a tap between two steps of the start. */
-function nextTask(): Promise<void> {
-  return new Promise((resume) => setTimeout(resume, 0));
 }
 
 async function main(): Promise<void> {
