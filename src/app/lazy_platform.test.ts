@@ -6,8 +6,9 @@ import {
   type PlayerState,
 } from "../platform/audio_player/audio_player_port";
 import type { PaymentWebViewPort } from "../platform/payment_web_view/payment_web_view_port";
+import type { RecorderPort } from "../platform/recorder/recorder_port";
 import type { ShortLinkPort } from "../platform/short_links/short_link_port";
-import { Later, laterAudioPlayer, laterPaymentWebView, laterShortLinks } from "./lazy_platform";
+import { Later, laterAudioPlayer, laterPaymentWebView, laterRecorder, laterShortLinks } from "./lazy_platform";
 
 /** An implementation that arrives when the test says so, counting how often its code was fetched. */
 function arriving<T>(value: T) {
@@ -106,6 +107,36 @@ describe("a service fetched on first use", () => {
     expect([heard, droppedHeard, await player.getDuration()]).toEqual([["playing"], [], 1500]);
     // Once the code is here, a new player is the implementation's own.
     expect(laterAudioPlayer(code.later).createPlayer()).toBe(real);
+  });
+
+  it("a recorder made before its code is here starts once it arrives, and a failed fetch reaches its start only", async () => {
+    const started: string[] = [];
+    const port: RecorderPort = {
+      requestPermission: async () => "granted",
+      createRecorder: () => ({
+        start: async (path) => {
+          started.push(path);
+        },
+        stop: async () => null,
+        get isRecording() {
+          return started.length > 0;
+        },
+      }),
+    };
+    const code = arriving(port);
+    const recorder = laterRecorder(code.later).createRecorder();
+    const start = recorder.start("voice-1.webm");
+    expect(recorder.isRecording).toBe(false);
+    await code.arrive();
+    await start;
+    expect([started, recorder.isRecording]).toEqual([["voice-1.webm"], true]);
+
+    const offline = arriving(port);
+    const unused = laterRecorder(offline.later).createRecorder();
+    const refused = laterRecorder(offline.later).createRecorder().start("voice-2.webm");
+    await offline.fail();
+    await expect(refused).rejects.toThrow("offline");
+    expect(unused.isRecording).toBe(false);
   });
 
   it("a payment page closed before its code arrived is never attached", async () => {

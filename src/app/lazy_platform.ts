@@ -96,6 +96,8 @@ export function laterRecorder(impl: Later<RecorderPort>): RecorderPort {
         real = port.createRecorder();
         return real;
       });
+      // A failed fetch reaches whoever starts or stops the recording; a recorder never used has nothing to report.
+      made.catch(() => undefined);
       return {
         start: async (path) => (await made).start(path),
         stop: async () => (await made).stop(),
