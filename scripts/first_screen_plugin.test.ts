@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstScreenModules, type ModuleGraph } from "./first_screen_plugin";
+import { firstScreenModules, type ModuleGraph, withFirstScreenPreload } from "./first_screen_plugin";
 
 /** A build's modules: each with what it imports statically; the entries are named apart. */
 function graph(imports: Record<string, string[]>, entries: string[]): ModuleGraph {
@@ -44,5 +44,24 @@ describe("the first screens' modules", () => {
     expect(() => firstScreenModules(build, ["src/splash_screen.tsx", "src/fast_layout.tsx"])).toThrow(
       "src/fast_layout.tsx",
     );
+  });
+});
+
+describe("the page's preload of the first screens' chunk", () => {
+  const low = '<link rel="modulepreload" crossorigin fetchpriority="low" href="/assets/first_screen-a.js">';
+
+  it.each([
+    [
+      "takes the low priority where the bundler wrote it, and leaves other preloads alone",
+      '<head><link rel="modulepreload" crossorigin href="/assets/first_screen-a.js"><link rel="modulepreload" href="/assets/other.js"></head>',
+      `<head>${low}<link rel="modulepreload" href="/assets/other.js"></head>`,
+    ],
+    [
+      "is added at the end of the head where there was none",
+      "<head><title>x</title></head>",
+      `<head><title>x</title>  ${low}\n  </head>`,
+    ],
+  ])("%s", (_case, page, preloaded) => {
+    expect(withFirstScreenPreload(page, "/assets/first_screen-a.js")).toBe(preloaded);
   });
 });

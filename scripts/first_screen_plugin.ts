@@ -39,9 +39,23 @@ export function firstScreenModules(graph: ModuleGraph, screens: readonly string[
 }
 
 /**
+ * `html` with one preload of the first screens' chunk at `href`, at a low priority: the splash is the page's own
+ * markup and needs no script, so the chunk must not hold up its first paint, yet it is on its way before the entry
+ * script asks for it. A preload the bundler wrote already (when the entry imports the chunk) takes the priority.
+ */
+export function withFirstScreenPreload(html: string, href: string): string {
+  const tag = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`;
+  const parts = html.split(/(<link\b[^>]*>)/);
+  const written = parts.findIndex((part) => /\brel="modulepreload"/.test(part) && part.includes(`href="${href}"`));
+  if (written < 0) return html.replace("</head>", `  ${tag}\n  </head>`);
+  parts[written] = tag;
+  return parts.join("");
+}
+
+/**
  * Puts the code of the screens the app opens first (the splash, then the main layout on its home tab) into one
- * chunk, and has the page preload it beside its entry script, so that it downloads while the entry runs instead
- * of after. The returned `test` is the chunk group's filter for the bundler.
+ * chunk, and has the page preload it beside its entry script, so that it downloads with the entry instead of
+ * after it. The returned `test` is the chunk group's filter for the bundler.
  */
 export function firstScreenPlugin(screens: readonly string[]): { plugin: Plugin; test: (id: string) => boolean } {
   let modules = new Set<string>();
@@ -62,16 +76,10 @@ export function firstScreenPlugin(screens: readonly string[]): { plugin: Plugin;
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
-        // The bundler preloads it already when the entry imports it statically.
-        const chunks = Object.values(context.bundle ?? {}).filter(
-          (output) =>
-            output.type === "chunk" && output.name === firstScreenChunkName && !html.includes(output.fileName),
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.name === firstScreenChunkName,
         );
-        return chunks.map((chunk) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` },
-          injectTo: "head" as const,
-        }));
+        return chunk ? withFirstScreenPreload(html, `/${chunk.fileName}`) : html;
       },
     },
   };
