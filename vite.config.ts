@@ -4,8 +4,16 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { compressPlugin } from "./scripts/compress_plugin.js";
 import { cspPlugin } from "./scripts/csp_plugin.js";
+import { firstScreenChunkName, firstScreenPlugin } from "./scripts/first_screen_plugin.js";
 import { pwaPlugin } from "./scripts/pwa_plugin.js";
 import { splashPlugin } from "./scripts/splash_plugin.js";
+
+// The splash, then the main layout on its home tab: what every start runs.
+const firstScreen = firstScreenPlugin([
+  "src/splash_screen.tsx",
+  "src/layout/fast_layout.tsx",
+  "src/modules/home/home_screen.tsx",
+]);
 
 const { version } = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -14,6 +22,8 @@ export default defineConfig({
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
     // The splash is the page's own markup, painted with the first bytes.
     splashPlugin(),
+    // The first screens' code in one file that the page fetches beside its entry script.
+    firstScreen.plugin,
     // The web app manifest, and the service worker's precache list of this build.
     pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
     // The hosts this build loads from and its inline scripts' hashes, for the server's page policy.
@@ -35,6 +45,9 @@ export default defineConfig({
       output: {
         comments: { legal: true },
         entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        codeSplitting: {
+          groups: [{ name: firstScreenChunkName, test: firstScreen.test }],
+        },
       },
     },
   },

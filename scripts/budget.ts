@@ -1,32 +1,42 @@
 /**
- * Checks the production build against the performance budgets: the JS and CSS the first screen loads (gzip),
- * each lazy chunk, all JS together, and the size of every shipped picture. Exit code 1 when one is exceeded.
+ * Checks the production build against the performance budgets: the JS and CSS the first screen loads, each other
+ * chunk, all JS together (all in Brotli, as the server sends them), and the size of every shipped picture. Exit
+ * code 1 when one is exceeded.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants } from "node:zlib";
 
 const KB = 1024;
 export const budgets = {
-  firstScreenJs: 100 * KB,
+  firstScreenJs: 60 * KB,
   firstScreenCss: 15 * KB,
-  lazyChunk: 40 * KB,
+  /** Each chunk outside the first screen, libraries aside. */
+  otherChunk: 30 * KB,
   allJs: 450 * KB,
   picture: 100 * KB,
 };
 
 export interface Report {
+  /** Bytes in Brotli, as are the other sizes of code. */
   firstScreenJs: number;
   firstScreenCss: number;
   allJs: number;
-  chunks: { file: string; gzip: number }[];
+  chunks: { file: string; brotli: number; library: boolean }[];
   /** The JS files of the first screen. */
   firstScreenFiles: string[];
   pictures: { file: string; bytes: number }[];
   failures: string[];
 }
 
-const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
+/** Bytes of a built file as the server sends it: its Brotli twin, or what the build's settings make of it. */
+export function brotliSize(path: string): number {
+  if (existsSync(`${path}.br`)) return statSync(`${path}.br`).size;
+  const body = readFileSync(path);
+  return brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  }).length;
+}
 
 /** The files that index.html loads before the first screen: its entry script, the modules it preloads, its CSS. */
 function entryFiles(dist: string): { js: string[]; css: string[] } {
@@ -70,8 +80,8 @@ function walk(dir: string): string[] {
  */
 export const sharedLibraryChunks = [/leaflet_parts/i];
 
-/** The chunks of the splash and the home tab are part of the first screen. */
-export const firstScreenChunks = [/splash_screen/i, /home_screen/i, /fast_layout/i];
+/** The chunks of the splash and the home tab are part of the first screen, grouped or not. */
+export const firstScreenChunks = [/first_screen/i, /splash_screen/i, /home_screen/i, /fast_layout/i];
 
 export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
   const entry = entryFiles(dist);
@@ -79,10 +89,14 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
   const jsFiles = all.filter((file) => file.endsWith(".js"));
   const named = jsFiles.filter((file) => firstScreenChunks.some((pattern) => pattern.test(file)));
   const first = staticClosure(dist, [...entry.js, ...named]);
-  const chunks = jsFiles.map((file) => ({ file, gzip: gzipSize(join(dist, file)) }));
-  const firstScreenJs = chunks.filter((chunk) => first.has(chunk.file)).reduce((sum, chunk) => sum + chunk.gzip, 0);
-  const firstScreenCss = entry.css.reduce((sum, file) => sum + gzipSize(join(dist, file)), 0);
-  const allJs = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
+  const chunks = jsFiles.map((file) => ({
+    file,
+    brotli: brotliSize(join(dist, file)),
+    library: sharedLibraryChunks.some((pattern) => pattern.test(file)),
+  }));
+  const firstScreenJs = chunks.filter((chunk) => first.has(chunk.file)).reduce((sum, chunk) => sum + chunk.brotli, 0);
+  const firstScreenCss = entry.css.reduce((sum, file) => sum + brotliSize(join(dist, file)), 0);
+  const allJs = chunks.reduce((sum, chunk) => sum + chunk.brotli, 0);
   const pictures = all
     .filter((file) => /\.(png|webp|svg|jpe?g|gif)$/i.test(file))
     .map((file) => ({ file, bytes: statSync(join(dist, file)).size }));
@@ -94,9 +108,8 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
     failures.push(`first-screen CSS ${kb(firstScreenCss)} > ${kb(budgets.firstScreenCss)}`);
   if (allJs > budgets.allJs) failures.push(`all JS ${kb(allJs)} > ${kb(budgets.allJs)}`);
   for (const chunk of chunks) {
-    const library = sharedLibraryChunks.some((pattern) => pattern.test(chunk.file));
-    if (!first.has(chunk.file) && !library && chunk.gzip > budgets.lazyChunk)
-      failures.push(`lazy chunk ${chunk.file} ${kb(chunk.gzip)} > ${kb(budgets.lazyChunk)}`);
+    if (!first.has(chunk.file) && !chunk.library && chunk.brotli > budgets.otherChunk)
+      failures.push(`chunk ${chunk.file} ${kb(chunk.brotli)} > ${kb(budgets.otherChunk)}`);
   }
   for (const picture of pictures) {
     if (picture.bytes > budgets.picture)
@@ -114,10 +127,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const report = measure(dist, firstScreenChunks);
   const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
   console.log(
-    `first-screen JS ${kb(report.firstScreenJs)} (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`,
+    `Brotli: first-screen JS ${kb(report.firstScreenJs)} in ${report.firstScreenFiles.length} files (budget ${kb(budgets.firstScreenJs)}), CSS ${kb(report.firstScreenCss)} (budget ${kb(budgets.firstScreenCss)}), all JS ${kb(report.allJs)} (budget ${kb(budgets.allJs)})`,
   );
-  const largest = [...report.chunks].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
-  console.log(`largest chunks: ${largest.map((chunk) => `${chunk.file} ${kb(chunk.gzip)}`).join(", ")}`);
+  const first = new Set(report.firstScreenFiles);
+  const largest = report.chunks
+    .filter((chunk) => !first.has(chunk.file))
+    .sort((a, b) => b.brotli - a.brotli)
+    .slice(0, 5);
+  console.log(
+    `largest other chunks (budget ${kb(budgets.otherChunk)}, libraries exempt): ${largest.map((chunk) => `${chunk.file} ${kb(chunk.brotli)}${chunk.library ? " (library)" : ""}`).join(", ")}`,
+  );
   if (report.failures.length > 0) {
     console.error(`Over budget:\n${report.failures.join("\n")}`);
     process.exit(1);

@@ -10,12 +10,9 @@
  * PERF_DIST sets the build folder and PERF_PREBUILT=1 measures the build already there. Exit code 1 when
  * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
-import { existsSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { brotliCompressSync } from "node:zlib";
 import type { CDPSession, Page } from "puppeteer-core";
-import { firstScreenChunks, measure, sharedLibraryChunks } from "./budget";
+import { budgets, firstScreenChunks, measure } from "./budget";
 import { backendListTimings } from "./perf/backend_list";
 import { grantLocation, launch, preferences, seedStorage } from "./perf/browser";
 import { type LighthouseFigures, lighthouseScreen } from "./perf/lighthouse";
@@ -98,24 +95,24 @@ function addScroll(list: string, how: string, frames: ScrollFigures) {
   );
 }
 
-/** Bytes of a built file as Brotli sends it: its twin when the build wrote one. */
-function brotliSize(file: string): number {
-  const path = join(distDir, file);
-  return existsSync(`${path}.br`) ? readFileSync(`${path}.br`).length : brotliCompressSync(readFileSync(path)).length;
-}
-
 function bundleFigures(): void {
+  // The same figures as the budget check, in Brotli as the server sends them.
   const report = measure(distDir, firstScreenChunks);
   const first = new Set(report.firstScreenFiles);
-  const firstBytes = report.firstScreenFiles.reduce((sum, file) => sum + brotliSize(file), 0);
-  add("build", "first-screen JS (Brotli)", firstBytes / KB, " KB", "≤ 60 KB", firstBytes <= 60 * KB, 1);
+  const firstBytes = report.firstScreenJs;
+  add(
+    "build",
+    "first-screen JS (Brotli)",
+    firstBytes / KB,
+    " KB",
+    `≤ ${budgets.firstScreenJs / KB} KB`,
+    firstBytes <= budgets.firstScreenJs,
+    1,
+  );
+  addText("build", "first-screen JS files", String(report.firstScreenFiles.length));
   const others = report.chunks
     .filter((chunk) => !first.has(chunk.file))
-    .map((chunk) => ({
-      file: chunk.file,
-      bytes: brotliSize(chunk.file),
-      library: sharedLibraryChunks.some((pattern) => pattern.test(chunk.file)),
-    }))
+    .map((chunk) => ({ file: chunk.file, bytes: chunk.brotli, library: chunk.library }))
     .sort((a, b) => b.bytes - a.bytes);
   const screen = others.find((chunk) => !chunk.library);
   if (screen) {
@@ -124,8 +121,8 @@ function bundleFigures(): void {
       `largest other chunk (Brotli): ${screen.file}`,
       screen.bytes / KB,
       " KB",
-      "≤ 30 KB",
-      screen.bytes <= 30 * KB,
+      `≤ ${budgets.otherChunk / KB} KB`,
+      screen.bytes <= budgets.otherChunk,
       1,
     );
   }

@@ -1,15 +1,15 @@
 import { FastCubit } from "../layout/controller/fast_cubit";
-import { AddressCubit } from "../modules/addresses/controller/address_cubit";
+import type { AddressCubit } from "../modules/addresses/controller/address_cubit";
 import { AuthCubit } from "../modules/auth/controller/auth_cubit";
 import { CartStore } from "../modules/cart/controller/cart_store";
-import { ChatMsgCubit } from "../modules/chat/controller/chat_msg_cubit";
+import type { ChatMsgCubit } from "../modules/chat/controller/chat_msg_cubit";
 import { AdsCubit } from "../modules/home/ads/controller/ads_cubit";
 import { HomeCategoryCubit } from "../modules/home/controller/home_category_cubit";
 import { MenuCubit } from "../modules/menu/controller/menu_cubit";
-import { FavoriteProvidersCubit } from "../modules/menu/favorites/controller/favorite_providers_cubit";
-import { ProductCubit } from "../modules/product/controller/product_cubit";
+import type { FavoriteProvidersCubit } from "../modules/menu/favorites/controller/favorite_providers_cubit";
+import type { ProductCubit } from "../modules/product/controller/product_cubit";
 import { ProductImplement } from "../modules/product/data/product_implement";
-import { ReviewCubit } from "../modules/restaurant/controller/review_cubit";
+import type { ReviewCubit } from "../modules/restaurant/controller/review_cubit";
 import { controllers } from "../shared/cubit/registry";
 
 /**
@@ -43,10 +43,11 @@ export function registerControllers(): void {
     auth.checkInterNet();
     return auth;
   });
-  controllers.register(ProductCubit, () => new ProductCubit(new ProductImplement()));
-  controllers.register(ReviewCubit, () => new ReviewCubit());
-  controllers.register(AddressCubit, () => new AddressCubit());
-  controllers.register(FavoriteProvidersCubit, () => new FavoriteProvidersCubit());
+  // The controllers that only other screens use come with those screens' code; they are registered by name.
+  controllers.registerByName<typeof ProductCubit>("ProductCubit", (Cubit) => new Cubit(new ProductImplement()));
+  controllers.registerByName<typeof ReviewCubit>("ReviewCubit", (Cubit) => new Cubit());
+  controllers.registerByName<typeof AddressCubit>("AddressCubit", (Cubit) => new Cubit());
+  controllers.registerByName<typeof FavoriteProvidersCubit>("FavoriteProvidersCubit", (Cubit) => new Cubit());
   controllers.register(AdsCubit, () => new AdsCubit(true));
-  controllers.register(ChatMsgCubit, () => new ChatMsgCubit());
+  controllers.registerByName<typeof ChatMsgCubit>("ChatMsgCubit", (Cubit) => new Cubit());
 }

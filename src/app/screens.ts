@@ -13,7 +13,7 @@ import type { TrackScreen } from "../modules/menu/orders/track_screen";
 import type { ProductScreen } from "../modules/product/product_screen";
 import type { RestaurantScreen } from "../modules/restaurant/restaurant_screen";
 import type { UpdateScreen } from "../modules/wrong_screens/update_screen";
-import type { NoProps } from "../platform/navigator/navigator_port";
+import type { NoProps, ScreenName } from "../platform/navigator/navigator_port";
 import { registerScreens, type ScreenLoaders } from "../platform/navigator/screen_registry";
 import type { ImageScreen } from "../shared/components/image_screen";
 import type { FilterDialog } from "../views/menu/orders/filter_dialog";
@@ -129,7 +129,30 @@ const appScreens: ScreenLoaders = {
   MaintenanceScreen: () => import("../modules/wrong_screens/maintenance_screen"),
 };
 
+/** Code a screen needs besides its own chunk: the platform services that only it and a few others use. */
+interface Warmable {
+  warm(): Promise<void>;
+}
+
+const needs = new Map<ScreenName, Warmable[]>();
+
+/**
+ * Fetches, together with each named screen's chunk, the code of the services it uses, so that opening it takes
+ * no longer and a tap on it finds the service ready.
+ */
+export function warmOnScreens(given: Partial<Record<ScreenName, Warmable[]>>): void {
+  for (const [name, warmables] of Object.entries(given) as [ScreenName, Warmable[]][]) needs.set(name, warmables);
+}
+
+function withNeeds(name: ScreenName, load: () => Promise<Record<string, unknown>>) {
+  return async () => {
+    const [module] = await Promise.all([load(), ...(needs.get(name) ?? []).map((code) => code.warm())]);
+    return module;
+  };
+}
+
 /** Registers every screen, dialog and sheet by name. */
 export function registerAppScreens(): void {
-  registerScreens(appScreens);
+  const loaders = Object.entries(appScreens) as [ScreenName, () => Promise<Record<string, unknown>>][];
+  registerScreens(Object.fromEntries(loaders.map(([name, load]) => [name, withNeeds(name, load)])));
 }

@@ -4,7 +4,7 @@ import { FakePush } from "../platform/push/fake_push";
 import type { MemoryStorage } from "../platform/storage/memory_storage";
 import { session } from "../shared/auth/session";
 import { globals } from "../shared/constants";
-import { i18next } from "../shared/i18n/i18n";
+import { changeLanguage, i18n } from "../shared/i18n/i18n";
 import { provideServices, type Services } from "../shared/services";
 import { controllerTest } from "../test_support/controller_test";
 import { chooseLang, deviceIdKey, startUp } from "./startup";
@@ -52,7 +52,7 @@ describe("start-up", () => {
       lang: "ar",
       deviceToken: "push-1",
     });
-    expect(i18next.language).toBe("ar");
+    expect(i18n.language).toBe("ar");
   });
 
   it("opens without push and keeps one device identifier across restarts", async () => {
@@ -72,7 +72,7 @@ describe("start-up", () => {
   it('saves a language change under "locale"', async () => {
     const storage = storageWith({});
     await startOn({ push: new FakePush(), storage }, "en_US");
-    await i18next.changeLanguage("ar");
+    await changeLanguage("ar");
     expect(JSON.parse(storage.get("locale") ?? "null")).toBe("ar");
     expect(globals.lang).toBe("ar");
   });

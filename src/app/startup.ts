@@ -10,6 +10,7 @@ import { Messaging } from "../shared/messaging/messaging";
 import { CacheHelper } from "../shared/network/local/cache_helper";
 import { services } from "../shared/services";
 import { MyBlocObserver } from "./my_bloc_observer";
+import { nextTask } from "./next_task";
 
 /** Where the device identifier is kept; the browser's push token is that identifier too. */
 export { deviceIdKey };
@@ -44,6 +45,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   } catch (error) {
     console.log("Push messaging is unavailable:", error instanceof Error ? error.message : error);
   }
+  await nextTask();
 
   // Without a push token every guest would share the cart named "null"; a stable random identifier keeps
   // each device's cart its own.

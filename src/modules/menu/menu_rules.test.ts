@@ -4,7 +4,7 @@ import { StaticPagesModel } from "../../models/static_pages_model";
 import { UserModel } from "../../models/user_model";
 import { globals } from "../../shared/constants";
 import { controllers } from "../../shared/cubit/registry";
-import { i18next, tr } from "../../shared/i18n/i18n";
+import { i18n, tr } from "../../shared/i18n/i18n";
 import { parseJson } from "../../shared/json";
 import { CacheHelper } from "../../shared/network/local/cache_helper";
 import { controllerTest } from "../../test_support/controller_test";
@@ -115,7 +115,7 @@ describe("switching the language", () => {
     globals.lang = "en";
 
     await switchLanguage();
-    expect([globals.lang, i18next.language, CacheHelper.getData("locale"), tr("logout")]).toEqual([
+    expect([globals.lang, i18n.language, CacheHelper.getData("locale"), tr("logout")]).toEqual([
       "ar",
       "ar",
       "ar",
@@ -125,7 +125,7 @@ describe("switching the language", () => {
     // The address line follows once a position is known.
     home.position = new LatLng(29.3375, 48.0758);
     await switchLanguage();
-    expect([globals.lang, i18next.language, CacheHelper.getData("locale")]).toEqual(["en", "en", "en"]);
+    expect([globals.lang, i18n.language, CacheHelper.getData("locale")]).toEqual(["en", "en", "en"]);
     expect(reloads).toEqual(["ar", "en"]);
     expect(addresses).toEqual(["en"]);
   });

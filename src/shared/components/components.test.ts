@@ -3,7 +3,7 @@ import { StackNavigator } from "../../platform/navigator/stack_navigator";
 import { createWebShare } from "../../platform/share/web_share";
 import { FakeUrlOpener } from "../../platform/url_opener/fake_url_opener";
 import { webUrlOpener } from "../../platform/url_opener/web_url_opener";
-import { i18next } from "../i18n/i18n";
+import { i18n } from "../i18n/i18n";
 import { provideServices } from "../services";
 import { navigateAndFinish, navigateTo, offerToShare, openUrl } from "./components";
 import { messages, showNotice, showToast } from "./toast";
@@ -11,9 +11,9 @@ import { UTI } from "./uti";
 
 let nav: StackNavigator;
 
-beforeAll(async () => {
+beforeAll(() => {
   // Without string tables a key reads as itself.
-  await i18next.init({ lng: "en", resources: {}, keySeparator: false, nsSeparator: false });
+  i18n.init("en", {});
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { i18next, tr } from "../i18n/i18n";
+import { i18n, tr } from "../i18n/i18n";
 import { messageColors } from "../styles/colors";
 import "../styles/toast.css";
 import { type Gravity, type MessageColor, messages, type ToastMessage } from "./toast";
@@ -57,8 +57,8 @@ export function ToastHost() {
   );
   useEffect(() => {
     const clear = () => messages.dismissAll();
-    i18next.on("languageChanged", clear);
-    return () => i18next.off("languageChanged", clear);
+    i18n.on("languageChanged", clear);
+    return () => i18n.off("languageChanged", clear);
   }, []);
   return (
     <>

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { i18next } from "./i18n";
+import { i18n } from "./i18n";
 
 function onLanguageChange(listener: () => void): () => void {
-  i18next.on("languageChanged", listener);
-  return () => i18next.off("languageChanged", listener);
+  i18n.on("languageChanged", listener);
+  return () => i18n.off("languageChanged", listener);
 }
 
 /**
@@ -11,5 +11,5 @@ function onLanguageChange(listener: () => void): () => void {
  * with its parent (`memo`) that still reads its texts while drawing.
  */
 export function useLanguage(): string {
-  return useSyncExternalStore(onLanguageChange, () => i18next.language);
+  return useSyncExternalStore(onLanguageChange, () => i18n.language);
 }

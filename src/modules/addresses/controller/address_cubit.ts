@@ -26,7 +26,7 @@ export const addNewAddressScreenName = "AddNewAddressScreen";
  */
 export class AddressCubit extends Cubit<AddressState> {
   static get(): AddressCubit {
-    return controllers.get(AddressCubit);
+    return controllers.get(AddressCubit, "AddressCubit");
   }
 
   /** The book as last loaded, in the backend's order. Kept after failures; emptied by a successful delete. */

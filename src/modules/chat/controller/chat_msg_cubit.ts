@@ -78,7 +78,7 @@ export interface ChatMsgPorts {
  */
 export class ChatMsgCubit extends Cubit<ChatMsgState> {
   static get(): ChatMsgCubit {
-    return controllers.get(ChatMsgCubit);
+    return controllers.get(ChatMsgCubit, "ChatMsgCubit");
   }
 
   readonly chatScrollController = new ChatScrollHolder();

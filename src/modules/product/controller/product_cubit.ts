@@ -9,7 +9,7 @@ export type { ProductState } from "./product_states";
 /** The product controller: the product that the product screen loads when it is opened with an id only. */
 export class ProductCubit extends Cubit<ProductState> {
   static get(): ProductCubit {
-    return controllers.get(ProductCubit);
+    return controllers.get(ProductCubit, "ProductCubit");
   }
 
   /** The last product loaded by id; the screen sets an empty record before it loads another. */

@@ -9,7 +9,7 @@ export type ReviewState = "ReviewInitial";
  */
 export class ReviewCubit extends Cubit<ReviewState> {
   static get(): ReviewCubit {
-    return controllers.get(ReviewCubit);
+    return controllers.get(ReviewCubit, "ReviewCubit");
   }
 
   constructor() {

@@ -9,7 +9,7 @@ export type { FavoriteProvidersState } from "./favorite_providers_states";
 /** The favourite restaurants of the signed-in user, kept for the whole run so a new visit shows the old list. */
 export class FavoriteProvidersCubit extends Cubit<FavoriteProvidersState> {
   static get(): FavoriteProvidersCubit {
-    return controllers.get(FavoriteProvidersCubit);
+    return controllers.get(FavoriteProvidersCubit, "FavoriteProvidersCubit");
   }
 
   /** The favourites as last loaded. */
