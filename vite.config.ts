@@ -20,10 +20,10 @@ const { version } = JSON.parse(readFileSync(new URL("./package.json", import.met
 export default defineConfig({
   plugins: [
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
-    // The splash is the page's own markup, painted with the first bytes.
-    splashPlugin(),
     // The first screens' code in one file that the page fetches beside its entry script.
     firstScreen.plugin,
+    // The splash is the page's own markup, painted with the first bytes; the scripts come after its first frame.
+    splashPlugin(),
     // The web app manifest, and the service worker's precache list of this build.
     pwaPlugin(fileURLToPath(new URL(".", import.meta.url))),
     // The hosts this build loads from and its inline scripts' hashes, for the server's page policy.

@@ -20,14 +20,20 @@ function write(file: string, body: string): void {
 }
 
 describe("the budget check of a build", () => {
+  // As the build writes it: the page's own script loads the entry and its preload after the splash's first frame,
+  // and the app's style sheet is inside the page.
   write(
     "index.html",
-    '<script type="module" src="/assets/index-a.js"></script><link rel="modulepreload" href="/assets/first_screen-b.js"><link rel="stylesheet" href="/assets/index-c.css">',
+    [
+      "<html><head><style>.splash{}</style></head><body>",
+      '<script>const app = {"entry":["/assets/index-a.js"],"modules":["/assets/first_screen-b.js"]};</script>',
+      `<style>${"body { margin: 0 }\n".repeat(50)}</style>`,
+      "</body></html>",
+    ].join(""),
   );
   write("assets/index-a.js", 'import "./first_screen-b.js";\nconsole.log("start");\n');
   write("assets/first_screen-b.js", `import "./shared-d.js";\n${incompressible(20)}`);
   write("assets/shared-d.js", incompressible(45));
-  write("assets/index-c.css", "body { margin: 0 }\n");
   write("assets/chat-e.js", incompressible(34));
   write("assets/leaflet_parts-f.js", incompressible(40));
   write("assets/order-g.js", 'import "./shared-d.js";\n');
@@ -42,6 +48,9 @@ describe("the budget check of a build", () => {
     const sum = report.firstScreenFiles.reduce((total, file) => total + brotliSize(join(dist, file)), 0);
     expect(report.firstScreenJs).toBe(sum);
     expect(report.allJs).toBe(report.chunks.reduce((total, chunk) => total + chunk.brotli, 0));
+    // The sheet inside the page counts, the splash's own style in the head does not.
+    expect(report.firstScreenCss).toBeGreaterThan(10);
+    expect(report.firstScreenCss).toBeLessThan(100);
   });
 
   it("fails the first screen over its limit and another screen's chunk over its own, never a library's", () => {

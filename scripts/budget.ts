@@ -32,20 +32,32 @@ export interface Report {
 /** Bytes of a built file as the server sends it: its Brotli twin, or what the build's settings make of it. */
 export function brotliSize(path: string): number {
   if (existsSync(`${path}.br`)) return statSync(`${path}.br`).size;
-  const body = readFileSync(path);
+  return brotliOf(readFileSync(path));
+}
+
+function brotliOf(body: Buffer): number {
   return brotliCompressSync(body, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   }).length;
 }
 
 /** The files that index.html loads before the first screen: its entry script, the modules it preloads, its CSS. */
-function entryFiles(dist: string): { js: string[]; css: string[] } {
+function entryFiles(dist: string): { js: string[]; css: string[]; inlineCss: string[] } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map(
     (m) => m[1],
   );
+  // The scripts the page's own script loads once the splash is drawn.
+  const loaded = /const app = (\{[^;]*\});/.exec(html);
+  if (loaded) {
+    const app = JSON.parse(loaded[1]) as { entry: string[]; modules: string[] };
+    js.push(...[...app.entry, ...app.modules].map((file) => file.replace(/^\//, "")));
+  }
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
-  return { js: [...new Set(js)], css: [...new Set(css)] };
+  // The app's style sheets written into the page, after the splash's own small style in the head.
+  const body = html.slice(html.indexOf("<body"));
+  const inlineCss = [...body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+  return { js: [...new Set(js)], css: [...new Set(css)], inlineCss };
 }
 
 /**
@@ -95,7 +107,9 @@ export function measure(dist: string, firstScreenChunks: RegExp[]): Report {
     library: sharedLibraryChunks.some((pattern) => pattern.test(file)),
   }));
   const firstScreenJs = chunks.filter((chunk) => first.has(chunk.file)).reduce((sum, chunk) => sum + chunk.brotli, 0);
-  const firstScreenCss = entry.css.reduce((sum, file) => sum + brotliSize(join(dist, file)), 0);
+  const firstScreenCss =
+    entry.css.reduce((sum, file) => sum + brotliSize(join(dist, file)), 0) +
+    entry.inlineCss.reduce((sum, text) => sum + brotliOf(Buffer.from(text)), 0);
   const allJs = chunks.reduce((sum, chunk) => sum + chunk.brotli, 0);
   const pictures = all
     .filter((file) => /\.(png|webp|svg|jpe?g|gif)$/i.test(file))
