@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { Socket } from "node:net";
 import { join } from "node:path";
 import compress from "@fastify/compress";
@@ -113,7 +113,6 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(join(staticDir, "index.html"))) {
-    const index = readFileSync(join(staticDir, "index.html"));
     // The build writes .br/.gz siblings of its text files, which are sent as they are; a build without them is
     // compressed on the way out.
     await app.register(fastifyStatic, {
@@ -127,7 +126,8 @@ export async function createServer(ctx: ServerContext, options: ServerOptions = 
     });
     app.setNotFoundHandler((req, reply) => {
       if (req.method !== "GET" || req.url.startsWith(apiPrefix)) return refuse(req, reply, 404, "not_found");
-      return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(index);
+      // Every page address is the app's page, compressed as "/" is.
+      return reply.type("text/html; charset=utf-8").sendFile("index.html");
     });
   }
   return app;
