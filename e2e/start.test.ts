@@ -84,6 +84,35 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
+  it("draws the home tab in place: nothing on it moves while its answers and pictures come in", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    // The layout opened directly, as it draws when its answers arrive while it is on screen.
+    await storePreferences(phone, { devScreens: true });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      type Shift = PerformanceEntry & { value: number; sources: { node: Node | null }[] };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Shift[]) {
+          const onHome = entry.sources.some((source) => {
+            const node = source.node;
+            const element = node instanceof Element ? node : node?.parentElement;
+            return element?.closest(".home-screen") != null;
+          });
+          if (onHome) shifts.push(entry.value);
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.goto(`${rig.server.origin}/dev/FastLayout`);
+    await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+    await page.locator(".home-slider__slide.is-centre img").first().waitFor();
+    await page.waitForLoadState("networkidle").catch(() => {});
+    const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.005);
+    await phone.close();
+  });
+
   it("downloads the theme font of the scripts the screen draws only", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;

@@ -47,6 +47,15 @@ export function HomeScreen() {
   const root = useRef<HTMLElement>(null);
   useCloseKeyboardOnEmptyTap(root);
   useScrollHolder(list, cubit.scrollController, cubit.selectedCategoryIndex === 0);
+  // What scrolls out of sight draws nothing from the first scroll on (see the style sheet); before it, the first
+  // drawing lays everything out at its real size.
+  useEffect(() => {
+    const node = list.current;
+    if (!node) return;
+    const scrolled = () => node.classList.add("is-scrolled");
+    node.addEventListener("scroll", scrolled, { once: true, passive: true });
+    return () => node.removeEventListener("scroll", scrolled);
+  }, []);
   // Kept from one drawing to the next, so that the category area draws again only when what it shows changes.
   const categoryTaps = useMemo(
     () => ({
