@@ -21,7 +21,8 @@ export interface WindowedListProps<T> {
   /**
    * Rows kept in the page on each side of the viewport. A new list keeps one until its scroller first moves and
    * then widens to this a row per scrolled frame: a list that is only looked at builds no row out of sight but
-   * one, and every row it builds is also one it has to take down when it is replaced.
+   * one, and every row it builds is also one it has to take down when it is replaced. Wide, so the window moves
+   * seldom: on a slow phone a move costs a dropped frame or more whether it builds two rows or ten.
    */
   overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
@@ -31,15 +32,16 @@ export interface WindowedListProps<T> {
 
 /**
  * A column of equal-height rows of which only those near the viewport of the nearest scrolling ancestor are
- * in the page; padding keeps the height of the rest. The list's own spacing belongs in margins (its padding is
- * the stand-in for the missing rows) and the gap between rows in the CSS `row-gap`.
+ * in the page; the list's set height and its leading padding stand in for the rest. The list's own spacing
+ * belongs in margins (its padding is the stand-in for the missing rows) and the gap between rows in the CSS
+ * `row-gap`.
  */
 export function WindowedList<T>({
   items,
   estimatedPitch,
   itemKey,
   renderItem,
-  overscan = 8,
+  overscan = 14,
   as = "ul",
   className,
 }: WindowedListProps<T>) {
@@ -113,6 +115,7 @@ export function WindowedList<T>({
   // A shorter list (a new search) must not keep a window past its end.
   const shown = { start: Math.min(range.start, items.length), end: Math.min(range.end, items.length) };
   const padding = windowPadding(shown, items.length, pitch, gap);
+  const shownHeight = shown.end > shown.start ? (shown.end - shown.start) * pitch - gap : 0;
   const rowTag = as === "ul" ? "li" : "div";
   const rows = [];
   for (let index = shown.start; index < shown.end; index++) {
@@ -134,11 +137,21 @@ export function WindowedList<T>({
       ref: container,
       class: className,
       "data-rows": items.length,
-      style: { paddingBlockStart: `${padding.before}px`, paddingBlockEnd: `${padding.after}px` },
+      // The height is set rather than taken from the rows, so rows coming and going lay out nothing outside the list.
+      style: {
+        boxSizing: "border-box",
+        blockSize: `${padding.before + padding.after + shownHeight}px`,
+        paddingBlockStart: `${padding.before}px`,
+        contain: "size layout style",
+      },
     },
     rows,
   );
 }
+
+// Each row lays out and paints on its own, so the rows coming into the window leave the drawings of those already
+// there as they were; the clip margin keeps a focused tile's ring, drawn just outside it, in sight.
+const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };
 
 interface RowProps<T> {
   tag: "li" | "div";
@@ -155,5 +168,5 @@ interface RowProps<T> {
  */
 const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
   const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
-  return createElement(tag, attributes, renderItem(item, index));
+  return createElement(tag, { ...attributes, style: rowStyle }, renderItem(item, index));
 }) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;

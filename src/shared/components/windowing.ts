@@ -1,7 +1,7 @@
 /**
  * The arithmetic and the scroll watching behind long lists that keep only the rows near the viewport in the
  * page. Rows have one height (a tile), laid out one under the other with a fixed gap; the list keeps its full
- * height through padding, so the scroll bar, the scroll offset and everything laid out below the list stay as
+ * height (set from the padding below), so the scroll bar, the scroll offset and everything laid out below the list stay as
  * if every row were there.
  */
 

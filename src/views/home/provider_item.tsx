@@ -87,7 +87,6 @@ export function DeliveryFactsLine({ provider, className }: { provider: ProviderD
     .join(", ");
   return (
     <span class={`delivery-facts ${className}`}>
-      <span class="delivery-facts__icon" aria-hidden="true" />
       <span class="visually-hidden">{spoken}</span>
       <span class="delivery-facts__text" aria-hidden="true">
         {minutes !== null && <bdi class="delivery-facts__minutes">{minutes}</bdi>}
@@ -109,7 +108,11 @@ export interface ProviderItemProps {
   onOpen: (provider: ProviderData) => void;
 }
 
-/** The restaurant tile of every restaurant list; a tap opens the restaurant. */
+/**
+ * The restaurant tile of every restaurant list; a tap opens the restaurant. Its dot and icons are drawn by the
+ * style sheet on the texts they go with: a long list builds tiles as it scrolls, and every element fewer is
+ * less to build and lay out in those frames.
+ */
 export function ProviderItem({ providerData, isBranch = false, onOpen }: ProviderItemProps) {
   const text = providerTileText(providerData);
   const statusColor = text.isOpen ? openColor : closedColor;
@@ -133,19 +136,16 @@ export function ProviderItem({ providerData, isBranch = false, onOpen }: Provide
       <span class="provider-item__body">
         <span class="provider-item__row">
           <span class="provider-item__name">{providerData.name ?? ""}</span>
-          <span class="provider-item__status" style={{ color: statusTextColor }}>
-            <span class="provider-item__dot" style={{ background: statusColor }} aria-hidden="true" />
+          <span class="provider-item__status" style={{ color: statusTextColor, "--dot-color": statusColor }}>
             {tr(text.status)}
           </span>
         </span>
         <span class="provider-item__row provider-item__facts">
-          <span class="provider-item__fact">
-            <span class="provider-item__icon provider-item__icon--star" aria-hidden="true" />
+          <span class="provider-item__fact provider-item__fact--star">
             <bdi>{text.rating}</bdi>
           </span>
           {text.distance !== null && (
-            <span class="provider-item__fact">
-              <span class="provider-item__icon provider-item__icon--location" aria-hidden="true" />
+            <span class="provider-item__fact provider-item__fact--location">
               <bdi>{text.distance}</bdi>
             </span>
           )}
