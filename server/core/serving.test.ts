@@ -63,12 +63,15 @@ describe("serving like a production host", () => {
     expect(response.body).toBe(script);
   });
 
-  it.each(["/", "/provider?id=3", "/dev/FastLayout"])("the page at %s comes as the build's Brotli twin", async (url) => {
-    const response = await app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
-    expect([response.statusCode, response.headers["content-encoding"]]).toEqual([200, "br"]);
-    expect(response.headers["content-type"]).toMatch(/^text\/html/);
-    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(built["index.html"]);
-  });
+  it.each(["/", "/provider?id=3", "/dev/FastLayout"])(
+    "the page at %s comes as the build's Brotli twin",
+    async (url) => {
+      const response = await app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
+      expect([response.statusCode, response.headers["content-encoding"]]).toEqual([200, "br"]);
+      expect(response.headers["content-type"]).toMatch(/^text\/html/);
+      expect(brotliDecompressSync(response.rawPayload).toString()).toBe(built["index.html"]);
+    },
+  );
 
   it.each(["/", "/index.html", "/provider?id=3", "/sw.js", "/manifest.webmanifest"])(
     "%s is checked with the server on every load",
