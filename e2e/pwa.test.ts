@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { appFilesOf } from "../scripts/splash_plugin";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { storePreferences } from "./support/customer";
 import { appForGroup, browserForFile } from "./support/rig";
@@ -74,8 +75,7 @@ function cacheContents(page: Page): Promise<Record<string, string[]>> {
 
 /** The build's entry script, as its index.html names it for the page's own script to load. */
 function entryScript(dir: string): string {
-  const found = /const app = (\{[^;]*\});/.exec(readFileSync(join(dir, "index.html"), "utf8"));
-  const entry = found ? (JSON.parse(found[1]) as { entry: string[] }).entry[0] : undefined;
+  const entry = appFilesOf(readFileSync(join(dir, "index.html"), "utf8")).entry[0];
   if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
   return entry;
 }

@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { brotliCompressSync, constants } from "node:zlib";
+import { appFilesOf } from "./splash_plugin";
 
 const KB = 1024;
 export const budgets = {
@@ -48,11 +49,8 @@ function entryFiles(dist: string): { js: string[]; css: string[]; inlineCss: str
     (m) => m[1],
   );
   // The scripts the page's own script loads once the splash is drawn.
-  const loaded = /const app = (\{[^;]*\});/.exec(html);
-  if (loaded) {
-    const app = JSON.parse(loaded[1]) as { entry: string[]; modules: string[] };
-    js.push(...[...app.entry, ...app.modules].map((file) => file.replace(/^\//, "")));
-  }
+  const app = appFilesOf(html);
+  js.push(...[...app.entry, ...app.modules].map((file) => file.replace(/^\//, "")));
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
   // The app's style sheets written into the page, after the splash's own small style in the head.
   const body = html.slice(html.indexOf("<body"));

@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import sharp from "sharp";
+import { minifySvg } from "./svg";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const SRC_DIR = join(root, "assets/src");
@@ -119,15 +120,6 @@ export function sized(svg: string, width: number): { svg: string; width: number;
   const height = Math.round((width * vh) / vw);
   const withoutSize = svg.replace(/<svg\b([^>]*?)\s(?:width|height)="[^"]*"/g, "<svg$1");
   return { svg: withoutSize.replace(/<svg\b/, `<svg width="${width}" height="${height}"`), width, height };
-}
-
-/** Drops comments and layout whitespace; the drawings use no text, so no whitespace is significant. */
-export function minifySvg(svg: string): string {
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/>\s+</g, "><")
-    .replace(/\s{2,}/g, " ")
-    .trim();
 }
 
 async function rasterise(svg: string, width: number, format: "png" | "webp"): Promise<Buffer> {

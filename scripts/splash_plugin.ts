@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { IndexHtmlTransformContext, Plugin } from "vite";
 import { wordmarks } from "../src/brand.js";
+import { minifySvg } from "./svg.js";
 
 const logoSource = new URL("../assets/src/logo.svg", import.meta.url);
 
@@ -65,6 +66,12 @@ export function takeAppFiles(html: string): { html: string; files: { entry: stri
   return { html: page, files };
 }
 
+/** The scripts a built page's own script loads after the splash's first frame (see `takeAppFiles`). */
+export function appFilesOf(html: string): { entry: string[]; modules: string[] } {
+  const written = /const app = (\{[^;]*\});/.exec(html);
+  return written ? (JSON.parse(written[1]) as { entry: string[]; modules: string[] }) : { entry: [], modules: [] };
+}
+
 /**
  * `html` with each style sheet link of its head replaced by the sheet itself, at the end of its body and in the
  * same order: the splash above it is drawn by its own small style, and the rest of the app's look arrives with
@@ -110,12 +117,7 @@ function scriptValue(value: unknown): string {
  * the page's first bytes, at the splash's size and as a picture like the one the app draws on later splashes.
  */
 export function inlineLogo(svg: string): string {
-  const markup = svg
-    .replace(/<\?xml[^>]*>/, "")
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/>\s+</g, "><")
-    .replace(/\s{2,}/g, " ")
-    .trim();
+  const markup = minifySvg(svg.replace(/<\?xml[^>]*>/, ""));
   // Only the characters that a data address or the attribute cannot hold are escaped; the rest stays legible.
   const data = markup.replace(/[%#"<>\n]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
   return `<img class="splash__logo" src="data:image/svg+xml,${data}" alt="" width="144" height="144" />`;
