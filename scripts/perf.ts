@@ -7,6 +7,8 @@
  * every figure against its goal. PERF_RUNS sets the Lighthouse runs per screen (5 when unset; 0 measures only the
  * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only); PERF_ONLY=scroll
  * measures only the scroll frames of the long lists, and PERF_LISTS=home,menu,... only the lists it names;
+ * PERF_ONLY=lighthouse runs only Lighthouse, and PERF_SCREENS=restaurant,cart,... only on the screens it names
+ * (beside the static page);
  * PERF_DIST sets the build folder and PERF_PREBUILT=1 measures the build already there. Exit code 1 when
  * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
@@ -44,10 +46,21 @@ import {
 
 const runs = Number(process.env.PERF_RUNS ?? 5);
 const devtoolsTable = process.env.PERF_DEVTOOLS === "1";
-/** PERF_ONLY=scroll measures only the scroll frames of the long lists (after the build); unset, everything. */
+/**
+ * PERF_ONLY=scroll measures only the scroll frames of the long lists (after the build), PERF_ONLY=lighthouse only
+ * the Lighthouse runs; unset, everything.
+ */
 const only = process.env.PERF_ONLY ?? "";
-if (only !== "" && only !== "scroll") throw new Error(`PERF_ONLY knows only "scroll", not "${only}"`);
+if (only !== "" && only !== "scroll" && only !== "lighthouse") {
+  throw new Error(`PERF_ONLY knows only "scroll" and "lighthouse", not "${only}"`);
+}
 const whole = only === "";
+const lighthouseRuns = whole || only === "lighthouse";
+/** The screens Lighthouse measures, by the start of their names ("home" takes both home rows); unset, all. */
+const screenFilter = (process.env.PERF_SCREENS ?? "")
+  .split(",")
+  .map((name) => name.trim())
+  .filter((name) => name !== "");
 const MB = 1024 * 1024;
 const KB = 1024;
 /** The slow network of the visit figures: a 400 ms round trip at 400 kbps both ways. */
@@ -300,11 +313,15 @@ async function main(): Promise<void> {
       },
     ];
 
-    if (whole && runs > 0) {
+    if (lighthouseRuns && runs > 0) {
       log(`Lighthouse: ${staticPage.name} (${runs} runs)...`);
       const reference = await lighthouseScreen(origin + staticPage.url, staticPage.storage, runs);
       lighthouseRows(staticPage, reference, null);
-      for (const screen of [helloPage, ...screens]) {
+      const chosen = [helloPage, ...screens].filter(
+        (screen) => screenFilter.length === 0 || screenFilter.some((name) => screen.name.startsWith(name)),
+      );
+      if (chosen.length === 0) throw new Error(`PERF_SCREENS names no screen: ${screenFilter.join(", ")}`);
+      for (const screen of chosen) {
         log(`Lighthouse: ${screen.name} (${runs} runs)...`);
         server.setPopUps(screen.popUps ?? true);
         const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
@@ -344,131 +361,133 @@ async function main(): Promise<void> {
       await visitFigures(origin, guest);
     }
 
-    log("Probes: elements, interactions, scrolling, heap...");
-    const chrome = await launch();
-    try {
-      const page = await chrome.browser.newPage();
-      const cdp = await preparePage(page);
-      await seedStorage(page, origin, signedIn);
-      await grantLocation(chrome.browser, page, origin);
-      const open = async (url: string, ready: string) => {
-        await page.goto(origin + url);
-        await waitQuiet(page, ready);
-      };
-
-      if (whole) {
-        for (const screen of screens) {
-          if (screen.lighthouseOnly) continue;
-          await open(screen.url, screen.ready);
-          const count = await domElements(page);
-          add(screen.name, "DOM elements", count, "", "≤ 1400", count <= 1400);
-        }
-
-        await open("/dev/FastLayout", ".provider-item");
-        await dismissDialogs(page);
-        const navTab = await longestInteraction(page, () => page.click(".nav-bar__item:nth-child(2)"));
-        add("home", "interaction: tap on a tab (nav bar)", navTab, " ms", "≤ 100 ms", navTab <= 100);
-
-        await open(`/dev/RestaurantScreen?id=${seeded.restaurantId}`, ".product-tile");
-        const restaurantTab = await longestInteraction(page, () => page.click(".restaurant-tabs__tab:nth-child(2)"));
-        add("restaurant", "interaction: tap on a tab (info)", restaurantTab, " ms", "≤ 100 ms", restaurantTab <= 100);
-
-        await open(`/dev/ProductScreen?id=${seeded.productId}`, ".add-to-cart-bar__add");
-        const hasOption = (await page.$(".option-row:not(.chosen)")) !== null;
-        if (hasOption) {
-          const toggle = await longestInteraction(page, () => page.click(".option-row:not(.chosen)"));
-          add("product", "interaction: option toggle", toggle, " ms", "≤ 100 ms", toggle <= 100);
-        } else {
-          figures.push({
-            screen: "product",
-            measure: "interaction: option toggle",
-            value: "no option",
-            goal: "≤ 100 ms",
-            met: null,
-          });
-        }
-        const addToCart = await longestInteraction(page, () => page.click(".add-to-cart-bar__add"));
-        add("product", "interaction: add to cart", addToCart, " ms", "≤ 100 ms", addToCart <= 100);
-
-        await open("/dev/SearchScreen", ".search-screen input");
-        await page.focus(".search-screen input");
-        const keystroke = await longestInteraction(page, () => page.keyboard.type("bur", { delay: 150 }));
-        add("search", "interaction: search keystroke", keystroke, " ms", "≤ 100 ms", keystroke <= 100);
-
-        // The home screen left alone, first under its pop-up (which opens on its own), then with the pop-up closed.
-        await open("/dev/FastLayout", ".provider-item");
-        const popUpOpen = await page
-          .waitForFunction(() => document.querySelector('[data-screen="FastLayout"][inert]') !== null, {
-            timeout: 15_000,
-          })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (popUpOpen) {
-          await new Promise((done) => setTimeout(done, 1000));
-          const busy = await busyShare(cdp, 10);
-          add("home, untouched, pop-up open", "main thread busy over 10 s", busy, " %", "≤ 5 %", busy <= 5, 1);
-        } else {
-          addText("home, untouched, pop-up open", "main thread busy over 10 s", "no pop-up opened", "≤ 5 %", false);
-        }
-        await dismissDialogs(page);
-        await new Promise((done) => setTimeout(done, 1000));
-        const closedBusy = await busyShare(cdp, 10);
-        add(
-          "home, untouched, pop-up closed",
-          "main thread busy over 10 s",
-          closedBusy,
-          " %",
-          "≤ 5 %",
-          closedBusy <= 5,
-          1,
-        );
-      }
-
-      // A customer who scrolls through the restaurants has closed the pop-up; one opening mid-scroll would take
-      // the wheel and the finger, and the list would not move.
-      server.setPopUps(false);
-      await scrollFiguresOfLongLists(page, cdp, open, seeded.longMenuId);
-      server.setPopUps(true);
-
-      if (whole) {
-        // Open-close rounds from the home list; the first round loads the screen's code and is not counted.
-        await open("/dev/FastLayout", ".provider-item");
-        await dismissDialogs(page);
-        await setThrottled(cdp, false);
-        // Taps go through the page's own click(), and waits through functions: an element handle held by the
-        // driver would keep every screen it ever pointed at alive and count as the app's growth.
-        const tap = (selector: string) =>
-          page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
-        const round = async () => {
-          await tap(".provider-item");
-          await page.waitForFunction(() => document.querySelector(".restaurant-screen .product-tile") !== null, {
-            timeout: 20_000,
-          });
-          await page.waitForNetworkIdle({ idleTime: 300, timeout: 20_000, concurrency: 1 }).catch(() => {});
-          await tap(".restaurant-app-bar__back");
-          await page.waitForFunction(() => !document.querySelector(".restaurant-screen"), { timeout: 20_000 });
-          await dismissDialogs(page);
+    if (only !== "lighthouse") {
+      log("Probes: elements, interactions, scrolling, heap...");
+      const chrome = await launch();
+      try {
+        const page = await chrome.browser.newPage();
+        const cdp = await preparePage(page);
+        await seedStorage(page, origin, signedIn);
+        await grantLocation(chrome.browser, page, origin);
+        const open = async (url: string, ready: string) => {
+          await page.goto(origin + url);
+          await waitQuiet(page, ready);
         };
-        await round();
-        const before = await heapAfterGc(cdp);
-        for (let i = 0; i < 20; i++) await round();
-        const after = await heapAfterGc(cdp);
-        await setThrottled(cdp, true);
-        add("home ⇄ restaurant", "JS heap before the rounds", before / MB, " MB", "", null, 2);
-        add(
-          "home ⇄ restaurant",
-          "heap growth after 20 rounds",
-          (after - before) / MB,
-          " MB",
-          "≤ 1 MB",
-          after - before <= MB,
-          2,
-        );
+
+        if (whole) {
+          for (const screen of screens) {
+            if (screen.lighthouseOnly) continue;
+            await open(screen.url, screen.ready);
+            const count = await domElements(page);
+            add(screen.name, "DOM elements", count, "", "≤ 1400", count <= 1400);
+          }
+
+          await open("/dev/FastLayout", ".provider-item");
+          await dismissDialogs(page);
+          const navTab = await longestInteraction(page, () => page.click(".nav-bar__item:nth-child(2)"));
+          add("home", "interaction: tap on a tab (nav bar)", navTab, " ms", "≤ 100 ms", navTab <= 100);
+
+          await open(`/dev/RestaurantScreen?id=${seeded.restaurantId}`, ".product-tile");
+          const restaurantTab = await longestInteraction(page, () => page.click(".restaurant-tabs__tab:nth-child(2)"));
+          add("restaurant", "interaction: tap on a tab (info)", restaurantTab, " ms", "≤ 100 ms", restaurantTab <= 100);
+
+          await open(`/dev/ProductScreen?id=${seeded.productId}`, ".add-to-cart-bar__add");
+          const hasOption = (await page.$(".option-row:not(.chosen)")) !== null;
+          if (hasOption) {
+            const toggle = await longestInteraction(page, () => page.click(".option-row:not(.chosen)"));
+            add("product", "interaction: option toggle", toggle, " ms", "≤ 100 ms", toggle <= 100);
+          } else {
+            figures.push({
+              screen: "product",
+              measure: "interaction: option toggle",
+              value: "no option",
+              goal: "≤ 100 ms",
+              met: null,
+            });
+          }
+          const addToCart = await longestInteraction(page, () => page.click(".add-to-cart-bar__add"));
+          add("product", "interaction: add to cart", addToCart, " ms", "≤ 100 ms", addToCart <= 100);
+
+          await open("/dev/SearchScreen", ".search-screen input");
+          await page.focus(".search-screen input");
+          const keystroke = await longestInteraction(page, () => page.keyboard.type("bur", { delay: 150 }));
+          add("search", "interaction: search keystroke", keystroke, " ms", "≤ 100 ms", keystroke <= 100);
+
+          // The home screen left alone, first under its pop-up (which opens on its own), then with the pop-up closed.
+          await open("/dev/FastLayout", ".provider-item");
+          const popUpOpen = await page
+            .waitForFunction(() => document.querySelector('[data-screen="FastLayout"][inert]') !== null, {
+              timeout: 15_000,
+            })
+            .then(
+              () => true,
+              () => false,
+            );
+          if (popUpOpen) {
+            await new Promise((done) => setTimeout(done, 1000));
+            const busy = await busyShare(cdp, 10);
+            add("home, untouched, pop-up open", "main thread busy over 10 s", busy, " %", "≤ 5 %", busy <= 5, 1);
+          } else {
+            addText("home, untouched, pop-up open", "main thread busy over 10 s", "no pop-up opened", "≤ 5 %", false);
+          }
+          await dismissDialogs(page);
+          await new Promise((done) => setTimeout(done, 1000));
+          const closedBusy = await busyShare(cdp, 10);
+          add(
+            "home, untouched, pop-up closed",
+            "main thread busy over 10 s",
+            closedBusy,
+            " %",
+            "≤ 5 %",
+            closedBusy <= 5,
+            1,
+          );
+        }
+
+        // A customer who scrolls through the restaurants has closed the pop-up; one opening mid-scroll would take
+        // the wheel and the finger, and the list would not move.
+        server.setPopUps(false);
+        await scrollFiguresOfLongLists(page, cdp, open, seeded.longMenuId);
+        server.setPopUps(true);
+
+        if (whole) {
+          // Open-close rounds from the home list; the first round loads the screen's code and is not counted.
+          await open("/dev/FastLayout", ".provider-item");
+          await dismissDialogs(page);
+          await setThrottled(cdp, false);
+          // Taps go through the page's own click(), and waits through functions: an element handle held by the
+          // driver would keep every screen it ever pointed at alive and count as the app's growth.
+          const tap = (selector: string) =>
+            page.evaluate((sel) => (document.querySelector(sel) as HTMLElement | null)?.click(), selector);
+          const round = async () => {
+            await tap(".provider-item");
+            await page.waitForFunction(() => document.querySelector(".restaurant-screen .product-tile") !== null, {
+              timeout: 20_000,
+            });
+            await page.waitForNetworkIdle({ idleTime: 300, timeout: 20_000, concurrency: 1 }).catch(() => {});
+            await tap(".restaurant-app-bar__back");
+            await page.waitForFunction(() => !document.querySelector(".restaurant-screen"), { timeout: 20_000 });
+            await dismissDialogs(page);
+          };
+          await round();
+          const before = await heapAfterGc(cdp);
+          for (let i = 0; i < 20; i++) await round();
+          const after = await heapAfterGc(cdp);
+          await setThrottled(cdp, true);
+          add("home ⇄ restaurant", "JS heap before the rounds", before / MB, " MB", "", null, 2);
+          add(
+            "home ⇄ restaurant",
+            "heap growth after 20 rounds",
+            (after - before) / MB,
+            " MB",
+            "≤ 1 MB",
+            after - before <= MB,
+            2,
+          );
+        }
+      } finally {
+        await chrome.close();
       }
-    } finally {
-      await chrome.close();
     }
   } finally {
     await server.stop();
