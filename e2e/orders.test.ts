@@ -124,6 +124,21 @@ describe.each(langs)("orders in %s", (lang) => {
     // Just placed, the order waits for the restaurant.
     expect(await history.locator(".history-order-item__status").allTextContents()).toEqual([t.pending]);
     await shootAtRest(page, `orders-history-${lang}`);
+    // The first product's picture sits over the card's top corner at the reading end, "Order again" inside the
+    // card: the screen's own styles win over the app's, which the page carries inside itself.
+    const [card, picture, again] = await Promise.all(
+      ["card", "image", "again"].map((part) => history.locator(`.history-order-item__${part}`).boundingBox()),
+    );
+    if (!card || !picture || !again) throw new Error("The order's card is not drawn");
+    expect(picture.y).toBeLessThan(card.y);
+    const readingEnd = lang === "en" ? card.x + card.width - (picture.x + picture.width) : picture.x - card.x;
+    expect(readingEnd).toBeGreaterThanOrEqual(0);
+    expect(readingEnd).toBeLessThan(40);
+    expect(again.y + again.height).toBeLessThanOrEqual(card.y + card.height);
+    const sheetsInOrder = await page.evaluate(() =>
+      [...document.querySelectorAll('style[data-app-style], link[rel="stylesheet"]')].map((sheet) => sheet.tagName),
+    );
+    expect(sheetsInOrder.indexOf("LINK")).toBeGreaterThan(sheetsInOrder.lastIndexOf("STYLE"));
 
     // The details of the new delivery order, paid in cash.
     await history.locator(".history-order-item__card").click();

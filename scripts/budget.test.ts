@@ -27,7 +27,7 @@ describe("the budget check of a build", () => {
     [
       "<html><head><style>.splash{}</style></head><body>",
       '<script>const app = {"entry":["/assets/index-a.js"],"modules":["/assets/first_screen-b.js"]};</script>',
-      `<style>${"body { margin: 0 }\n".repeat(50)}</style>`,
+      `<style data-app-style>${"body { margin: 0 }\n".repeat(50)}</style>`,
       "</body></html>",
     ].join(""),
   );

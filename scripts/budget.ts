@@ -54,7 +54,7 @@ function entryFiles(dist: string): { js: string[]; css: string[]; inlineCss: str
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
   // The app's style sheets written into the page, after the splash's own small style in the head.
   const body = html.slice(html.indexOf("<body"));
-  const inlineCss = [...body.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+  const inlineCss = [...body.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
   return { js: [...new Set(js)], css: [...new Set(css)], inlineCss };
 }
 

@@ -26,7 +26,7 @@ describe("the page's style sheets and scripts", () => {
     const body = inlined.slice(inlined.indexOf("<body>"));
     expect(head).not.toContain("stylesheet");
     expect(head).toContain('rel="icon"');
-    expect(body.indexOf("<style>.a{color:red}</style>")).toBeGreaterThan(body.indexOf("boot-splash"));
+    expect(body.indexOf("<style data-app-style>.a{color:red}</style>")).toBeGreaterThan(body.indexOf("boot-splash"));
     expect(body.indexOf(".b{")).toBeGreaterThan(body.indexOf(".a{"));
     // A sheet cannot close its element early.
     expect(body).toContain(".b{content:'\\3C/style>'}</style>");

@@ -73,9 +73,19 @@ export function appFilesOf(html: string): { entry: string[]; modules: string[] }
 }
 
 /**
+ * Moves the app's sheets into the head as soon as they are read, ahead of any sheet link there: the sheets of the
+ * screens loaded later are added to the end of the head, and where one of their rules meets one of the app's of
+ * the same weight, the screen's own must win, as it does when every sheet is a link in the head.
+ */
+const moveSheetsToHead =
+  "<script>(()=>{const first=document.head.querySelector('link[rel=\"stylesheet\"]');" +
+  'for(const sheet of document.querySelectorAll("style[data-app-style]"))document.head.insertBefore(sheet,first)})()</script>';
+
+/**
  * `html` with each style sheet link of its head replaced by the sheet itself, at the end of its body and in the
  * same order: the splash above it is drawn by its own small style, and the rest of the app's look arrives with
- * the page instead of a round trip later. `read` gives a sheet's text by its address.
+ * the page instead of a round trip later. Once read, the sheets move to the head (`moveSheetsToHead`). `read`
+ * gives a sheet's text by its address.
  */
 export function inlineStyleSheets(html: string, read: (href: string) => string): string {
   const head = /<head>[\s\S]*?<\/head>/i.exec(html);
@@ -85,8 +95,9 @@ export function inlineStyleSheets(html: string, read: (href: string) => string):
   const styles = sheets.map((sheet) => {
     const href = /\bhref="([^"]+)"/.exec(sheet)?.[1] ?? "";
     // A sheet's text cannot end the element early: "</style" inside it is written with an escape.
-    return `    <style>${read(href).replace(/<\/style/gi, "\\3C/style")}</style>\n`;
+    return `    <style data-app-style>${read(href).replace(/<\/style/gi, "\\3C/style")}</style>\n`;
   });
+  styles.push(`    ${moveSheetsToHead}\n`);
   const page = html.replace(
     head[0],
     sheets.reduce((text, sheet) => text.replace(sheet, ""), head[0]),
