@@ -113,22 +113,26 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
-  it("downloads the theme font of the scripts the screen draws only", async () => {
+  it("downloads the theme font of the scripts the screen draws only, one file each for all its weights", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     await storePreferences(phone);
-    const faces = new Set<string>();
+    const files: string[] = [];
     page.on("request", (request) => {
-      const face = /cairo-(\w+)-(\d+)-normal[^/]*\.woff2$/.exec(request.url());
-      if (face) faces.add(`${face[1]} ${face[2]}`);
+      const file = /cairo-([\w-]+)-normal[^/]*\.woff2$/.exec(request.url());
+      if (file) files.push(file[1]);
     });
     await page.goto(rig.server.origin);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
-    const latin = ["latin 400", "latin 600", "latin 700"];
     // Arabic screens show Latin digits and "KWD" too; English ones no Arabic letter.
-    const expected = lang === "en" ? latin : ["arabic 400", "arabic 600", "arabic 700", ...latin];
-    expect([...faces].sort()).toEqual(expected);
+    expect(files.sort()).toEqual(lang === "en" ? ["latin-wght"] : ["arabic-wght", "latin-wght"]);
+    const drawn = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', "") === "Cairo" && face.status === "loaded")
+        .map((face) => face.weight),
+    );
+    expect([...new Set(drawn)].sort()).toEqual(["400", "600", "700"]);
     await phone.close();
   });
 
