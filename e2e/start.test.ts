@@ -113,6 +113,36 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
+  it("fetches the first banner's picture ahead of the other banners' and the kitchens' pictures", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone, { devScreens: true });
+    const banners: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await phone.context.route(/\/api\/media\/banner\//, async (route) => {
+      const picture = new URL(route.request().url()).pathname;
+      if (!banners.includes(picture)) banners.push(picture);
+      if (picture === banners[0]) await held;
+      await route.continue();
+    });
+    // The held picture holds up the page's load event.
+    await page.goto(`${rig.server.origin}/dev/FastLayout`, { waitUntil: "domcontentloaded" });
+    const chips = page.locator(".home-screen .category-chip");
+    await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+    await chips.nth(1).waitFor();
+    // While the first banner's picture is on its way, the row and the list are drawn, the row's pictures wait.
+    expect(banners).toHaveLength(1);
+    expect(await chips.locator("img").count()).toBe(0);
+    release();
+    await page.locator(".home-slider__slide.is-centre .image-net[data-status='loaded']").waitFor();
+    await chips.nth(1).locator(".image-net[data-status='loaded']").waitFor();
+    await expect.poll(() => banners.length).toBeGreaterThan(1);
+    await phone.close();
+  });
+
   it("downloads the theme font of the scripts the screen draws only, one file each for all its weights", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
