@@ -143,6 +143,29 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
+  it("draws the category row's pictures without waiting when there is no banner to draw", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone, { devScreens: true });
+    await phone.context.route(/\/api\/advertisement\/all-advertisments$/, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: true,
+          message: "",
+          data: { image_advertisements: [], pop_up_advertisements: [] },
+        }),
+      }),
+    );
+    await page.goto(`${rig.server.origin}/dev/FastLayout`);
+    await page
+      .locator(".home-screen .category-chip .image-net[data-status='loaded']")
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await page.locator(".home-screen .home-slider").count()).toBe(0);
+    await phone.close();
+  });
+
   it("downloads the theme font of the scripts the screen draws only, one file each for all its weights", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
