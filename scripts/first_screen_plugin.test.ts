@@ -80,7 +80,7 @@ describe("the first screens' style sheets", () => {
     viteMetadata: { importedCss: new Set(css) },
   });
 
-  it("go with the page's entry, so the page carries them and loading the chunk waits for no sheet", () => {
+  it("go with the page's entry, ahead of its own sheets, so the page carries them and loading the chunk waits for none", () => {
     const page = chunk("index", "/app/index.html", true, ["assets/index-a.css"]);
     const first = chunk("first_screen", null, false, ["assets/first_screen-b.css"]);
     const worker = chunk("sw", "/app/src/sw.ts", true, []);
@@ -93,7 +93,7 @@ describe("the first screens' style sheets", () => {
       "a.css": { type: "asset" },
     };
     expect(moveFirstScreenCss(bundle)).toEqual(["assets/first_screen-b.css"]);
-    expect([...page.viteMetadata.importedCss]).toEqual(["assets/index-a.css", "assets/first_screen-b.css"]);
+    expect([...page.viteMetadata.importedCss]).toEqual(["assets/first_screen-b.css", "assets/index-a.css"]);
     expect([...first.viteMetadata.importedCss]).toEqual([]);
     expect([...worker.viteMetadata.importedCss]).toEqual([]);
     expect([...other.viteMetadata.importedCss]).toEqual(["assets/chat_screen-c.css"]);

@@ -72,7 +72,14 @@ export function moveFirstScreenCss(bundle: Record<string, { type: string }>): st
   const pages = chunks.filter((chunk) => chunk.isEntry && (chunk.facadeModuleId ?? "").endsWith(".html"));
   if (!first || first.size === 0 || pages.length === 0) return [];
   const moved = [...first];
-  for (const page of pages) for (const sheet of moved) page.viteMetadata?.importedCss.add(sheet);
+  for (const page of pages) {
+    const sheets = page.viteMetadata?.importedCss;
+    if (!sheets) continue;
+    // Ahead of the entry's own, where the cascade had them when the chunk's loading added them to the head.
+    const own = [...sheets];
+    sheets.clear();
+    for (const sheet of [...moved, ...own]) sheets.add(sheet);
+  }
   first.clear();
   return moved;
 }
