@@ -113,22 +113,79 @@ describe.each(langs)("starting the app in %s", (lang) => {
     await phone.close();
   });
 
-  it("downloads the theme font of the scripts the screen draws only", async () => {
+  it("fetches the first banner's picture ahead of the other banners' and the kitchens' pictures", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone, { devScreens: true });
+    const banners: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await phone.context.route(/\/api\/media\/banner\//, async (route) => {
+      const picture = new URL(route.request().url()).pathname;
+      if (!banners.includes(picture)) banners.push(picture);
+      if (picture === banners[0]) await held;
+      await route.continue();
+    });
+    // The held picture holds up the page's load event.
+    await page.goto(`${rig.server.origin}/dev/FastLayout`, { waitUntil: "domcontentloaded" });
+    const chips = page.locator(".home-screen .category-chip");
+    await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
+    await chips.nth(1).waitFor();
+    // While the first banner's picture is on its way, the row and the list are drawn, the row's pictures wait.
+    expect(banners).toHaveLength(1);
+    expect(await chips.locator("img").count()).toBe(0);
+    release();
+    await page.locator(".home-slider__slide.is-centre .image-net[data-status='loaded']").waitFor();
+    await chips.nth(1).locator(".image-net[data-status='loaded']").waitFor();
+    await expect.poll(() => banners.length).toBeGreaterThan(1);
+    await phone.close();
+  });
+
+  it("draws the category row's pictures without waiting when there is no banner to draw", async () => {
+    const phone = await openPhone(rig.browser, rig.server.origin, lang);
+    const { page } = phone;
+    await storePreferences(phone, { devScreens: true });
+    await phone.context.route(/\/api\/advertisement\/all-advertisments$/, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: true,
+          message: "",
+          data: { image_advertisements: [], pop_up_advertisements: [] },
+        }),
+      }),
+    );
+    await page.goto(`${rig.server.origin}/dev/FastLayout`);
+    await page
+      .locator(".home-screen .category-chip .image-net[data-status='loaded']")
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await page.locator(".home-screen .home-slider").count()).toBe(0);
+    await phone.close();
+  });
+
+  it("downloads the theme font of the scripts the screen draws only, one file each for all its weights", async () => {
     const phone = await openPhone(rig.browser, rig.server.origin, lang);
     const { page } = phone;
     await storePreferences(phone);
-    const faces = new Set<string>();
+    const files: string[] = [];
     page.on("request", (request) => {
-      const face = /cairo-(\w+)-(\d+)-normal[^/]*\.woff2$/.exec(request.url());
-      if (face) faces.add(`${face[1]} ${face[2]}`);
+      const file = /cairo-([\w-]+)-normal[^/]*\.woff2$/.exec(request.url());
+      if (file) files.push(file[1]);
     });
     await page.goto(rig.server.origin);
     await page.locator(".home-screen .provider-item").first().waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
-    const latin = ["latin 400", "latin 600", "latin 700"];
     // Arabic screens show Latin digits and "KWD" too; English ones no Arabic letter.
-    const expected = lang === "en" ? latin : ["arabic 400", "arabic 600", "arabic 700", ...latin];
-    expect([...faces].sort()).toEqual(expected);
+    expect(files.sort()).toEqual(lang === "en" ? ["latin-wght"] : ["arabic-wght", "latin-wght"]);
+    const drawn = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', "") === "Cairo" && face.status === "loaded")
+        .map((face) => face.weight),
+    );
+    expect([...new Set(drawn)].sort()).toEqual(["400", "600", "700"]);
     await phone.close();
   });
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { firstScreenModules, type ModuleGraph, withFirstScreenPreload } from "./first_screen_plugin";
+import {
+  firstScreenModules,
+  type ModuleGraph,
+  moveFirstScreenCss,
+  withFirstScreenPreload,
+} from "./first_screen_plugin";
 
 /** A build's modules: each with what it imports statically; the entries are named apart. */
 function graph(imports: Record<string, string[]>, entries: string[]): ModuleGraph {
@@ -63,5 +68,40 @@ describe("the page's preload of the first screens' chunk", () => {
     ],
   ])("%s", (_case, page, preloaded) => {
     expect(withFirstScreenPreload(page, "/assets/first_screen-a.js")).toBe(preloaded);
+  });
+});
+
+describe("the first screens' style sheets", () => {
+  const chunk = (name: string, facadeModuleId: string | null, isEntry: boolean, css: string[]) => ({
+    type: "chunk",
+    name,
+    isEntry,
+    facadeModuleId,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+
+  it("go with the page's entry, ahead of its own sheets, so the page carries them and loading the chunk waits for none", () => {
+    const page = chunk("index", "/app/index.html", true, ["assets/index-a.css"]);
+    const first = chunk("first_screen", null, false, ["assets/first_screen-b.css"]);
+    const worker = chunk("sw", "/app/src/sw.ts", true, []);
+    const other = chunk("chat_screen", null, false, ["assets/chat_screen-c.css"]);
+    const bundle = {
+      "index.js": page,
+      "first.js": first,
+      "sw.js": worker,
+      "chat.js": other,
+      "a.css": { type: "asset" },
+    };
+    expect(moveFirstScreenCss(bundle)).toEqual(["assets/first_screen-b.css"]);
+    expect([...page.viteMetadata.importedCss]).toEqual(["assets/first_screen-b.css", "assets/index-a.css"]);
+    expect([...first.viteMetadata.importedCss]).toEqual([]);
+    expect([...worker.viteMetadata.importedCss]).toEqual([]);
+    expect([...other.viteMetadata.importedCss]).toEqual(["assets/chat_screen-c.css"]);
+  });
+
+  it("stay where they are in a build without a page", () => {
+    const first = chunk("first_screen", null, false, ["assets/first_screen-b.css"]);
+    expect(moveFirstScreenCss({ "first.js": first })).toEqual([]);
+    expect([...first.viteMetadata.importedCss]).toEqual(["assets/first_screen-b.css"]);
   });
 });

@@ -52,10 +52,42 @@ export function withFirstScreenPreload(html: string, href: string): string {
   return parts.join("");
 }
 
+/** What a build's output says of a chunk's style sheets (Vite's own record, set on each chunk). */
+interface StyledChunk {
+  type: "chunk";
+  name: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * Hands the style sheets of the first screens' chunk to the page's entry: the page then carries them inline with
+ * its own (see the splash plugin), instead of the entry script fetching them when it loads the chunk and waiting
+ * for them, one more round trip, before the first screen can draw. Returns the sheets moved.
+ */
+export function moveFirstScreenCss(bundle: Record<string, { type: string }>): string[] {
+  const chunks = Object.values(bundle).filter((output): output is StyledChunk => output.type === "chunk");
+  const first = chunks.find((chunk) => chunk.name === firstScreenChunkName)?.viteMetadata?.importedCss;
+  const pages = chunks.filter((chunk) => chunk.isEntry && (chunk.facadeModuleId ?? "").endsWith(".html"));
+  if (!first || first.size === 0 || pages.length === 0) return [];
+  const moved = [...first];
+  for (const page of pages) {
+    const sheets = page.viteMetadata?.importedCss;
+    if (!sheets) continue;
+    // Ahead of the entry's own, where the cascade had them when the chunk's loading added them to the head.
+    const own = [...sheets];
+    sheets.clear();
+    for (const sheet of [...moved, ...own]) sheets.add(sheet);
+  }
+  first.clear();
+  return moved;
+}
+
 /**
  * Puts the code of the screens the app opens first (the splash, then the main layout on its home tab) into one
  * chunk, and has the page preload it beside its entry script, so that it downloads with the entry instead of
- * after it. The returned `test` is the chunk group's filter for the bundler.
+ * after it; its style sheets travel inside the page. The returned `test` is the chunk group's filter for the bundler.
  */
 export function firstScreenPlugin(screens: readonly string[]): { plugin: Plugin; test: (id: string) => boolean } {
   let modules = new Set<string>();
@@ -72,6 +104,13 @@ export function firstScreenPlugin(screens: readonly string[]): { plugin: Plugin;
         },
         screens,
       );
+    },
+    // Before the bundler writes each dynamic import's list of files to wait for, and the page's style links.
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        moveFirstScreenCss(bundle);
+      },
     },
     transformIndexHtml: {
       order: "post",

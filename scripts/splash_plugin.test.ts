@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
+import { fontFiles, inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
 
 describe("the page's style sheets and scripts", () => {
   const page = [
@@ -77,5 +77,23 @@ describe("the string tables the page fetches", () => {
     } as unknown as Parameters<typeof languageTables>[0];
     expect(languageTables(bundle, "/")).toEqual({ en: "/assets/en-1.js", ar: "/assets/ar-2.js" });
     expect(languageTables(undefined, "/")).toEqual({});
+  });
+});
+
+describe("the theme font's files the page fetches ahead", () => {
+  it("are the built file of each script's face, under the base path", () => {
+    const asset = (fileName: string) => ({ type: "asset", fileName });
+    const bundle = {
+      a: asset("assets/cairo-latin-wght-normal-Pf1_x.woff2"),
+      b: asset("assets/cairo-arabic-wght-normal-CJ2.woff2"),
+      c: asset("assets/cairo-latin-wght-normal-Pf1_x.woff"),
+      d: asset("assets/cairo-latin-400-normal-Dh7.woff2"),
+      e: { type: "chunk", fileName: "assets/cairo-latin-wght-normal-x.woff2" },
+    } as unknown as Parameters<typeof fontFiles>[0];
+    expect(fontFiles(bundle, "/app/")).toEqual({
+      latin: "/app/assets/cairo-latin-wght-normal-Pf1_x.woff2",
+      arabic: "/app/assets/cairo-arabic-wght-normal-CJ2.woff2",
+    });
+    expect(fontFiles(undefined, "/")).toEqual({});
   });
 });

@@ -29,6 +29,7 @@ export function splashPlugin(): Plugin {
       handler(html, context) {
         const named = html
           .replace("/* LANG_TABLES */ {}", scriptValue(languageTables(context.bundle, base)))
+          .replace("/* FONT_FILES */ {}", scriptValue(fontFiles(context.bundle, base)))
           .replace('/* API_BASE_URL */ ""', scriptValue(apiBaseUrl))
           .replace("%LOGO_SVG%", inlineLogo(readFileSync(logoSource, "utf8")))
           .replaceAll("%WORDMARK_EN%", escapeHtml(wordmarks.en))
@@ -116,6 +117,19 @@ export function languageTables(bundle: IndexHtmlTransformContext["bundle"], base
     if (table) tables[table[1]] = `${base}${file.fileName}`;
   }
   return tables;
+}
+
+/**
+ * The built file of the theme font for each script it is split by ("latin", "arabic"), for the page to fetch
+ * ahead. A development server builds nothing ahead: there are none.
+ */
+export function fontFiles(bundle: IndexHtmlTransformContext["bundle"], base: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const file of Object.values(bundle ?? {})) {
+    const face = file.type === "asset" ? /(?:^|\/)cairo-(\w+)-wght-normal-[\w-]+\.woff2$/.exec(file.fileName) : null;
+    if (face) files[face[1]] = `${base}${file.fileName}`;
+  }
+  return files;
 }
 
 /** `value` as a script literal that is safe inside an HTML script element. */

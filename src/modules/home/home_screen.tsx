@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { CategoryData } from "../../models/categories_model";
 import { asset } from "../../shared/components/asset";
 import { navigateTo } from "../../shared/components/components";
@@ -38,6 +38,12 @@ export function restaurantListNote(cubit: HomeCategoryCubit): "loading" | "empty
   return null;
 }
 
+/**
+ * Whether the home list's small pictures (the category row's) may load: once the banners no longer wait for their
+ * first picture, the largest of the screen, which they would otherwise share the network with. Once per run.
+ */
+let smallPicturesDue = false;
+
 /** The home tab: the header, the location line, then the banners, the category row and the restaurants. */
 export function HomeScreen() {
   const cubit = HomeCategoryCubit.get();
@@ -56,6 +62,16 @@ export function HomeScreen() {
     node.addEventListener("scroll", scrolled, { once: true, passive: true });
     return () => node.removeEventListener("scroll", scrolled);
   }, []);
+  const [picturesDue, setPicturesDue] = useState(smallPicturesDue);
+  const slider = useMemo(
+    () => ({
+      onSettled: () => {
+        smallPicturesDue = true;
+        setPicturesDue(true);
+      },
+    }),
+    [],
+  );
   // Kept from one drawing to the next, so that the category area draws again only when what it shows changes.
   const categoryTaps = useMemo(
     () => ({
@@ -106,11 +122,12 @@ export function HomeScreen() {
       </header>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, and a keyboard must reach it while it holds no control yet. */}
       <section class="home-list" ref={list} data-state={state} tabIndex={0} aria-label={tr("restaurants")}>
-        <HomeSlider />
+        <HomeSlider {...slider} />
         <CategoryArea
           categoriesModel={cubit.categoriesModel}
           state={state}
           selected={cubit.selectedCategoryIndex}
+          picturesDue={picturesDue}
           {...categoryTaps}
         />
         {note === "loading" && <DefaultListShimmer />}

@@ -11,9 +11,9 @@ function tapActionOf(ad: ImageAdvertisements): (() => void) | null {
 
 /**
  * The home list's banners. They draw again on their own controller's states, not with every state of the home
- * list around them.
+ * list around them. `onSettled`: see `HomeSliderView`.
  */
-export const HomeSlider = memo(function HomeSlider() {
+export const HomeSlider = memo(function HomeSlider({ onSettled }: { onSettled?: () => void }) {
   const cubit = AdsCubit.get();
   const state = useCubit(cubit);
   // The run's pop-up opens over this screen a few seconds after the advertisements arrive.
@@ -27,6 +27,7 @@ export const HomeSlider = memo(function HomeSlider() {
       state={state}
       banners={model?.data?.imageAdvertisements}
       tapActionOf={tapActionOf}
+      onSettled={onSettled}
     />
   );
 });

@@ -31,6 +31,8 @@ export interface CategoryAreaProps {
   onTap: (category: CategoryData, index: number) => void;
   /** Given on the home screen only, whose row starts with the all-restaurants entry. */
   onTapAll?: () => void;
+  /** Whether the row's pictures are drawn yet (see `CategoryWidget`). */
+  picturesDue?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export const CategoryArea = memo(function CategoryArea({
   selected,
   onTap,
   onTapAll,
+  picturesDue,
 }: CategoryAreaProps) {
   useLanguage();
   switch (categoryAreaView({ categoriesModel, state })) {
@@ -52,7 +55,13 @@ export const CategoryArea = memo(function CategoryArea({
       return <HomeShimmer />;
     case "row":
       return (
-        <CategoryWidget categories={categoriesModel?.data} selected={selected} onTap={onTap} onTapAll={onTapAll} />
+        <CategoryWidget
+          categories={categoriesModel?.data}
+          selected={selected}
+          onTap={onTap}
+          onTapAll={onTapAll}
+          picturesDue={picturesDue}
+        />
       );
     default:
       return null;

@@ -16,6 +16,8 @@ export interface CategoryWidgetProps {
   onTapAll?: () => void;
   /** The restaurant menu's row: attached to it, so the menu can bring the chip of the section in view into sight. */
   rowController?: ItemScrollController;
+  /** Whether the chips' pictures are drawn yet (by default they are): until then each shows its empty circle. */
+  picturesDue?: boolean;
 }
 
 /**
@@ -23,7 +25,14 @@ export interface CategoryWidgetProps {
  * at i+1); the search and menu rows give category i the index i. The entry whose index is `selected` shows
  * selected.
  */
-export function CategoryWidget({ categories, selected, onTap, onTapAll, rowController }: CategoryWidgetProps) {
+export function CategoryWidget({
+  categories,
+  selected,
+  onTap,
+  onTapAll,
+  rowController,
+  picturesDue = true,
+}: CategoryWidgetProps) {
   const row = useRef<HTMLDivElement>(null);
   const withAll = onTapAll !== undefined;
   const offset = withAll ? 1 : 0;
@@ -70,15 +79,17 @@ export function CategoryWidget({ categories, selected, onTap, onTapAll, rowContr
             onClick={() => onTap(category, index)}
           >
             <span class="category-chip__circle" aria-hidden="true">
-              <ImageNet
-                className="cached-image"
-                url={category.image}
-                width={44}
-                height={44}
-                fit="cover"
-                showLoading
-                loading={loading}
-              />
+              {picturesDue && (
+                <ImageNet
+                  className="cached-image"
+                  url={category.image}
+                  width={44}
+                  height={44}
+                  fit="cover"
+                  showLoading
+                  loading={loading}
+                />
+              )}
             </span>
             <span class="category-chip__title">{category.title ?? ""}</span>
           </button>
