@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type Lang, langs, openPhone, type Phone } from "./support/browser";
 import { type Customer, customerClient, demoPhone, storePreferences } from "./support/customer";
+import { announcedSize, rowsInView, scrollToEnd } from "./support/long_lists";
 import { appAndBrowser } from "./support/rig";
 
 const rig = appAndBrowser();
@@ -198,12 +199,28 @@ describe.each(langs)("the menu in %s", (lang) => {
 
     // Notifications: page 1 on opening, again on a pull and on the reload button; the end of the list loads page 2.
     const notificationLoads = () => requests.filter((url) => url.includes("/api/notification/all-notifications"));
+    const titlesOf = async (number: number) =>
+      (
+        await api<{ data: { title: string }[] }>(`notification/all-notifications?page=${number}`, {
+          token: customer.token,
+          lang,
+        })
+      ).data.data.map((item) => item.title);
+    const firstPage = await titlesOf(1);
+    const everyTitle = [...firstPage, ...(await titlesOf(2))];
+    expect(firstPage).toHaveLength(10);
+    expect(everyTitle).toHaveLength(15);
     await page.getByRole("button", { name: t.notifications }).click();
-    const items = page.locator(".notification-item");
-    await expect.poll(() => items.count()).toBe(10);
+    const list = page.locator(".notification-screen__items");
+    await page.locator(".notification-item").first().waitFor();
+    await expect.poll(() => announcedSize(list)).toBe(10);
     expect(await page.locator(".notification-screen__count").textContent()).toBe(
       `${t.you_have} 10 ${t.notifications} `,
     );
+    // The newest notifications fill the screen, in the backend's order.
+    const inView = await rowsInView(list, ".notification-item__title");
+    expect(inView.length).toBeGreaterThan(3);
+    expect(inView).toEqual(firstPage.slice(0, inView.length));
     expect(notificationLoads()).toHaveLength(1);
     await shoot(page, "notifications", lang);
     await pullDown(page, ".notification-screen__list");
@@ -211,16 +228,20 @@ describe.each(langs)("the menu in %s", (lang) => {
     await page.getByRole("button", { name: t.reload }).click();
     await expect.poll(() => notificationLoads().length).toBe(3);
     expect(notificationLoads().every((url) => url.includes("page=1"))).toBe(true);
-    const scrollToEnd = () =>
-      page.locator(".notification-screen__list").evaluate((node) => {
-        node.scrollTop = node.scrollHeight;
-        node.dispatchEvent(new Event("scroll"));
-      });
-    await expect.poll(() => items.count()).toBe(10);
-    await scrollToEnd();
-    await expect.poll(() => items.count()).toBe(15);
+    await expect.poll(() => announcedSize(list)).toBe(10);
+    await scrollToEnd(list);
+    await expect.poll(() => announcedSize(list)).toBe(15);
     expect(notificationLoads().filter((url) => url.includes("page=2"))).toHaveLength(1);
-    await scrollToEnd();
+    // Scrolled on to the end, the oldest notification shows last.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return (await rowsInView(list, ".notification-item__title")).at(-1);
+      })
+      .toBe(everyTitle[14]);
+    expect(await page.locator(".notification-screen__count").textContent()).toBe(
+      `${t.you_have} 15 ${t.notifications} `,
+    );
     await page.waitForTimeout(300);
     expect(notificationLoads().filter((url) => url.includes("page=3"))).toHaveLength(0);
     await back(page, lang);

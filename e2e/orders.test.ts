@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { langs } from "./support/browser";
 import { customerClient, demoPhone, type Order } from "./support/customer";
 import { tables } from "./support/language_check";
+import { announcedSize, rowsInView, scrollToEnd } from "./support/long_lists";
 import { openSignedIn, screenStack, shootAtRest, topScreen } from "./support/order_screens";
 import { appForGroup, browserForFile } from "./support/rig";
 
@@ -77,15 +78,31 @@ describe.each(langs)("orders in %s", (lang) => {
     const history = topScreen(page, "OrderHistoryScreen");
     await history.locator(".history-order-item").first().waitFor();
     expect(orderRequests.at(-1)?.search).toBe("?status=&page=1&search_text=");
-    const firstPage = (await numbers(page)).length;
+    const everyNumber: string[] = [];
+    for (const number of [1, 2]) {
+      const path = `orders/all-orders-with-status?status=&page=${number}&search_text=`;
+      const answer = await api<{ data: Order[] }>(path, { token: customer.token });
+      everyNumber.push(...answer.data.data.map((order) => String(order.item_number)));
+    }
+    expect(everyNumber).toHaveLength(12);
+    const list = history.locator(".order-history__list");
+    const firstPage = await announcedSize(list);
     expect(firstPage).toBeLessThan(12);
+    // The newest orders fill the screen, in the backend's order.
+    const inView = await rowsInView(list, ".history-order-item__number bdi");
+    expect(inView.length).toBeGreaterThan(1);
+    expect(inView).toEqual(everyNumber.slice(0, inView.length));
 
-    // Scrolled to its end, the list brings the rest of the twelve orders.
-    await history.locator(".order-history__list").evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    await expect.poll(() => numbers(page).then((list) => list.length)).toBe(12);
+    // Scrolled to its end, the list brings the rest of the twelve orders, down to the oldest.
+    await scrollToEnd(list);
+    await expect.poll(() => announcedSize(list)).toBe(12);
     expect(orderRequests.at(-1)?.searchParams.get("page")).toBe("2");
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return (await rowsInView(list, ".history-order-item__number bdi")).at(-1);
+      })
+      .toBe(everyNumber[11]);
 
     // The filter dialog: six options, "all" chosen; "pending" and apply.
     await history.getByRole("button", { name: lang === "ar" ? "تصفية الطلبات" : "Filter orders" }).click();

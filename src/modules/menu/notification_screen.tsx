@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
 import { DefaultAppBar } from "../../layout/default_app_bar";
+import type { NotificationData } from "../../models/notification_model";
 import { asset } from "../../shared/components/asset";
+import { MeasuredList } from "../../shared/components/measured_list";
 import { useCubit, useScrollHolder } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { NotificationItem } from "../../views/menu/notification_item";
@@ -21,9 +23,13 @@ function RefreshIcon() {
   );
 }
 
+const notificationKey = (item: NotificationData, index: number) => `${index}-${item.id ?? ""}`;
+const renderNotification = (item: NotificationData) => <NotificationItem item={item} />;
+
 /**
  * The notifications: loaded from page 1 each time the screen opens, again on a pull at the top of the list (or
- * the reload button), and page by page as the list is scrolled to its end.
+ * the reload button), and page by page as the list is scrolled to its end. Only the notifications near the
+ * viewport are in the page; a title may take several lines, so the list goes by each row's own height.
  */
 export function NotificationScreen() {
   const cubit = MenuCubit.get();
@@ -76,11 +82,15 @@ export function NotificationScreen() {
               </p>
               {refreshButton}
             </div>
-            <ul class="notification-screen__items">
-              {items.map((item, index) => (
-                <NotificationItem key={item.id ?? `n-${index}`} item={item} />
-              ))}
-            </ul>
+            <MeasuredList
+              className="notification-screen__items"
+              items={items}
+              estimatedHeight={72}
+              // Small cards: six on each side keep a fling ahead of the viewport.
+              overscan={6}
+              itemKey={notificationKey}
+              renderItem={renderNotification}
+            />
             {state === "NotificationLoadingState" && (
               <span class="spinner notification-screen__more" role="status" aria-label={tr("please_wait")} />
             )}

@@ -5,7 +5,7 @@ import "./menu.css";
 /** One notification: the bell in its pink box, the title and a one-line body. */
 export function NotificationItem({ item }: { item: NotificationData }) {
   return (
-    <li class="notification-item">
+    <div class="notification-item">
       <span class="notification-item__icon">
         <img src={asset("assets/images/notification.png")} alt="" width={28} height={28} />
       </span>
@@ -13,6 +13,6 @@ export function NotificationItem({ item }: { item: NotificationData }) {
         <span class="notification-item__title">{item.title ?? ""}</span>
         <span class="notification-item__body">{item.body ?? ""}</span>
       </span>
-    </li>
+    </div>
   );
 }

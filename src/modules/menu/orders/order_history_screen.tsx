@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../../layout/controller/fast_cubit";
 import { DefaultAppBar } from "../../../layout/default_app_bar";
+import type { OrderData } from "../../../models/order_model";
 import { asset } from "../../../shared/components/asset";
 import { navigateAndFinish, navigateTo } from "../../../shared/components/components";
 import { DefaultForm } from "../../../shared/components/form_fields";
+import { WindowedList } from "../../../shared/components/windowed_list";
 import { navigator } from "../../../shared/constants";
 import { useCubit, useScrollHolder } from "../../../shared/cubit/hooks";
 import { tr } from "../../../shared/i18n/i18n";
@@ -25,16 +27,19 @@ function backToMenu(): void {
   if (navigator().stack().join() !== "FastLayout") navigateAndFinish("FastLayout");
 }
 
+const orderKey = (order: OrderData, index: number) => `${order.id ?? "o"}-${index}`;
+
 /**
  * The signed-in user's past orders: searchable by number, filtered by status, loaded page by page as the list
  * is scrolled to its end. It opens with every order and an empty search; both live as long as the screen. An
- * order reported changed, or the app back in the front, reads the orders concerned again.
+ * order reported changed, or the app back in the front, reads the orders concerned again. Only the cards near the
+ * viewport are in the page: every card has the same lines (number, service, time and status), so one height.
  */
 export function OrderHistoryScreen() {
   const cubit = MenuCubit.get();
   const menuState = useCubit(cubit);
   const [state] = useState(() => new OrderHistoryState(cubit));
-  const list = useRef<HTMLUListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   useSystemBack("OrderHistoryScreen", backToMenu);
 
   useEffect(() => {
@@ -54,6 +59,21 @@ export function OrderHistoryScreen() {
   useEffect(() => {
     if (showsList) state.installPaging();
   });
+
+  // Kept from one drawing to the next, so a page that arrives leaves the cards already in the page alone.
+  const renderOrder = useCallback(
+    (order: OrderData) => (
+      <HistoryOrderItem
+        order={order}
+        number={orderNumberText(order)}
+        serviceKey={serviceTypeKey(order.serviceType)}
+        statusKey={historyStatusText(order.status)}
+        onOpen={() => void navigateTo("OrderDetailsScreen", { order })}
+        onOrderAgain={() => void FastCubit.get().orderAgain(order)}
+      />
+    ),
+    [],
+  );
 
   const openFilter = () => void navigator().showDialog(filterDialogName, { state, options: filterOptions });
 
@@ -82,24 +102,23 @@ export function OrderHistoryScreen() {
               <p>{tr("no_orders")}</p>
             </div>
           ) : (
-            <ul ref={list} class="order-history__list">
-              {items.map((order, index) => (
-                <HistoryOrderItem
-                  key={`${order.id ?? "o"}-${index}`}
-                  order={order}
-                  number={orderNumberText(order)}
-                  serviceKey={serviceTypeKey(order.serviceType)}
-                  statusKey={historyStatusText(order.status)}
-                  onOpen={() => void navigateTo("OrderDetailsScreen", { order })}
-                  onOrderAgain={() => void FastCubit.get().orderAgain(order)}
-                />
-              ))}
+            <div ref={list} class="order-history__scroller">
+              <WindowedList
+                className="order-history__list"
+                items={items}
+                estimatedPitch={190}
+                // Two cards beyond the viewport are a fling's worth of frames ahead; a wider window moves seldom
+                // but builds more cards in the frame it moves, which drops frames on a slow phone.
+                overscan={2}
+                itemKey={orderKey}
+                renderItem={renderOrder}
+              />
               {menuState === "OrderLoadingState" && (
-                <li class="order-history__more">
+                <div class="order-history__more">
                   <span class="spinner small" role="status" aria-label={tr("please_wait")} />
-                </li>
+                </div>
               )}
-            </ul>
+            </div>
           )}
         </>
       )}

@@ -35,7 +35,15 @@ export function FavoriteItem({ provider, text, onOpen, onToggle }: FavoriteItemP
   return (
     <li class="favorite-item" data-provider-id={provider.id ?? ""}>
       <button type="button" class="favorite-item__open" onClick={onOpen}>
-        <ImageNet className="favorite-item__logo" url={provider.personalPhoto} width={64} height={64} showLoading />
+        {/* Eager: the browser's own watching of lazy pictures costs a fast fling frames. */}
+        <ImageNet
+          className="favorite-item__logo"
+          url={provider.personalPhoto}
+          width={64}
+          height={64}
+          showLoading
+          loading="eager"
+        />
         <span class="favorite-item__body">
           <span class="favorite-item__row">
             <span class="favorite-item__name">{text.name}</span>

@@ -30,7 +30,7 @@ export function HistoryOrderItem({
   onOrderAgain,
 }: HistoryOrderItemProps) {
   return (
-    <li class="history-order-item">
+    <div class="history-order-item">
       <button type="button" class="history-order-item__card" onClick={onOpen}>
         <span class="history-order-item__number">
           {tr("order")}
@@ -52,11 +52,13 @@ export function HistoryOrderItem({
       </button>
       <ImageNet
         showLoading
+        // The list builds a card only near the viewport, so its picture is wanted at once.
+        loading="eager"
         className="history-order-item__image"
         url={order.products?.[0]?.image ?? ""}
         width={64}
         height={64}
       />
-    </li>
+    </div>
   );
 }
