@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
+import { inlineLogo, inlineStyleSheets, languageTables, takeAppFiles, wordmarkFonts } from "./splash_plugin";
 
 describe("the page's style sheets and scripts", () => {
   const page = [
@@ -77,5 +77,23 @@ describe("the string tables the page fetches", () => {
     } as unknown as Parameters<typeof languageTables>[0];
     expect(languageTables(bundle, "/")).toEqual({ en: "/assets/en-1.js", ar: "/assets/ar-2.js" });
     expect(languageTables(undefined, "/")).toEqual({});
+  });
+});
+
+describe("the wordmark's face the page fetches ahead", () => {
+  it("is the bold file of each wordmark's script, under the base path", () => {
+    const asset = (fileName: string) => ({ type: "asset", fileName });
+    const bundle = {
+      a: asset("assets/cairo-latin-700-normal-AbC_1.woff2"),
+      b: asset("assets/cairo-arabic-700-normal-dE-2.woff2"),
+      c: asset("assets/cairo-latin-400-normal-x3.woff2"),
+      d: asset("assets/cairo-latin-ext-700-normal-y4.woff2"),
+      e: { type: "chunk", fileName: "assets/cairo-latin-700-normal-z5.woff2" },
+    } as unknown as Parameters<typeof wordmarkFonts>[0];
+    expect(wordmarkFonts(bundle, "/app/")).toEqual({
+      en: "/app/assets/cairo-latin-700-normal-AbC_1.woff2",
+      ar: "/app/assets/cairo-arabic-700-normal-dE-2.woff2",
+    });
+    expect(wordmarkFonts(undefined, "/")).toEqual({});
   });
 });

@@ -29,6 +29,7 @@ export function splashPlugin(): Plugin {
       handler(html, context) {
         const named = html
           .replace("/* LANG_TABLES */ {}", scriptValue(languageTables(context.bundle, base)))
+          .replace("/* WORDMARK_FONTS */ {}", scriptValue(wordmarkFonts(context.bundle, base)))
           .replace('/* API_BASE_URL */ ""', scriptValue(apiBaseUrl))
           .replace("%LOGO_SVG%", inlineLogo(readFileSync(logoSource, "utf8")))
           .replaceAll("%WORDMARK_EN%", escapeHtml(wordmarks.en))
@@ -105,6 +106,20 @@ export function languageTables(bundle: IndexHtmlTransformContext["bundle"], base
     if (table) tables[table[1]] = `${base}${file.fileName}`;
   }
   return tables;
+}
+
+/**
+ * The built file of the wordmark's face (the theme font's bold, in the wordmark's script), by the language whose
+ * splash draws it, for the page to fetch ahead of its first frame. A development server builds nothing ahead.
+ */
+export function wordmarkFonts(bundle: IndexHtmlTransformContext["bundle"], base: string): Record<string, string> {
+  const fonts: Record<string, string> = {};
+  for (const file of Object.values(bundle ?? {})) {
+    const face =
+      file.type === "asset" ? /^assets\/cairo-(latin|arabic)-700-normal-[\w-]+\.woff2$/.exec(file.fileName) : null;
+    if (face) fonts[face[1] === "latin" ? "en" : "ar"] = `${base}${file.fileName}`;
+  }
+  return fonts;
 }
 
 /** `value` as a script literal that is safe inside an HTML script element. */
