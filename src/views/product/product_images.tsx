@@ -30,16 +30,7 @@ export function ProductImages({ images, title }: { images: readonly string[] | n
           aria-label={title}
           onClick={() => openViewer(images[0])}
         >
-          <ImageNet
-            className="product-images__first"
-            url={images[0]}
-            width="100%"
-            height="100%"
-            sizes={drawnWidth}
-            showLoading
-            loading="eager"
-            priority="high"
-          />
+          <ImageNet url={images[0]} width="100%" height="100%" sizes={drawnWidth} showLoading />
         </button>
       </div>
     );
@@ -58,17 +49,14 @@ function ImageCarousel({ images, title }: { images: readonly string[]; title: st
       pageShare={1}
       keyOf={(url) => url}
       onCentre={setCurrent}
-      renderPage={(url, { position, first }) => (
+      renderPage={(url, { position }) => (
         <button type="button" class="product-images__button" onClick={() => openViewer(url)}>
           <ImageNet
-            className={first ? "product-images__first" : undefined}
             url={url}
             width="100%"
             height="100%"
             sizes={drawnWidth}
             showLoading
-            loading={first ? "eager" : "lazy"}
-            priority={first ? "high" : undefined}
             alt={`${title} ${position + 1} / ${images.length}`}
           />
         </button>
