@@ -25,12 +25,14 @@ describe("the budget check of a build", () => {
   write(
     "index.html",
     [
-      "<html><head><style>.splash{}</style></head><body>",
+      '<html><head><style>.splash{}</style><link rel="stylesheet" href="/assets/index-c.css" disabled /></head><body>',
       '<script>const app = {"entry":["/assets/index-a.js"],"modules":["/assets/first_screen-b.js"]};</script>',
       `<style data-app-style>${"body { margin: 0 }\n".repeat(50)}</style>`,
       "</body></html>",
     ].join(""),
   );
+  // The sheet written into the page, also linked disabled.
+  write("assets/index-c.css", incompressible(20));
   write("assets/index-a.js", 'import "./first_screen-b.js";\nconsole.log("start");\n');
   write("assets/first_screen-b.js", `import "./shared-d.js";\n${incompressible(20)}`);
   write("assets/shared-d.js", incompressible(45));
@@ -48,7 +50,7 @@ describe("the budget check of a build", () => {
     const sum = report.firstScreenFiles.reduce((total, file) => total + brotliSize(join(dist, file)), 0);
     expect(report.firstScreenJs).toBe(sum);
     expect(report.allJs).toBe(report.chunks.reduce((total, chunk) => total + chunk.brotli, 0));
-    // The sheet inside the page counts, the splash's own style in the head does not.
+    // The sheet inside the page counts once, the splash's own style in the head not at all.
     expect(report.firstScreenCss).toBeGreaterThan(10);
     expect(report.firstScreenCss).toBeLessThan(100);
   });

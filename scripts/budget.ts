@@ -51,7 +51,10 @@ function entryFiles(dist: string): { js: string[]; css: string[]; inlineCss: str
   // The scripts the page's own script loads once the splash is drawn.
   const app = appFilesOf(html);
   js.push(...[...app.entry, ...app.modules].map((file) => file.replace(/^\//, "")));
-  const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"/g)].map((m) => m[1]);
+  // A disabled link fetches nothing: its sheet is one of those written into the page.
+  const css = [...html.matchAll(/<link([^>]*rel="stylesheet"[^>]*href="\/?([^"]+\.css)"[^>]*)>/g)]
+    .filter((m) => !/\sdisabled\b/.test(m[1]))
+    .map((m) => m[2]);
   // The app's style sheets written into the page, after the splash's own small style in the head.
   const body = html.slice(html.indexOf("<body"));
   const inlineCss = [...body.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);

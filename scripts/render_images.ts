@@ -25,6 +25,8 @@ export interface Output {
   file: string;
   /** Width in pixels (for .svg outputs: the intrinsic width written into the file). */
   width: number;
+  /** A 256-colour palette PNG whatever its size: a flat drawing that shows on screens where every byte counts. */
+  palette?: true;
 }
 
 const ICON = 128;
@@ -33,6 +35,12 @@ const BADGE = 144;
 const ILLUSTRATION = 600;
 
 const png = (names: string[], width: number): Output[] => names.map((n) => ({ file: `${n}.png`, width }));
+
+/**
+ * The logo at the most pixels it is ever drawn with: 144 CSS pixels on the splash at a 3x screen. The restaurant
+ * screen draws it before its largest paint, so it comes as a palette PNG, a third of the full-colour bytes.
+ */
+const LOGO = 432;
 
 export const OUTPUTS: Output[] = [
   ...png(
@@ -70,7 +78,7 @@ export const OUTPUTS: Output[] = [
     RATING,
   ),
   ...png(["en", "flag7", "kNet", "visa", "notify_no", "notify_yes"], BADGE),
-  ...png(["logo"], 512),
+  { file: "logo.png", width: LOGO, palette: true },
   ...png(
     [
       "bubbles",
@@ -122,11 +130,11 @@ export function sized(svg: string, width: number): { svg: string; width: number;
   return { svg: withoutSize.replace(/<svg\b/, `<svg width="${width}" height="${height}"`), width, height };
 }
 
-async function rasterise(svg: string, width: number, format: "png" | "webp"): Promise<Buffer> {
+async function rasterise(svg: string, width: number, format: "png" | "webp", palette = false): Promise<Buffer> {
   const image = sharp(Buffer.from(sized(svg, width).svg));
   if (format === "webp") return image.webp({ quality: 82, effort: 6 }).toBuffer();
-  const full = await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  if (full.length < MAX_BYTES / 2) return full;
+  const full = palette ? null : await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  if (full && full.length < MAX_BYTES / 2) return full;
   // Large flat drawings: a 256-colour palette keeps them small with no visible loss.
   return sharp(Buffer.from(sized(svg, width).svg))
     .png({ compressionLevel: 9, palette: true, quality: 100, dither: 0.5 })
@@ -136,7 +144,7 @@ async function rasterise(svg: string, width: number, format: "png" | "webp"): Pr
 export async function render(output: Output, source: string): Promise<Buffer> {
   const ext = output.file.split(".").pop();
   if (ext === "svg") return Buffer.from(`${minifySvg(sized(source, output.width).svg)}\n`);
-  if (ext === "png" || ext === "webp") return rasterise(source, output.width, ext);
+  if (ext === "png" || ext === "webp") return rasterise(source, output.width, ext, output.palette);
   throw new Error(`${output.file}: unsupported output type`);
 }
 
@@ -152,9 +160,10 @@ export function fullBleedLogo(logo: string, markScale: number): string {
 }
 
 export async function renderIcons(logo: string): Promise<Record<string, Buffer>> {
+  // Palette PNGs, as the logo itself: the browser fetches the installed app's icon with every first load.
   const toPng = (svg: string, size: number) =>
     sharp(Buffer.from(sized(svg, size).svg))
-      .png({ compressionLevel: 9, adaptiveFiltering: true })
+      .png({ compressionLevel: 9, palette: true, quality: 100, dither: 0.5 })
       .toBuffer();
   const maskable = fullBleedLogo(logo, 0.72);
   const homeScreen = fullBleedLogo(logo, 0.86);

@@ -24,7 +24,11 @@ describe("the page's style sheets and scripts", () => {
     const inlined = inlineStyleSheets(page, (href) => sheets[href]);
     const head = inlined.slice(0, inlined.indexOf("</head>"));
     const body = inlined.slice(inlined.indexOf("<body>"));
-    expect(head).not.toContain("stylesheet");
+    // Only disabled links stay, which fetch nothing and tell a lazy screen's loader the sheets are here.
+    expect(head.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
+      '<link rel="stylesheet" href="/assets/a.css" disabled />',
+      '<link rel="stylesheet" href="/assets/b.css" disabled />',
+    ]);
     expect(head).toContain('rel="icon"');
     expect(body.indexOf("<style data-app-style>.a{color:red}</style>")).toBeGreaterThan(body.indexOf("boot-splash"));
     expect(body.indexOf(".b{")).toBeGreaterThan(body.indexOf(".a{"));

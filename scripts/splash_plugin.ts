@@ -93,15 +93,20 @@ export function inlineStyleSheets(html: string, read: (href: string) => string):
   if (!head) return html;
   const sheets = head[0].match(/[ \t]*<link\b[^>]*\brel=["']?stylesheet["']?[^>]*>\n?/gi) ?? [];
   if (sheets.length === 0) return html;
-  const styles = sheets.map((sheet) => {
-    const href = /\bhref="([^"]+)"/.exec(sheet)?.[1] ?? "";
-    // A sheet's text cannot end the element early: "</style" inside it is written with an escape.
-    return `    <style data-app-style>${read(href).replace(/<\/style/gi, "\\3C/style")}</style>\n`;
-  });
+  const hrefs = sheets.map((sheet) => /\bhref="([^"]+)"/.exec(sheet)?.[1] ?? "");
+  // A sheet's text cannot end the element early: "</style" inside it is written with an escape.
+  const styles = hrefs.map(
+    (href) => `    <style data-app-style>${read(href).replace(/<\/style/gi, "\\3C/style")}</style>\n`,
+  );
   styles.push(`    ${moveSheetsToHead}\n`);
+  // Each sheet leaves a disabled link behind, which fetches nothing: the loader of a lazy screen that shares the
+  // first screens' code finds its sheet there and does not fetch it once more before drawing.
   const page = html.replace(
     head[0],
-    sheets.reduce((text, sheet) => text.replace(sheet, ""), head[0]),
+    sheets.reduce(
+      (text, sheet, index) => text.replace(sheet, `    <link rel="stylesheet" href="${hrefs[index]}" disabled />\n`),
+      head[0],
+    ),
   );
   return page.replace(/[ \t]*<\/body>/i, `${styles.join("")}  </body>`);
 }

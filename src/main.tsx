@@ -88,7 +88,6 @@ function provideBrowserServices(): StackNavigator {
     ChooseProfilePhotoType: [imagePicker],
     WebViewCustomScreen: [paymentWebView],
     MapScreen: [mapView],
-    RestaurantScreen: [mapView, shortLinks],
     AddressDetailsOnMapScreen: [mapView, places],
     PlaceSearchScreen: [places],
   });

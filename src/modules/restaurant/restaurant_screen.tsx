@@ -1,22 +1,20 @@
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { FastCubit } from "../../layout/controller/fast_cubit";
 import type { ProviderData } from "../../models/provider_data";
-import { session } from "../../shared/auth/session";
 import { navigateAndFinish } from "../../shared/components/components";
 import { navigator } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
-import { FirebaseDynamicLinkService } from "../../shared/links/firebase_dynamic_link_service";
 import { DefaultListShimmer } from "../../views/placeholders/shimmers";
-import { Info } from "../../views/restaurant/info";
 import { RestaurantAppBar, tabKeys } from "../../views/restaurant/restaurant_app_bar";
 import { RestaurantMenu, type SectionSelection } from "../../views/restaurant/restaurant_menu";
 import { tapMenuCategory } from "../home/category_actions";
 import { HomeCategoryCubit } from "../home/controller/home_category_cubit";
-import { contactLinks, restaurantPosition, workingDaysText, workingHoursText } from "./controller/info_texts";
 import { anyProductsArrived, menuCategories, sectionProducts } from "./controller/restaurant_operations";
-import { openDirections } from "./directions";
 import "../../views/restaurant/restaurant.css";
+
+// The info tab, its map and its share link come the first time the tab is chosen: the menu draws without them.
+const InfoTab = lazy(() => import("./info_tab").then((module) => ({ default: module.InfoTab })));
 
 /**
  * One restaurant: the collapsing header over the menu and info tabs. Opening it forgets the previous restaurant
@@ -79,7 +77,13 @@ export function RestaurantScreen({ id }: { id?: string }) {
           aria-labelledby="restaurant-tab-info"
           inert={tab !== 1}
         >
-          {infoShown ? <InfoTab provider={provider} /> : <span class="visually-hidden">{tr("please_wait")}</span>}
+          {infoShown ? (
+            <Suspense fallback={<InfoWaiting />}>
+              <InfoTab provider={provider} />
+            </Suspense>
+          ) : (
+            <InfoWaiting />
+          )}
         </section>
       </div>
     </main>
@@ -134,44 +138,6 @@ function MenuTab({ provider }: { provider: ProviderData }) {
   );
 }
 
-function InfoTab({ provider }: { provider: ProviderData }) {
-  const fast = FastCubit.get();
-  useCubit(fast);
-  // The tab shows the customer's choices at once, written into the restaurant's record.
-  const [, redraw] = useState(0);
-  const id = provider.id ?? "";
-
-  useCubitListener(fast, (next) => {
-    if (next === "AddOrRemoveProductFavoriteSuccessState") {
-      provider.isFavorited = !provider.isFavorited;
-      redraw((n) => n + 1);
-    }
-  });
-
-  const onNotify = () => {
-    const asked = provider.notifyMe === true;
-    // The toggle shows the new choice at once and keeps it even when the request fails.
-    provider.notifyMe = !asked;
-    redraw((n) => n + 1);
-    if (asked) void fast.notifyMe(id, 2);
-    else void fast.notifyMe(id, 1, { context: true });
-  };
-
-  return (
-    <Info
-      providerData={provider}
-      position={restaurantPosition(provider)}
-      daysText={workingDaysText(provider)}
-      hoursText={workingHoursText(provider)}
-      contacts={contactLinks(provider)}
-      favouriteBusy={fast.restaurant.favoriteStatus === "loading"}
-      canNotify={session.token !== null && session.token !== "" && provider.opeingStatus !== "open"}
-      notifyBusy={fast.restaurant.notifyStatus === "loading"}
-      onFavourite={() => void fast.addRemoveProviderFromFavorite(id)}
-      onNotify={onNotify}
-      // A link that cannot be made shares nothing; the action is offered again either way.
-      onShare={() => FirebaseDynamicLinkService.shareProvider(provider)}
-      onDirections={(destination) => void openDirections(destination)}
-    />
-  );
+function InfoWaiting() {
+  return <span class="visually-hidden">{tr("please_wait")}</span>;
 }

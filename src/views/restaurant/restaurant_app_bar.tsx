@@ -48,7 +48,7 @@ export function RestaurantAppBar({ provider, tab, onTab, expanded, branchCount }
     >
       <div class="restaurant-app-bar__top" aria-hidden={expanded ? undefined : "true"} inert={!expanded}>
         <div class="restaurant-app-bar__cover">
-          <ImageNet url={provider.coverPhoto} width="100%" height="100%" />
+          <ImageNet url={provider.coverPhoto} width="100%" height="100%" loading="eager" priority="high" />
         </div>
         <RestaurantCard provider={provider} branchCount={branchCount} />
       </div>
