@@ -110,6 +110,21 @@ async function pullDown(page: Page, selector: string): Promise<void> {
   await cdp.detach();
 }
 
+/** The touchmove listeners on the element that may cancel a scroll, which makes every touch on it wait for the page. */
+async function cancellingTouchMoves(page: Page, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (!result.objectId) throw new Error(`${selector} is not in the page`);
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId });
+    return listeners.filter((listener) => listener.type === "touchmove" && !listener.passive).length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe.each(langs)("the menu in %s", (lang) => {
   const t = tables[lang];
 
@@ -244,6 +259,13 @@ describe.each(langs)("the menu in %s", (lang) => {
     );
     await page.waitForTimeout(300);
     expect(notificationLoads().filter((url) => url.includes("page=3"))).toHaveLength(0);
+    // Away from its top, the list leaves a finger's scrolling to the browser alone; back at the top, a pull
+    // reloads it again.
+    expect(await cancellingTouchMoves(page, ".notification-screen__list")).toBe(0);
+    await page.locator(".notification-screen__list").evaluate((node) => node.scrollTo({ top: 0 }));
+    await expect.poll(() => cancellingTouchMoves(page, ".notification-screen__list")).toBe(1);
+    await pullDown(page, ".notification-screen__list");
+    await expect.poll(() => notificationLoads().filter((url) => url.includes("page=1")).length).toBe(4);
     await back(page, lang);
 
     // About us and terms, sanitised HTML in the display language.

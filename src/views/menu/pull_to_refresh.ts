@@ -42,15 +42,33 @@ export function usePullToRefresh(element: { current: HTMLElement | null }, onRef
       distance = 0;
       setPulled(0);
     };
+    // A touch on an element with a touchmove listener that may cancel waits for the page's script before it
+    // scrolls, so the list holds one only while it is at its top, where a pull can begin: a fling through the
+    // middle of the list is the browser's alone, however busy the page is.
+    let blocking = false;
+    const holdPull = () => {
+      // Kept through a pull under way until the finger lifts.
+      const wanted = node.scrollTop <= 0 || start !== null;
+      if (wanted === blocking) return;
+      blocking = wanted;
+      if (wanted) node.addEventListener("touchmove", onMove, { passive: false });
+      else node.removeEventListener("touchmove", onMove);
+    };
+    const onLift = () => {
+      onEnd();
+      holdPull();
+    };
+    holdPull();
+    node.addEventListener("scroll", holdPull, { passive: true });
     node.addEventListener("touchstart", onStart, { passive: true });
-    node.addEventListener("touchmove", onMove, { passive: false });
-    node.addEventListener("touchend", onEnd);
-    node.addEventListener("touchcancel", onEnd);
+    node.addEventListener("touchend", onLift);
+    node.addEventListener("touchcancel", onLift);
     return () => {
+      node.removeEventListener("scroll", holdPull);
       node.removeEventListener("touchstart", onStart);
       node.removeEventListener("touchmove", onMove);
-      node.removeEventListener("touchend", onEnd);
-      node.removeEventListener("touchcancel", onEnd);
+      node.removeEventListener("touchend", onLift);
+      node.removeEventListener("touchcancel", onLift);
     };
   }, [element, onRefresh]);
   return pulled;
