@@ -216,10 +216,14 @@ describe.each(langs)("the home tab in %s", (lang) => {
     await scrollListToEnd(page);
     await page.waitForTimeout(500);
     expect(home.listRequests.length).toBe(before + 1);
-    // Only the tiles around the viewport are in the page; at the end, the last restaurant is among them.
+    // The tiles in the page are one run of consecutive rows (on a list this short, once scrolled through, the run can
+    // hold every row); at the end, the last restaurant is among them.
     const lastRow = page.locator(".home-list .provider-list > li").last();
     await expect.poll(() => lastRow.getAttribute("aria-posinset")).toBe("35");
-    expect(await tiles(page).count()).toBeLessThan(35);
+    const places = await page
+      .locator(".home-list .provider-list > li")
+      .evaluateAll((all) => all.map((row) => Number(row.getAttribute("aria-posinset"))));
+    expect(places).toEqual(places.map((_, i) => 36 - places.length + i));
 
     // A category shows its own restaurants and no longer pages.
     await page.getByRole("button", { name: word.burgers, exact: true }).click();
@@ -236,6 +240,72 @@ describe.each(langs)("the home tab in %s", (lang) => {
 
     await page.getByRole("button", { name: word.all }).click();
     await expect.poll(() => listed(page)).toBe(20);
+    await home.phone.close();
+  });
+
+  it("keeps every tile on its own restaurant through fast scrolling, and a tap then opens that restaurant", async () => {
+    const home = await openHome(lang);
+    const { page } = home;
+    await waitForPositionedList(home);
+    await scrollListToEnd(page);
+    await expect.poll(() => listed(page)).toBe(35);
+    // The restaurants in list order, as the backend answers the pages the app asked for.
+    const pages = home.listRequests.filter((url) => url.searchParams.has("user_latitude")).slice(-2);
+    const expected = await page.evaluate(
+      async ({ urls, lang }) => {
+        const answers = await Promise.all(
+          urls.map((url) => fetch(url, { headers: { lang, "Accept-Language": lang } }).then((r) => r.json())),
+        );
+        return answers.flatMap((answer) =>
+          (answer.data.data as { name: string; personal_photo: string }[]).map((p) => [p.name, p.personal_photo]),
+        );
+      },
+      { urls: pages.map((url) => url.href), lang },
+    );
+    expect(expected).toHaveLength(35);
+
+    // A scroll of most of a screen every frame, down to the end and back to the middle.
+    await page.locator(".home-list").evaluate(async (list) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let top = 0; top < list.scrollHeight; top += 600) {
+        list.scrollTop = top;
+        await frame();
+      }
+      for (let top = list.scrollHeight; top > list.scrollHeight / 2; top -= 600) {
+        list.scrollTop = top;
+        await frame();
+      }
+      await frame();
+      await frame();
+    });
+    const rows = await page
+      .locator(".home-list .provider-list > li")
+      .evaluateAll((all) =>
+        all.map((row) => [
+          Number(row.getAttribute("aria-posinset")),
+          row.querySelector(".provider-item__name")?.textContent ?? "",
+          row.querySelector(".provider-item__logo img.image-main")?.getAttribute("src") ?? "",
+        ]),
+      );
+    expect(rows.length).toBeGreaterThan(2);
+    await page.screenshot({ path: join(shots, `home-after-fast-scroll-${lang}.png`) });
+    // The rows stand in list order, and each shows the name and the logo of the restaurant at its place.
+    expect(rows.map(([at]) => at)).toEqual(rows.map((_, i) => Number(rows[0][0]) + i));
+    for (const [at, name, logo] of rows) expect([name, logo]).toEqual(expected[Number(at) - 1]);
+
+    const inView = await page.locator(".home-list").evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const row = [...list.querySelectorAll<HTMLElement>(".provider-list > li")].find((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return Number(row?.getAttribute("aria-posinset"));
+    });
+    const tile = page.locator(`.home-list .provider-list > li[aria-posinset="${inView}"] .provider-item`);
+    const name = expected[inView - 1][0];
+    expect(await tile.locator(".provider-item__name").textContent()).toBe(name);
+    await tile.click();
+    await expect.poll(() => page.locator(".restaurant-card__name").textContent()).toBe(name);
     await home.phone.close();
   });
 

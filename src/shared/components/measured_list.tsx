@@ -1,6 +1,7 @@
 import { type ComponentChildren, createElement } from "preact";
-import { memo, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { listHeight, meanHeight, measuredWindow, rowAt, rowTops } from "./measured_rows";
+import { windowRows } from "./window_rows";
 import { type RowWindow, sameWindow, scrollParent, viewportOf, type WindowedView, watchScroller } from "./windowing";
 
 export interface MeasuredListProps<T> {
@@ -158,20 +159,7 @@ export function MeasuredList<T>({
   });
 
   const total = listHeight(tops, gap);
-  const rowTag = as === "ul" ? "li" : "div";
-  const rows = [];
-  for (let index = shown.start; index < shown.end; index++) {
-    rows.push(
-      createElement(Row<T>, {
-        key: keys[index],
-        tag: rowTag,
-        item: items[index],
-        index,
-        setSize: as === "ul" ? items.length : 0,
-        renderItem,
-      }),
-    );
-  }
+  const rows = windowRows(items, shown, (index) => keys[index], as, renderItem);
   return createElement(
     as,
     {
@@ -191,22 +179,3 @@ export function MeasuredList<T>({
     rows,
   );
 }
-
-// Each row lays out and paints on its own; the clip margin keeps a focused card's ring, drawn just outside it,
-// in sight.
-const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };
-
-interface RowProps<T> {
-  tag: "li" | "div";
-  item: T;
-  index: number;
-  /** The length of the whole list, told by a list item; 0 for a plain row. */
-  setSize: number;
-  renderItem: (item: T, index: number) => ComponentChildren;
-}
-
-/** One row, drawn again only when its record, its place or the way rows are drawn changes. */
-const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
-  const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
-  return createElement(tag, { ...attributes, style: rowStyle }, renderItem(item, index));
-}) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;

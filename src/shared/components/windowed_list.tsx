@@ -1,5 +1,6 @@
 import { type ComponentChildren, createElement } from "preact";
-import { memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { windowRows } from "./window_rows";
 import {
   type RowWindow,
   rowWindow,
@@ -20,7 +21,7 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number) => ComponentChildren;
   /**
    * Rows kept in the page on each side of the viewport. A new list keeps one until its scroller first moves and
-   * then widens to this a row per scrolled frame: a list that is only looked at builds no row out of sight but
+   * then widens to this in one frame: a list that is only looked at builds no row out of sight but
    * one, and every row it builds is also one it has to take down when it is replaced. Wide, so the window moves
    * seldom: on a slow phone a move costs a dropped frame or more whether it builds two rows or ten.
    */
@@ -93,11 +94,13 @@ export function WindowedList<T>({
     view.measure(viewportOf(scroller))();
     const current = watchScroller(scroller, view);
     watch.current = current;
-    // Each scroll comes before the reading of its frame, which then builds one more row on each side.
+    // The first scroll comes before the reading of its frame, which then builds the whole overscan at once: a
+    // frame that builds rows misses the display's refresh whether it builds one or twenty, so one such frame is
+    // better than a row on each of the next twenty.
     const target = scroller === document.scrollingElement ? window : scroller;
     const widen = () => {
-      reach.current = Math.min(overscan, reach.current + 1);
-      if (reach.current === overscan) target.removeEventListener("scroll", widen);
+      reach.current = overscan;
+      target.removeEventListener("scroll", widen);
     };
     if (reach.current < overscan) target.addEventListener("scroll", widen, { passive: true });
     return () => {
@@ -116,21 +119,7 @@ export function WindowedList<T>({
   const shown = { start: Math.min(range.start, items.length), end: Math.min(range.end, items.length) };
   const padding = windowPadding(shown, items.length, pitch, gap);
   const shownHeight = shown.end > shown.start ? (shown.end - shown.start) * pitch - gap : 0;
-  const rowTag = as === "ul" ? "li" : "div";
-  const rows = [];
-  for (let index = shown.start; index < shown.end; index++) {
-    const item = items[index];
-    rows.push(
-      createElement(Row<T>, {
-        key: itemKey(item, index),
-        tag: rowTag,
-        item,
-        index,
-        setSize: as === "ul" ? items.length : 0,
-        renderItem,
-      }),
-    );
-  }
+  const rows = windowRows(items, shown, (index) => itemKey(items[index], index), as, renderItem);
   return createElement(
     as,
     {
@@ -148,25 +137,3 @@ export function WindowedList<T>({
     rows,
   );
 }
-
-// Each row lays out and paints on its own, so the rows coming into the window leave the drawings of those already
-// there as they were; the clip margin keeps a focused tile's ring, drawn just outside it, in sight.
-const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };
-
-interface RowProps<T> {
-  tag: "li" | "div";
-  item: T;
-  index: number;
-  /** The length of the whole list, told by a list item; 0 for a plain row. */
-  setSize: number;
-  renderItem: (item: T, index: number) => ComponentChildren;
-}
-
-/**
- * One row, drawn again only when its record, its place or the way rows are drawn changes: a scroll that moves the
- * window builds the rows coming into it and leaves the others alone.
- */
-const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
-  const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
-  return createElement(tag, { ...attributes, style: rowStyle }, renderItem(item, index));
-}) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;
