@@ -384,13 +384,34 @@ const pictures = new Map<string, Promise<LabelPicture>>();
 const escapeMarkup = (text: string) => text.replace(/[&<>]/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** A name in the map's font with a halo that keeps it readable over land and sea. */
+/**
+ * Label drawings under way at once. sharp works on the thread pool that also reads the app's files from disk: the
+ * names drawn at start, every one at once, held the first page a new server was asked for by more than 2 s.
+ */
+const drawingSlots = 2;
+let drawingsUnderWay = 0;
+const waitingForSlot: (() => void)[] = [];
+
+async function inDrawingSlot<T>(draw: () => Promise<T>): Promise<T> {
+  if (drawingsUnderWay < drawingSlots) drawingsUnderWay++;
+  // A slot is handed on as it frees, so the count stays.
+  else await new Promise<void>((go) => waitingForSlot.push(go));
+  try {
+    return await draw();
+  } finally {
+    const next = waitingForSlot.shift();
+    if (next) next();
+    else drawingsUnderWay--;
+  }
+}
+
 function labelPicture(text: string, style: TileStyle, lang: TileLang, large: boolean): Promise<LabelPicture> {
   const key = `${style}:${lang}:${large}:${text}`;
   let picture = pictures.get(key);
   if (!picture) {
     const { text: ink, halo: haloColour } = palette[style];
     const pad = 3;
-    picture = (async () => {
+    picture = inDrawingSlot(async () => {
       const { data: front, info } = await sharp({
         text: {
           text: `<span foreground="${ink}">${escapeMarkup(text)}</span>`,
@@ -416,7 +437,7 @@ function labelPicture(text: string, style: TileStyle, lang: TileLang, large: boo
         .png()
         .toBuffer();
       return { png, width: info.width, height: info.height };
-    })();
+    });
     pictures.set(key, picture);
   }
   return picture;
