@@ -1,24 +1,16 @@
-import { type ComponentChildren, createElement } from "preact";
+import { createElement } from "preact";
 import { useLayoutEffect, useRef, useState } from "react";
 import { listHeight, meanHeight, measuredWindow, rowAt, rowTops } from "./measured_rows";
-import { windowRows } from "./window_rows";
+import { type WindowedRows, windowRows } from "./window_rows";
 import { type RowWindow, sameWindow, scrollParent, viewportOf, type WindowedView, watchScroller } from "./windowing";
 
-export interface MeasuredListProps<T> {
-  items: readonly T[];
+export interface MeasuredListProps<T> extends WindowedRows<T> {
   /** A row's height in px (without the gap), until the first rows have been measured in the page. */
   estimatedHeight: number;
   /** Also names the row's measured height: a row that keeps its key keeps its height across new pages. */
   itemKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number) => ComponentChildren;
-  /**
-   * Rows kept in the page on each side of the viewport once the list has been scrolled (one before). Wide, so the
-   * window moves seldom.
-   */
+  /** One row before the list has been scrolled. Wide, so the window moves seldom. */
   overscan?: number;
-  /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
-  as?: "ul" | "div";
-  className?: string;
 }
 
 interface Reading {

@@ -2,6 +2,18 @@ import { type ComponentChildren, createElement } from "preact";
 import { memo } from "react";
 import type { RowWindow } from "./windowing";
 
+/** What both windowed lists are given. */
+export interface WindowedRows<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ComponentChildren;
+  /** Rows kept in the page on each side of the viewport, once the list has been scrolled. */
+  overscan?: number;
+  /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
+  as?: "ul" | "div";
+  className?: string;
+}
+
 // Each row lays out and paints on its own, so the rows coming into the window leave the drawings of those already
 // there as they were; the clip margin keeps a focused tile's ring, drawn just outside it, in sight.
 const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };

@@ -1,6 +1,6 @@
-import { type ComponentChildren, createElement } from "preact";
+import { createElement } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { windowRows } from "./window_rows";
+import { type WindowedRows, windowRows } from "./window_rows";
 import {
   type RowWindow,
   rowWindow,
@@ -13,22 +13,16 @@ import {
   windowPadding,
 } from "./windowing";
 
-export interface WindowedListProps<T> {
-  items: readonly T[];
+export interface WindowedListProps<T> extends WindowedRows<T> {
   /** A row's height plus the gap below it, in px, until the rows have been measured in the page. */
   estimatedPitch: number;
-  itemKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number) => ComponentChildren;
   /**
-   * Rows kept in the page on each side of the viewport. A new list keeps one until its scroller first moves and
-   * then widens to this in one frame: a list that is only looked at builds no row out of sight but
-   * one, and every row it builds is also one it has to take down when it is replaced. Wide, so the window moves
-   * seldom: on a slow phone a move costs a dropped frame or more whether it builds two rows or ten.
+   * A new list keeps one until its scroller first moves and then widens to this in one frame: a list that is only
+   * looked at builds no row out of sight but one, and every row it builds is also one it has to take down when it
+   * is replaced. Wide, so the window moves seldom: on a slow phone a move costs a dropped frame or more whether it
+   * builds two rows or ten.
    */
   overscan?: number;
-  /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
-  as?: "ul" | "div";
-  className?: string;
 }
 
 /**
