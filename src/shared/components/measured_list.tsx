@@ -2,7 +2,15 @@ import { createElement } from "preact";
 import { useLayoutEffect, useRef, useState } from "react";
 import { listHeight, meanHeight, measuredWindow, rowAt, rowTops } from "./measured_rows";
 import { type WindowedRows, windowRows } from "./window_rows";
-import { type RowWindow, sameWindow, scrollParent, viewportOf, type WindowedView, watchScroller } from "./windowing";
+import {
+  type RowWindow,
+  sameWindow,
+  scrollParent,
+  viewportOf,
+  type WindowedView,
+  watchScroller,
+  widenOnScroll,
+} from "./windowing";
 
 export interface MeasuredListProps<T> extends WindowedRows<T> {
   /** A row's height in px (without the gap), until the first rows have been measured in the page. */
@@ -124,14 +132,14 @@ export function MeasuredList<T>({
     watch.current = { scroller, view };
     // The window widens as the list is scrolled, doubling a few times up to the overscan: every widening is a move
     // of the window, and a move costs a slow phone a frame whether it builds two rows or twenty.
-    const target = scroller === document.scrollingElement ? window : scroller;
-    const widen = () => {
-      reach.current = Math.min(overscan, reach.current * 2);
-      if (reach.current === overscan) target.removeEventListener("scroll", widen);
-    };
-    if (reach.current < overscan) target.addEventListener("scroll", widen, { passive: true });
+    const stopWidening = widenOnScroll(
+      scroller === document.scrollingElement ? window : scroller,
+      reach,
+      overscan,
+      (now) => now * 2,
+    );
     return () => {
-      target.removeEventListener("scroll", widen);
+      stopWidening();
       watching.stop();
       watch.current = null;
     };

@@ -3,7 +3,7 @@
  * near the viewport are in the page. A row's height is known once it has been in the page; until then it counts
  * as the mean of the rows measured so far.
  */
-import type { RowWindow } from "./windowing";
+import { type RowWindow, windowAround } from "./windowing";
 
 /**
  * Where each row begins within the list, with `heights.length + 1` entries: the last is where a row after the
@@ -57,18 +57,13 @@ export function measuredWindow({
 }: MeasuredWindowInput): RowWindow {
   const count = tops.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
-  const clip = (index: number) => Math.min(count, Math.max(0, index));
   const bottom = viewportHeight - listTop;
   // A list wholly below or above the viewport keeps no row in the page.
   if (bottom <= 0) return { start: 0, end: 0 };
   if (-listTop >= tops[count]) return { start: count, end: count };
   const firstSeen = rowAt(tops, -listTop);
   const endSeen = rowAt(tops, bottom - 0.001) + 1;
-  if (current && current.end <= count && current.end > current.start) {
-    if (current.start <= clip(firstSeen - margin) && current.end >= clip(endSeen + margin)) return current;
-  }
-  const start = clip(firstSeen - overscan);
-  return { start, end: Math.max(start, clip(endSeen + overscan)) };
+  return windowAround({ count, firstSeen, endSeen, overscan, current, margin });
 }
 
 /** The mean of the measured heights, or `fallback` while none is. */

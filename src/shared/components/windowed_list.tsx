@@ -10,6 +10,7 @@ import {
   viewportOf,
   type WindowedView,
   watchScroller,
+  widenOnScroll,
   windowPadding,
 } from "./windowing";
 
@@ -91,14 +92,14 @@ export function WindowedList<T>({
     // The first scroll comes before the reading of its frame, which then builds the whole overscan at once: a
     // frame that builds rows misses the display's refresh whether it builds one or twenty, so one such frame is
     // better than a row on each of the next twenty.
-    const target = scroller === document.scrollingElement ? window : scroller;
-    const widen = () => {
-      reach.current = overscan;
-      target.removeEventListener("scroll", widen);
-    };
-    if (reach.current < overscan) target.addEventListener("scroll", widen, { passive: true });
+    const stopWidening = widenOnScroll(
+      scroller === document.scrollingElement ? window : scroller,
+      reach,
+      overscan,
+      () => overscan,
+    );
     return () => {
-      target.removeEventListener("scroll", widen);
+      stopWidening();
       current.stop();
       watch.current = null;
     };

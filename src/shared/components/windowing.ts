@@ -43,17 +43,54 @@ export function rowWindow({
   margin = 0,
 }: WindowInput): RowWindow {
   const step = Math.max(1, pitch);
-  const clip = (index: number) => Math.min(count, Math.max(0, index));
   const firstSeen = Math.floor(-listTop / step);
-  const lastSeen = Math.ceil((viewportHeight - listTop) / step);
-  if (current && current.end <= count) {
-    const holdsStart = current.start <= clip(firstSeen - margin);
-    const holdsEnd = current.end >= clip(lastSeen + margin);
-    if (holdsStart && holdsEnd && current.end > current.start) return current;
+  const endSeen = Math.ceil((viewportHeight - listTop) / step);
+  return windowAround({ count, firstSeen, endSeen, overscan, current, margin });
+}
+
+/**
+ * The window for the rows `firstSeen` up to `endSeen` in the viewport: `current` while it still holds `margin`
+ * rows on each side of them, else those rows widened by `overscan`, clipped to the list's `count` rows.
+ */
+export function windowAround({
+  count,
+  firstSeen,
+  endSeen,
+  overscan,
+  current,
+  margin,
+}: {
+  count: number;
+  firstSeen: number;
+  endSeen: number;
+  overscan: number;
+  current: RowWindow | undefined;
+  margin: number;
+}): RowWindow {
+  const clip = (index: number) => Math.min(count, Math.max(0, index));
+  if (current && current.end <= count && current.end > current.start) {
+    if (current.start <= clip(firstSeen - margin) && current.end >= clip(endSeen + margin)) return current;
   }
   const start = clip(firstSeen - overscan);
-  const end = Math.max(start, clip(lastSeen + overscan));
-  return { start, end };
+  return { start, end: Math.max(start, clip(endSeen + overscan)) };
+}
+
+/**
+ * Widens a list's reach on each scroll of `target`, by `grow`, up to `overscan`; gives back what stops it. Each
+ * scroll comes before the reading of its frame, which then builds rows up to the new reach.
+ */
+export function widenOnScroll(
+  target: EventTarget,
+  reach: { current: number },
+  overscan: number,
+  grow: (reach: number) => number,
+): () => void {
+  const widen = () => {
+    reach.current = Math.min(overscan, grow(reach.current));
+    if (reach.current === overscan) target.removeEventListener("scroll", widen);
+  };
+  if (reach.current < overscan) target.addEventListener("scroll", widen, { passive: true });
+  return () => target.removeEventListener("scroll", widen);
 }
 
 /**
