@@ -8,7 +8,8 @@
  * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only); PERF_ONLY=scroll
  * measures only the scroll frames of the long lists, and PERF_LISTS=home,menu,... only the lists it names;
  * PERF_ONLY=lighthouse runs only Lighthouse, and PERF_SCREENS=restaurant,cart,... only on the screens it names
- * (beside the static page);
+ * (beside the static page); PERF_PROTOCOLS=h2 or h1 runs Lighthouse over one protocol only (both by default: HTTPS with
+ * HTTP/2 as a production host serves, then plain HTTP/1.1 as `npm start` does without a certificate);
  * PERF_DIST sets the build folder and PERF_PREBUILT=1 measures the build already there. Exit code 1 when
  * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
@@ -16,7 +17,7 @@ import { tmpdir } from "node:os";
 import type { CDPSession, Page } from "puppeteer-core";
 import { budgets, firstScreenChunks, measure } from "./budget";
 import { backendListTimings } from "./perf/backend_list";
-import { grantLocation, launch, preferences, seedStorage } from "./perf/browser";
+import { grantLocation, launch, preferences, seedStorage, trustCertificate } from "./perf/browser";
 import { type LighthouseFigures, lighthouseScreen } from "./perf/lighthouse";
 import {
   busyShare,
@@ -41,6 +42,9 @@ import {
   longAccountListSize,
   longListSize,
   longMenuSize,
+  type PerfServer,
+  type Protocol,
+  type Seeded,
   startPerfServer,
 } from "./perf/serve";
 
@@ -56,6 +60,16 @@ if (only !== "" && only !== "scroll" && only !== "lighthouse") {
 }
 const whole = only === "";
 const lighthouseRuns = whole || only === "lighthouse";
+/**
+ * The protocols Lighthouse measures over, in this order (PERF_PROTOCOLS, "h2,h1" when unset): "h2" is HTTPS with
+ * HTTP/2, as a production host serves and as `npm start` serves with a certificate; "h1" plain HTTP/1.1, as
+ * `npm start` serves without one. The probes always use the plain server.
+ */
+const protocols = (process.env.PERF_PROTOCOLS ?? "h2,h1").split(",").map((name) => {
+  const protocol = name.trim();
+  if (protocol !== "h1" && protocol !== "h2") throw new Error(`PERF_PROTOCOLS knows "h1" and "h2", not "${name}"`);
+  return protocol as Protocol;
+});
 /** The screens Lighthouse measures, by the start of their names ("home" takes both home rows); unset, all. */
 const screenFilter = (process.env.PERF_SCREENS ?? "")
   .split(",")
@@ -235,6 +249,102 @@ function lighthouseRows(screen: Screen, lh: LighthouseFigures, staticPage: Light
   add(screen.name, "CLS", lh.cls, "", ...goal("≤ 0.02", lh.cls <= 0.02), 3);
 }
 
+/** The static page and the Preact hello page, which every screen of the same protocol is compared with. */
+function referenceScreens(pictureBytes: number): { staticPage: Screen; helloPage: Screen } {
+  const staticPage: Screen = {
+    name: `static page (heading and a ${(pictureBytes / KB).toFixed(0)} KB picture)`,
+    url: referencePaths.static,
+    ready: "img",
+    storage: {},
+    lighthouseOnly: true,
+    reference: true,
+  };
+  const helloPage: Screen = {
+    name: "Preact hello page",
+    url: referencePaths.preact,
+    ready: "h1",
+    storage: {},
+    lighthouseOnly: true,
+    reference: true,
+  };
+  return { staticPage, helloPage };
+}
+
+/** The screens Lighthouse and the probes open, with the records of one server's database. */
+function appScreens(seeded: Seeded, guest: Record<string, string>, signedIn: Record<string, string>): Screen[] {
+  return [
+    // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one
+    // the home screen's after it, so it has the home screen's goal.
+    { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 2.0 },
+    // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
+    // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
+    // nobody touches, and it changes most of the screen late in the load. The same load without pop-ups
+    // measures the screen itself.
+    { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest, lcpRatio: 2.0, score: 95 },
+    {
+      name: "home, pop-ups off",
+      url: "/dev/FastLayout",
+      ready: ".provider-item",
+      storage: guest,
+      popUps: false,
+      lighthouseOnly: true,
+      lcpRatio: 2.0,
+    },
+    {
+      name: "restaurant",
+      url: `/dev/RestaurantScreen?id=${seeded.restaurantId}`,
+      ready: ".product-tile",
+      storage: guest,
+      lcpRatio: 1.7,
+    },
+    {
+      name: "product",
+      url: `/dev/ProductScreen?id=${seeded.productId}`,
+      ready: ".add-to-cart-bar__add",
+      storage: guest,
+      lcpRatio: 1.7,
+    },
+    { name: "cart", url: "/dev/CartScreen", ready: ".cart-screen__list", storage: signedIn, lcpRatio: 1.7 },
+    {
+      name: "checkout",
+      url: "/dev/CheckoutScreen",
+      ready: ".checkout-screen__pay",
+      storage: signedIn,
+      lcpRatio: 1.7,
+    },
+  ];
+}
+
+/** The name of a protocol in the table. */
+const protocolNames: Record<Protocol, string> = { h2: "HTTP/2", h1: "HTTP/1.1" };
+
+/**
+ * Lighthouse on the static page, the Preact hello page and each screen, all served by `server`; every screen's
+ * row names the protocol it was served over.
+ */
+async function lighthouseFigures(server: PerfServer, pictureBytes: number): Promise<void> {
+  const { origin, seeded } = server;
+  if (server.spki) trustCertificate(server.spki);
+  const customer = await customerWithCart(origin, seeded.productId);
+  const { staticPage, helloPage } = referenceScreens(pictureBytes);
+  const over = (screen: Screen): Screen => ({ ...screen, name: `${screen.name}, ${protocolNames[server.protocol]}` });
+  const reference = over(staticPage);
+  log(`Lighthouse: ${reference.name} (${runs} runs)...`);
+  const referenceFigures = await lighthouseScreen(origin + staticPage.url, staticPage.storage, runs);
+  lighthouseRows(reference, referenceFigures, null);
+  const chosen = [helloPage, ...appScreens(seeded, preferences(), preferences(customer))].filter(
+    (screen) => screenFilter.length === 0 || screenFilter.some((name) => screen.name.startsWith(name)),
+  );
+  if (chosen.length === 0) throw new Error(`PERF_SCREENS names no screen: ${screenFilter.join(", ")}`);
+  for (const screen of chosen.map(over)) {
+    log(`Lighthouse: ${screen.name} (${runs} runs)...`);
+    server.setPopUps(screen.popUps ?? true);
+    const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
+    server.setPopUps(true);
+    lighthouseRows(screen, lh, referenceFigures);
+  }
+}
+
 async function main(): Promise<void> {
   // PERF_PREBUILT=1 measures the build already in the folder (PERF_DIST), e.g. two builds side by side.
   if (process.env.PERF_PREBUILT === "1") log(`Measuring the build in ${distDir}...`);
@@ -255,81 +365,19 @@ async function main(): Promise<void> {
     server.seedAccountLists(customer.userId);
     const guest = preferences();
     const signedIn = preferences(customer);
-    const staticPage: Screen = {
-      name: `static page (heading and a ${(pictureBytes / KB).toFixed(0)} KB picture)`,
-      url: referencePaths.static,
-      ready: "img",
-      storage: {},
-      lighthouseOnly: true,
-      reference: true,
-    };
-    const helloPage: Screen = {
-      name: "Preact hello page",
-      url: referencePaths.preact,
-      ready: "h1",
-      storage: {},
-      lighthouseOnly: true,
-      reference: true,
-    };
-    const screens: Screen[] = [
-      // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one
-      // the home screen's after it, so it has the home screen's goal.
-      { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 2.0 },
-      // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
-      // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
-      // nobody touches, and it changes most of the screen late in the load. The same load without pop-ups
-      // measures the screen itself.
-      { name: "home", url: "/dev/FastLayout", ready: ".provider-item", storage: guest, lcpRatio: 2.0, score: 95 },
-      {
-        name: "home, pop-ups off",
-        url: "/dev/FastLayout",
-        ready: ".provider-item",
-        storage: guest,
-        popUps: false,
-        lighthouseOnly: true,
-        lcpRatio: 2.0,
-      },
-      {
-        name: "restaurant",
-        url: `/dev/RestaurantScreen?id=${seeded.restaurantId}`,
-        ready: ".product-tile",
-        storage: guest,
-        lcpRatio: 1.7,
-      },
-      {
-        name: "product",
-        url: `/dev/ProductScreen?id=${seeded.productId}`,
-        ready: ".add-to-cart-bar__add",
-        storage: guest,
-        lcpRatio: 1.7,
-      },
-      { name: "cart", url: "/dev/CartScreen", ready: ".cart-screen__list", storage: signedIn, lcpRatio: 1.7 },
-      {
-        name: "checkout",
-        url: "/dev/CheckoutScreen",
-        ready: ".checkout-screen__pay",
-        storage: signedIn,
-        lcpRatio: 1.7,
-      },
-    ];
+    const screens = appScreens(seeded, guest, signedIn);
 
     if (lighthouseRuns && runs > 0) {
-      log(`Lighthouse: ${staticPage.name} (${runs} runs)...`);
-      const reference = await lighthouseScreen(origin + staticPage.url, staticPage.storage, runs);
-      lighthouseRows(staticPage, reference, null);
-      const chosen = [helloPage, ...screens].filter(
-        (screen) => screenFilter.length === 0 || screenFilter.some((name) => screen.name.startsWith(name)),
-      );
-      if (chosen.length === 0) throw new Error(`PERF_SCREENS names no screen: ${screenFilter.join(", ")}`);
-      for (const screen of chosen) {
-        log(`Lighthouse: ${screen.name} (${runs} runs)...`);
-        server.setPopUps(screen.popUps ?? true);
-        const lh = await lighthouseScreen(origin + screen.url, screen.storage, runs, screen.location);
-        server.setPopUps(true);
-        lighthouseRows(screen, lh, reference);
+      for (const protocol of protocols) {
+        // Each protocol has its own server and database, with its own signed-in customer.
+        const served = protocol === server.protocol ? server : await startPerfServer(protocol);
+        try {
+          await lighthouseFigures(served, pictureBytes);
+        } finally {
+          if (served !== server) await served.stop();
+        }
       }
     }
-
     if (whole && runs > 0 && devtoolsTable) {
       const older: Screen[] = [
         ...screens.filter((screen) => screen.url !== "/"),

@@ -20,6 +20,11 @@ export interface ServerOptions {
   /** The built app to serve at "/", with index.html for every other page address. */
   staticDir?: string;
   logger?: boolean;
+  /**
+   * A certificate and its key (PEM): the server then speaks HTTPS, with HTTP/2 to the clients that offer it (every
+   * browser) and HTTP/1.1 to the others, as a production host does. Without them it speaks plain HTTP/1.1.
+   */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 /** A route as registered: its method and its path pattern under the API prefix. */
@@ -36,7 +41,10 @@ export function routeTable(app: FastifyInstance): RouteEntry[] {
 }
 
 export async function createServer(ctx: ServerContext, options: ServerOptions = {}): Promise<FastifyInstance> {
+  // Fastify types an HTTP/2 server apart; every route and hook here uses only what both kinds of request share.
+  const secure = options.tls ? { http2: true, https: { allowHTTP1: true, ...options.tls } } : {};
   const app = Fastify({
+    ...(secure as object),
     logger: options.logger ? { level: "info", redact: ["req.headers.authorization"] } : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,

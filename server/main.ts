@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "./app";
@@ -37,8 +37,27 @@ function openOrExit(path: string): ReturnType<typeof openDatabase> {
   }
 }
 
+/** TLS_CERT and TLS_KEY (PEM files, both or neither): HTTPS with HTTP/2, as a production host serves. */
+function tlsOrExit(): { cert: Buffer; key: Buffer } | undefined {
+  const certPath = process.env.TLS_CERT;
+  const keyPath = process.env.TLS_KEY;
+  if (!certPath && !keyPath) return undefined;
+  if (!certPath || !keyPath) {
+    console.error("TLS_CERT and TLS_KEY go together: set both, or neither for plain HTTP.");
+    process.exit(1);
+  }
+  try {
+    return { cert: readFileSync(resolve(root, certPath)), key: readFileSync(resolve(root, keyPath)) };
+  } catch (error) {
+    // The file's name and the reason, never its content.
+    console.error(`Cannot read the TLS certificate or key: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}
+
+const tls = tlsOrExit();
 const { db, isNew } = openOrExit(dbPath);
-const publicOrigin = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
+const publicOrigin = process.env.PUBLIC_URL ?? `${tls ? "https" : "http"}://${host}:${port}`;
 // CLOCK_START (an ISO time) starts the service clock there instead of now: demos and journeys get the same
 // opening hours whatever the hour they run at.
 const clockStart = process.env.CLOCK_START ? Date.parse(process.env.CLOCK_START) : undefined;
@@ -76,7 +95,7 @@ if (isNew) {
   seedDatabase(ctx);
 }
 
-const app = await createServer(ctx, { staticDir, logger: process.env.LOG === "1" });
+const app = await createServer(ctx, { staticDir, logger: process.env.LOG === "1", tls });
 await app.listen({ port, host });
 console.log(`VORDA is running at ${publicOrigin}/ (API at ${publicOrigin}/api/)`);
 void warmTiles();

@@ -43,7 +43,13 @@ export interface Backend {
  * completes once it answers its health check. Fails when it exits or has not answered within 30 s, with what it
  * printed.
  */
-export async function spawnBackend(port: number, dataDir: string, env: Record<string, string>): Promise<Backend> {
+export async function spawnBackend(
+  port: number,
+  dataDir: string,
+  env: Record<string, string>,
+  /** Whether `env` gives it a certificate (TLS_CERT, TLS_KEY); its health is then asked for through `get`. */
+  secure?: { get(url: string): Promise<number> },
+): Promise<Backend> {
   const child: ChildProcess = spawn(
     process.execPath,
     [join(root, "node_modules", "tsx", "dist", "cli.mjs"), "server/main.ts"],
@@ -60,13 +66,13 @@ export async function spawnBackend(port: number, dataDir: string, env: Record<st
   child.stderr?.on("data", (chunk) => {
     output += chunk;
   });
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `${secure ? "https" : "http"}://127.0.0.1:${port}`;
+  const health = async (url: string) => (secure ? secure.get(url) : (await fetch(url)).status);
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server stopped:\n${output}`);
     try {
-      const response = await fetch(`${origin}/api/health`);
-      if (response.ok) {
+      if ((await health(`${origin}/api/health`)) === 200) {
         if (env.DB_PATH) databases.set(origin, env.DB_PATH);
         break;
       }

@@ -15,6 +15,18 @@ export interface Launched {
   close(): Promise<void>;
 }
 
+/** The certificate keys (SHA-256 of each, base64) every browser launched from now on accepts as valid. */
+const trustedKeys = new Set<string>();
+
+/**
+ * Has every browser launched from now on accept the local server's own certificate, and no other one that its
+ * authorities do not sign: the page is then a secure origin over HTTPS (service worker included), as it is on a
+ * production host.
+ */
+export function trustCertificate(spki: string): void {
+  trustedKeys.add(spki);
+}
+
 /** A Chromium with a fresh profile of its own (no cache, no service worker, no storage). */
 export async function launch(): Promise<Launched> {
   const profile = mkdtempSync(join(tmpdir(), "vorda-perf-chromium-"));
@@ -32,6 +44,7 @@ export async function launch(): Promise<Launched> {
       // The script moves between screens by loading pages; a left page kept in the back-forward cache would stay
       // in the renderer's heap and count towards the screen measured next.
       "--disable-features=BackForwardCache",
+      ...(trustedKeys.size > 0 ? [`--ignore-certificate-errors-spki-list=${[...trustedKeys].join(",")}`] : []),
       // Chromium refuses to start its sandbox as root (containers, CI).
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],

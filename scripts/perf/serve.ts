@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { freePort, spawnBackend } from "../../e2e/support/server";
 import { createContext } from "../../server/context";
 import { openDatabase, seedDatabase } from "../../server/db";
+import { fetchTrusting, makeCertificate } from "./tls";
 
 export const root = resolve(import.meta.dirname, "..", "..");
 /** PERF_DIST moves the build elsewhere, so that two measurements on one machine never serve each other's build. */
@@ -169,6 +170,10 @@ export function seedAccountLists(path: string, userId: string): void {
 
 export interface PerfServer {
   origin: string;
+  /** "h2" over HTTPS (HTTP/2, as a production host), "h1" over plain HTTP/1.1 (as `npm start` by default). */
+  protocol: Protocol;
+  /** For a server over HTTPS: the SHA-256 of its certificate's key, which the measuring browser is told to accept. */
+  spki?: string;
   seeded: Seeded;
   /** Gives a customer the long account lists (favourites, orders, notifications). */
   seedAccountLists(userId: string): void;
@@ -177,12 +182,30 @@ export interface PerfServer {
   stop(): Promise<void>;
 }
 
-/** Starts server/main.ts over the build and a freshly seeded temporary database; fails after 30 s of silence. */
-export async function startPerfServer(): Promise<PerfServer> {
+export type Protocol = "h1" | "h2";
+
+/** The certificate each origin over HTTPS was started with, so that the script's own requests to it trust it. */
+const certificates = new Map<string, string>();
+
+/**
+ * Starts server/main.ts over the build and a freshly seeded temporary database; fails after 30 s of silence. Over
+ * "h2" it gets a throwaway certificate and speaks HTTPS, HTTP/2 to the browser.
+ */
+export async function startPerfServer(protocol: Protocol = "h1"): Promise<PerfServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "vorda-perf-"));
   const dbPath = join(dataDir, "vorda.sqlite");
   const seeded = seedPerfDatabase(dbPath, dataDir);
-  const backend = await spawnBackend(await freePort(), dataDir, { DB_PATH: dbPath, STATIC_DIR: distDir });
+  const certificate = protocol === "h2" ? makeCertificate(dataDir) : undefined;
+  const env = { DB_PATH: dbPath, STATIC_DIR: distDir };
+  const backend = certificate
+    ? await spawnBackend(
+        await freePort(),
+        dataDir,
+        { ...env, TLS_CERT: certificate.certPath, TLS_KEY: certificate.keyPath },
+        { get: async (url) => (await fetchTrusting(certificate.pem, url)).status },
+      )
+    : await spawnBackend(await freePort(), dataDir, env);
+  if (certificate) certificates.set(backend.origin, certificate.pem);
   const setPopUps = (active: boolean) => {
     const { db } = openDatabase(dbPath);
     db.prepare("UPDATE advertisements SET active = ? WHERE placement = 'popup'").run(active ? 1 : 0);
@@ -190,6 +213,8 @@ export async function startPerfServer(): Promise<PerfServer> {
   };
   return {
     origin: backend.origin,
+    protocol,
+    spki: certificate?.spki,
     seeded,
     setPopUps,
     seedAccountLists: (userId) => seedAccountLists(dbPath, userId),
@@ -213,12 +238,15 @@ async function api(
     Authorization: `Bearer ${init.token ?? "null"}`,
   };
   if (init.json !== undefined) headers["Content-Type"] = "application/json";
-  const response = await fetch(`${origin}/api/${path}`, {
+  const request = {
     method: init.method ?? "GET",
     headers,
     body: init.json !== undefined ? JSON.stringify(init.json) : init.form,
-  });
-  return (await response.json()) as Envelope;
+  };
+  const url = `${origin}/api/${path}`;
+  const ca = certificates.get(origin);
+  if (ca) return JSON.parse((await fetchTrusting(ca, url, request)).text) as Envelope;
+  return (await (await fetch(url, request)).json()) as Envelope;
 }
 
 export interface Customer {

@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { connect, type IncomingHttpHeaders } from "node:http2";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compressTree } from "../../scripts/compress_plugin";
+import { fetchTrusting, makeCertificate } from "../../scripts/perf/tls";
 import { createServer } from "../app";
 import { createContext } from "../context";
 import { openDatabase, seedDatabase } from "../db";
@@ -102,5 +104,80 @@ describe("serving like a production host", () => {
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json()).toMatchObject({ status: false });
+  });
+});
+
+describe("serving over HTTPS with a certificate", () => {
+  let app: FastifyInstance;
+  let root: string;
+  let origin: string;
+  let ca: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "vorda-tls-"));
+    const staticDir = join(root, "dist");
+    mkdirSync(staticDir);
+    writeFileSync(join(staticDir, "index.html"), built["index.html"]);
+    await compressTree(staticDir);
+    const certificate = makeCertificate(root);
+    ca = certificate.pem;
+    const { db } = openDatabase(":memory:");
+    const ctx = createContext({ db, uploadDir: join(root, "uploads"), opsKey: "k", publicOrigin: "https://127.0.0.1" });
+    seedDatabase(ctx);
+    const tls = { cert: readFileSync(certificate.certPath), key: readFileSync(certificate.keyPath) };
+    app = await createServer(ctx, { staticDir, tls });
+    origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  /** One HTTP/2 request: the status, the headers and the first `bytes` of the body (a stream is then left open). */
+  const overHttp2 = (path: string, bytes = Number.POSITIVE_INFINITY) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      const session = connect(origin, { ca });
+      session.on("error", fail);
+      const stream = session.request({ ":path": path, "accept-encoding": "br" });
+      const chunks: Buffer[] = [];
+      let headers: IncomingHttpHeaders = {};
+      const finish = () => {
+        session.destroy();
+        done({ headers, body: Buffer.concat(chunks) });
+      };
+      stream.on("response", (received) => {
+        headers = received;
+      });
+      stream.on("data", (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (Buffer.concat(chunks).length >= bytes) finish();
+      });
+      stream.on("end", finish);
+      stream.on("error", fail);
+    });
+
+  it("speaks HTTP/2 to a client that offers it: the page compressed, the push stream open", async () => {
+    const page = await overHttp2("/");
+    expect(page.headers[":status"]).toBe(200);
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(page.body).toString()).toBe(built["index.html"]);
+    expect(page.headers["strict-transport-security"]).toMatch(/max-age=\d+/);
+
+    // Node drops a connection header of an HTTP/2 answer with a warning; the stream must not set one.
+    const warnings: string[] = [];
+    const warned = (warning: Error) => warnings.push(warning.message);
+    process.on("warning", warned);
+    const stream = await overHttp2("/api/platform/push/stream?token=0f6e5a1c-2b3d-4e8f-9a7b-6c5d4e3f2a1b", 1);
+    await new Promise((done) => setImmediate(done));
+    process.off("warning", warned);
+    expect(stream.headers[":status"]).toBe(200);
+    expect(stream.headers["content-type"]).toMatch(/^text\/event-stream/);
+    expect(stream.body.toString()).toMatch(/^retry: \d+/);
+    expect(warnings).toEqual([]);
+  });
+
+  it("still answers a client that speaks only HTTP/1.1", async () => {
+    const answer = await fetchTrusting(ca, `${origin}/api/health`);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).status).toBe(true);
   });
 });

@@ -168,7 +168,8 @@ function routes(app: Api, ctx: ServerContext): void {
     raw.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-cache, no-transform",
-      Connection: "keep-alive",
+      // HTTP/2 has no connection headers: its streams share one connection that stays open anyway.
+      ...(req.raw.httpVersionMajor < 2 ? { Connection: "keep-alive" } : {}),
       "X-Accel-Buffering": "no",
     });
     raw.write(`retry: ${reconnectMs}\n\n`);
