@@ -54,6 +54,20 @@ describe("connectivity in the browser", () => {
     await expect.poll(() => seen, { timeout: 3000 }).toEqual(["disconnected"]);
   });
 
+  it("reads the probe's answer to its end, so that the request is over as soon as it has answered", async () => {
+    t.server.answer("GET", "health", ok);
+    const answers: Response[] = [];
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal("fetch", async (...args: Parameters<typeof fetch>) => {
+      const answer = await realFetch(...args);
+      answers.push(answer);
+      return answer;
+    });
+    const { seen } = watch();
+    await expect.poll(() => seen).toEqual(["connected"]);
+    expect(answers.map((answer) => answer.bodyUsed)).toEqual([true]);
+  });
+
   it("reports offline at once on the offline event and probes again when the browser is back online", async () => {
     t.server.answer("GET", "health", ok);
     const { seen } = watch();

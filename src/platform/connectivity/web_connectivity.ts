@@ -101,6 +101,9 @@ export class WebConnectivity implements ConnectivityPort {
         cache: "no-store",
         signal: AbortSignal.timeout(this.probeTimeoutMs),
       });
+      // Read to its end: an answer left unread keeps its request open, and over HTTP/1.1 its connection taken,
+      // until the timeout cancels it.
+      await response.arrayBuffer();
       return response.ok;
     } catch {
       return false;
