@@ -273,8 +273,10 @@ function referenceScreens(pictureBytes: number): { staticPage: Screen; helloPage
 /** The screens Lighthouse and the probes open, with the records of one server's database. */
 function appScreens(seeded: Seeded, guest: Record<string, string>, signedIn: Record<string, string>): Screen[] {
   return [
-    // The page a customer opens: its first paint is the splash, drawn by index.html itself, and its largest one
-    // the home screen's after it, so it has the home screen's goal.
+    // The page a customer opens: its first paint is the splash, drawn by index.html itself. Lighthouse stops
+    // watching once the network and the main thread have been quiet for a second, which happens while the splash
+    // still shows (the home screen's first answers are in by then), so these figures are the splash's; the home
+    // screen drawn after it has the rows below.
     { name: "start page /", url: "/", ready: ".provider-item", storage: guest, lighthouseOnly: true, lcpRatio: 2.0 },
     // The run's pop-up opens over the home screen 3 s after the advertisements arrive. Where the browser draws
     // the dialog's first frame once its fade-in is under way, its picture is the largest paint of a load that
