@@ -28,6 +28,31 @@ export const permissionsPolicy =
 export const apiDocumentPolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
+/**
+ * Headers that only a document (a page, a worker, a picture that can hold script) reads: the policy, the features
+ * it may use, framing, the browsing-context group. Over HTTP/1.1 they travel again with every answer, some 1.2 KB.
+ */
+const documentOnlyHeaders = [
+  "content-security-policy",
+  "permissions-policy",
+  "x-frame-options",
+  "x-xss-protection",
+  "x-download-options",
+  "x-dns-prefetch-control",
+  "x-permitted-cross-domain-policies",
+  "origin-agent-cluster",
+  "cross-origin-opener-policy",
+];
+
+/**
+ * A built file with its content's hash in its name that no browser runs as a document or a worker: a script
+ * module or a style sheet the page loads, a font, a raster picture. The app starts no workers from these files,
+ * and an SVG, which can hold script when opened on its own, is not one of them.
+ */
+export function isInertAsset(url: string): boolean {
+  return /^\/assets\/[^/?#]+-[A-Za-z0-9_-]{8}\.(js|css|woff2|png|webp|jpe?g|avif|gif)(\?|$)/.test(url);
+}
+
 const buildDirectives: PolicyDirective[] = [
   "script-src",
   "style-src",
@@ -109,6 +134,13 @@ export async function registerSecurity(app: FastifyInstance, options: SecurityOp
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     // Browsers follow frame-ancestors; this is for those that do not, and still lets the app frame the payment page.
     xFrameOptions: { action: "sameorigin" },
+  });
+
+  // The hashed scripts, styles, fonts and pictures of the first load are most of its answers: they go without the
+  // headers only documents read (nosniff, the resource policy and the referrer policy stay).
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (isInertAsset(req.url)) for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
+    return payload;
   });
 
   app.addHook("onRequest", async (req, reply) => {

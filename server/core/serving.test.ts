@@ -16,6 +16,7 @@ const built = {
   "index.html": '<!doctype html><script type="module" src="/assets/index-Bx9_a1Zq.js"></script>',
   "assets/index-Bx9_a1Zq.js": script,
   "assets/cairo-400-normal-CAYwymWN.woff2": "font bytes",
+  "assets/mark-Cq2Lp9Zx.svg": '<svg xmlns="http://www.w3.org/2000/svg"/>',
   "sw.js": "self.addEventListener('fetch', () => {});",
   "manifest.webmanifest": '{"name":"VORDA"}',
 };
@@ -57,6 +58,23 @@ describe("serving like a production host", () => {
     expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(response.rawPayload).toString()).toBe(script);
+  });
+
+  it("a hashed script or font goes without the headers only documents read; the page and an SVG keep them", async () => {
+    const headersOf = async (url: string) => (await app.inject({ url })).headers;
+    for (const url of ["/assets/index-Bx9_a1Zq.js", "/assets/cairo-400-normal-CAYwymWN.woff2"]) {
+      const headers = await headersOf(url);
+      expect(headers).not.toHaveProperty("content-security-policy");
+      expect(headers).not.toHaveProperty("x-frame-options");
+      expect(headers).not.toHaveProperty("permissions-policy");
+      expect(headers["x-content-type-options"]).toBe("nosniff");
+      expect(headers["cross-origin-resource-policy"]).toBe("same-origin");
+    }
+    for (const url of ["/", "/assets/mark-Cq2Lp9Zx.svg", "/sw.js"]) {
+      const headers = await headersOf(url);
+      expect(headers["content-security-policy"]).toMatch(/default-src 'self'/);
+      expect(headers["permissions-policy"]).toMatch(/geolocation/);
+    }
   });
 
   it("a client that takes no compression gets the plain file", async () => {
