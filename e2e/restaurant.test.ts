@@ -98,6 +98,16 @@ async function openRestaurant(page: Page, id: string): Promise<void> {
 const menuList = (page: Page) => page.locator(".restaurant-menu__list");
 const chips = (page: Page) => page.locator(".restaurant-menu .category-chip");
 const headerExpanded = (page: Page) => page.locator(".restaurant-app-bar").getAttribute("data-expanded");
+/** Where the header visibly ends (the foot of its tab bar) and where the menu page starts and ends, as drawn. */
+async function headerAndMenuEdges(page: Page): Promise<{ header: number; menuTop: number; menuBottom: number }> {
+  const tabs = (await page.locator(".restaurant-tabs").boundingBox())!;
+  const menu = (await page.locator(".restaurant-menu__list").boundingBox())!;
+  const pages = (await page.locator(".restaurant-pages").boundingBox())!;
+  // Drawn edges fall on whole pixels.
+  const round = (value: number) => Math.round(value);
+  return { header: round(tabs.y + tabs.height), menuTop: round(pages.y), menuBottom: round(menu.y + menu.height) };
+}
+
 const selectedChip = (page: Page) =>
   page
     .locator(".restaurant-menu .category-chip")
@@ -149,15 +159,18 @@ describe.each(langs)("a restaurant in %s", (lang) => {
     });
     await expect.poll(() => selectedChip(page)).toBe(1);
     await expect.poll(() => headerExpanded(page)).toBe("false");
-    await expect.poll(async () => (await page.locator(".restaurant-app-bar").boundingBox())?.height).toBe(120);
+    // Collapsed, the header is 120 high and the menu fills the rest of the screen down to its foot.
+    await expect.poll(() => headerAndMenuEdges(page)).toEqual({ header: 120, menuTop: 120, menuBottom: 844 });
     await shoot(page, "menu-collapsed", lang);
 
-    // Back at the top the header opens again.
+    // Back at the top the header opens again, 100 plus 30 % of this 844-high screen, and the menu's last rows
+    // stay on the screen.
     await menuList(page).evaluate((list) => {
       list.scrollTop = 0;
     });
     await expect.poll(() => selectedChip(page)).toBe(0);
     await expect.poll(() => headerExpanded(page)).toBe("true");
+    await expect.poll(() => headerAndMenuEdges(page)).toEqual({ header: 353, menuTop: 353, menuBottom: 844 });
 
     // A tapped category brings its section to the top of the list.
     await chips(page).nth(3).click();

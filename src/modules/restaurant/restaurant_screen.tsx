@@ -6,7 +6,7 @@ import { navigator } from "../../shared/constants";
 import { useCubit, useCubitListener } from "../../shared/cubit/hooks";
 import { tr } from "../../shared/i18n/i18n";
 import { DefaultListShimmer } from "../../views/placeholders/shimmers";
-import { RestaurantAppBar, tabKeys } from "../../views/restaurant/restaurant_app_bar";
+import { appBarHeights, RestaurantAppBar, tabKeys } from "../../views/restaurant/restaurant_app_bar";
 import { RestaurantMenu, type SectionSelection } from "../../views/restaurant/restaurant_menu";
 import { tapMenuCategory } from "../home/category_actions";
 import { HomeCategoryCubit } from "../home/controller/home_category_cubit";
@@ -58,7 +58,7 @@ export function RestaurantScreen({ id }: { id?: string }) {
   };
 
   return (
-    <main class="restaurant-screen" data-tab={tabKeys[tab]}>
+    <main class="restaurant-screen" data-tab={tabKeys[tab]} style={appBarHeights()}>
       <Header provider={provider} tab={tab} onTab={chooseTab} />
       <div class="restaurant-pages" style={{ "--tab": tab }}>
         <section

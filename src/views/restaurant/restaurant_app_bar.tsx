@@ -21,6 +21,14 @@ function screenHeight(): number {
   return globals.screenSize?.height ?? (typeof window === "undefined" ? 844 : window.innerHeight);
 }
 
+/**
+ * The header's two heights as the screen's style: the header and the pages under it both move by their
+ * difference, so the screen, which holds both, carries them.
+ */
+export function appBarHeights(): Record<"--bar-expanded" | "--bar-collapsed", string> {
+  return { "--bar-expanded": `${expandedHeight(screenHeight())}px`, "--bar-collapsed": `${collapsedHeight}px` };
+}
+
 export const tabKeys = ["menu", "info"] as const;
 
 export interface RestaurantAppBarProps {
@@ -35,15 +43,13 @@ export interface RestaurantAppBarProps {
 
 /**
  * The restaurant's collapsing header: expanded (cover, card, delivery facts) while the menu shows its first
- * section, collapsed to the back control and the tabs as soon as another section is in view.
+ * section, collapsed to the back control and the tabs as soon as another section is in view. It sits in a
+ * screen styled with `appBarHeights()`, and the pages follow it as its next sibling.
  */
 export function RestaurantAppBar({ provider, tab, onTab, expanded, branchCount }: RestaurantAppBarProps) {
-  const height = expanded ? expandedHeight(screenHeight()) : collapsedHeight;
-
   return (
     <header
       class={`restaurant-app-bar${expanded ? " expanded" : " collapsed"}`}
-      style={{ blockSize: `${height}px` }}
       data-expanded={expanded ? "true" : "false"}
     >
       <div class="restaurant-app-bar__top" aria-hidden={expanded ? undefined : "true"} inert={!expanded}>
