@@ -7,7 +7,10 @@ export interface WindowedRows<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ComponentChildren;
-  /** Rows kept in the page on each side of the viewport, once the list has been scrolled. */
+  /**
+   * Rows kept in the page on each side of the viewport, once the list has been scrolled; a windowed list that is
+   * travelling keeps most of both sides' rows ahead of it.
+   */
   overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
   as?: "ul" | "div";
