@@ -1,6 +1,7 @@
 import { type ComponentChildren, createElement } from "preact";
 import { memo } from "react";
 import type { RowWindow } from "./windowing";
+import "./window_rows.css";
 
 /** What both windowed lists are given. */
 export interface WindowedRows<T> {
@@ -17,10 +18,6 @@ export interface WindowedRows<T> {
   className?: string;
 }
 
-// Each row lays out and paints on its own, so the rows coming into the window leave the drawings of those already
-// there as they were; the clip margin keeps a focused tile's ring, drawn just outside it, in sight.
-const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };
-
 interface RowProps<T> {
   tag: "li" | "div";
   item: T;
@@ -36,7 +33,7 @@ interface RowProps<T> {
  */
 const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
   const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
-  return createElement(tag, { ...attributes, style: rowStyle }, renderItem(item, index));
+  return createElement(tag, { ...attributes, class: "windowed-row" }, renderItem(item, index));
 }) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;
 
 /**
