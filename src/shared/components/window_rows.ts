@@ -1,22 +1,22 @@
 import { type ComponentChildren, createElement } from "preact";
 import { memo } from "react";
 import type { RowWindow } from "./windowing";
+import "./window_rows.css";
 
 /** What both windowed lists are given. */
 export interface WindowedRows<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ComponentChildren;
-  /** Rows kept in the page on each side of the viewport, once the list has been scrolled. */
+  /**
+   * Rows kept in the page on each side of the viewport, once the list has been scrolled; a windowed list that is
+   * travelling keeps most of both sides' rows ahead of it.
+   */
   overscan?: number;
   /** "ul" gives list semantics: each row says where it stands in the whole list, not only among those shown. */
   as?: "ul" | "div";
   className?: string;
 }
-
-// Each row lays out and paints on its own, so the rows coming into the window leave the drawings of those already
-// there as they were; the clip margin keeps a focused tile's ring, drawn just outside it, in sight.
-const rowStyle = { contain: "layout paint style", overflowClipMargin: "6px" };
 
 interface RowProps<T> {
   tag: "li" | "div";
@@ -33,7 +33,7 @@ interface RowProps<T> {
  */
 const Row = memo(function Row<T>({ tag, item, index, setSize, renderItem }: RowProps<T>) {
   const attributes = setSize > 0 ? { "aria-posinset": index + 1, "aria-setsize": setSize } : {};
-  return createElement(tag, { ...attributes, style: rowStyle }, renderItem(item, index));
+  return createElement(tag, { ...attributes, class: "windowed-row" }, renderItem(item, index));
 }) as <T>(props: RowProps<T> & { key: string }) => ComponentChildren;
 
 /**

@@ -52,6 +52,9 @@ export function WindowedList<T>({
   // The overscan reached so far, and the one the window in the page was chosen with.
   const reach = useRef(Math.min(1, overscan));
   const chosenWith = useRef(-1);
+  // Where the list stood at the last reading, and which way it last moved.
+  const lastTop = useRef<number | null>(null);
+  const travel = useRef(0);
 
   const watch = useRef<ScrollerWatch | null>(null);
   useLayoutEffect(() => {
@@ -68,17 +71,23 @@ export function WindowedList<T>({
         const rowHeight = node.firstElementChild?.getBoundingClientRect().height ?? 0;
         const measured = rowHeight > 0 ? rowHeight + between : known;
         const now = reach.current;
+        const listTop = box.top - viewport.top;
+        const moved = lastTop.current === null ? 0 : Math.sign(lastTop.current - listTop);
+        const heading = moved !== 0 ? moved : travel.current;
         const next = rowWindow({
           count,
           pitch: measured,
-          listTop: box.top - viewport.top,
+          listTop,
           viewportHeight: viewport.height,
           overscan: now,
           // A window chosen with a smaller overscan is widened, not kept.
           current: chosenWith.current === now ? shown : undefined,
           margin: Math.max(1, Math.floor(now / 4)),
+          travel: heading,
         });
         return () => {
+          lastTop.current = listTop;
+          travel.current = heading;
           chosenWith.current = now;
           if (Math.abs(measured - known) > 0.01) setPitch(measured);
           if (!sameWindow(next, shown)) setRange(next);

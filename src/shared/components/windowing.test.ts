@@ -25,6 +25,25 @@ describe("the rows a long list keeps in the page", () => {
     expect(rowWindow({ ...rows, count: 15, listTop: -1000, current, margin: 2 })).toEqual({ start: 8, end: 15 });
   });
 
+  it.each([
+    // Rows 14 to 21 in view, past the margin of the window 4 to 22.
+    ["towards the end: margin behind, the rest ahead", 1, -1400, { start: 12, end: 25 }],
+    ["towards the start: margin below, the rest above", -1, -1400, { start: 10, end: 23 }],
+    ["direction not known: centred", 0, -1400, { start: 11, end: 24 }],
+    // Rows 96 to 100 in view: what would lie ahead past the end is not built elsewhere.
+    ["towards the end at the list's end", 1, -9600, { start: 94, end: 100 }],
+  ])("a window that moves while the list travels %s", (_, travel, listTop, expected) => {
+    const current = { start: 4, end: 22 };
+    expect(rowWindow({ ...rows, listTop, current, margin: 2, overscan: 3, travel })).toEqual(expected);
+  });
+
+  it("keeps a window that still holds the margin whichever way the list travels", () => {
+    const current = { start: 4, end: 22 };
+    for (const travel of [-1, 0, 1]) {
+      expect(rowWindow({ ...rows, listTop: -1000, current, margin: 2, overscan: 3, travel })).toBe(current);
+    }
+  });
+
   it("never leaves the list, whatever the pitch", () => {
     expect(rowWindow({ ...rows, count: 3, listTop: 0 })).toEqual({ start: 0, end: 3 });
     const flat = rowWindow({ ...rows, pitch: 0, listTop: -50 });

@@ -30,6 +30,12 @@ export interface WindowInput {
   current?: RowWindow;
   /** Rows the current window must still hold beyond the viewport; 0 when unset. */
   margin?: number;
+  /**
+   * Which way the list was last scrolled: 1 towards its end, -1 towards its start, 0 (the default) not known. A
+   * window that moves while the list travels keeps only `margin` rows behind the viewport and the rest of its
+   * two overscans ahead, so it moves half as often as one centred on the viewport.
+   */
+  travel?: number;
 }
 
 /** The rows that intersect the viewport, widened by the overscan and clipped to the list. */
@@ -41,16 +47,18 @@ export function rowWindow({
   overscan,
   current,
   margin = 0,
+  travel = 0,
 }: WindowInput): RowWindow {
   const step = Math.max(1, pitch);
   const firstSeen = Math.floor(-listTop / step);
   const endSeen = Math.ceil((viewportHeight - listTop) / step);
-  return windowAround({ count, firstSeen, endSeen, overscan, current, margin });
+  return windowAround({ count, firstSeen, endSeen, overscan, current, margin, travel });
 }
 
 /**
  * The window for the rows `firstSeen` up to `endSeen` in the viewport: `current` while it still holds `margin`
- * rows on each side of them, else those rows widened by `overscan`, clipped to the list's `count` rows.
+ * rows on each side of them, else those rows widened by `overscan` on each side (or, on the way in the direction
+ * `travel` gives, by `margin` behind and the rest of both overscans ahead), clipped to the list's `count` rows.
  */
 export function windowAround({
   count,
@@ -59,6 +67,7 @@ export function windowAround({
   overscan,
   current,
   margin,
+  travel = 0,
 }: {
   count: number;
   firstSeen: number;
@@ -66,13 +75,18 @@ export function windowAround({
   overscan: number;
   current: RowWindow | undefined;
   margin: number;
+  travel?: number;
 }): RowWindow {
   const clip = (index: number) => Math.min(count, Math.max(0, index));
   if (current && current.end <= count && current.end > current.start) {
     if (current.start <= clip(firstSeen - margin) && current.end >= clip(endSeen + margin)) return current;
   }
-  const start = clip(firstSeen - overscan);
-  return { start, end: Math.max(start, clip(endSeen + overscan)) };
+  const behind = Math.min(margin, overscan);
+  const ahead = 2 * overscan - behind;
+  const before = travel > 0 ? behind : travel < 0 ? ahead : overscan;
+  const after = travel > 0 ? ahead : travel < 0 ? behind : overscan;
+  const start = clip(firstSeen - before);
+  return { start, end: Math.max(start, clip(endSeen + after)) };
 }
 
 /**

@@ -90,7 +90,7 @@ export function DeliveryFactsLine({ provider, className }: { provider: ProviderD
       <span class="visually-hidden">{spoken}</span>
       <span class="delivery-facts__text" aria-hidden="true">
         {minutes !== null && <bdi class="delivery-facts__minutes">{minutes}</bdi>}
-        {minutes !== null && fee !== null && <span class="delivery-facts__dot"> · </span>}
+        {minutes !== null && fee !== null && " · "}
         {fee !== null && (
           <bdi class="delivery-facts__fee" data-free={facts.fee === "free" ? "" : undefined}>
             {fee}
@@ -110,13 +110,11 @@ export interface ProviderItemProps {
 
 /**
  * The restaurant tile of every restaurant list; a tap opens the restaurant. Its dot and icons are drawn by the
- * style sheet on the texts they go with: a long list builds tiles as it scrolls, and every element fewer is
- * less to build and lay out in those frames.
+ * style sheet on the texts they go with, and its colours come from classes rather than styles of its own: a long
+ * list builds tiles as it scrolls, and every element and style fewer is less to build and lay out in those frames.
  */
 export function ProviderItem({ providerData, isBranch = false, onOpen }: ProviderItemProps) {
   const text = providerTileText(providerData);
-  const statusColor = text.isOpen ? openColor : closedColor;
-  const statusTextColor = text.isOpen ? openTextColor : closedTextColor;
   return (
     <button
       type="button"
@@ -136,7 +134,7 @@ export function ProviderItem({ providerData, isBranch = false, onOpen }: Provide
       <span class="provider-item__body">
         <span class="provider-item__row">
           <span class="provider-item__name">{providerData.name ?? ""}</span>
-          <span class="provider-item__status" style={{ color: statusTextColor, "--dot-color": statusColor }}>
+          <span class={text.isOpen ? "provider-item__status provider-item__status--open" : "provider-item__status"}>
             {tr(text.status)}
           </span>
         </span>

@@ -28,6 +28,9 @@ export function ProviderList({
       className="provider-list"
       items={providers}
       estimatedPitch={126}
+      // Tiles are cheap enough now that a wider window, which moves less often, stays well under the page's
+      // element budget while scrolling a thousand restaurants.
+      overscan={20}
       itemKey={providerKey}
       renderItem={renderItem}
     />
