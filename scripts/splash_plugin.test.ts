@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fontFiles, inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
+import { fontFiles, inlineIcon, inlineLogo, inlineStyleSheets, languageTables, takeAppFiles } from "./splash_plugin";
 
 describe("the page's style sheets and scripts", () => {
   const page = [
@@ -49,6 +49,17 @@ describe("the page's style sheets and scripts", () => {
 });
 
 describe("the logo drawn by the page", () => {
+  it("is also the page's icon, inside the page, so no icon file is fetched", () => {
+    const svg =
+      '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle r="4"/></svg>';
+    const link = inlineIcon(svg);
+    expect(link).toMatch(/^<link rel="icon" href="data:image\/svg\+xml,[^"]+" type="image\/svg\+xml" \/>$/);
+    const address = /href="([^"]+)"/.exec(link)?.[1] ?? "";
+    expect(decodeURIComponent(address.slice("data:image/svg+xml,".length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><circle r="4"/></svg>',
+    );
+  });
+
   it("is the drawing inside the page, at the splash's size, and a picture that decodes", async () => {
     const svg = [
       '<?xml version="1.0"?>',

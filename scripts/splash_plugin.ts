@@ -6,8 +6,8 @@ import { minifySvg } from "./svg.js";
 const logoSource = new URL("../assets/src/logo.svg", import.meta.url);
 
 /**
- * Makes index.html paint the splash from its own bytes, before any other file has arrived: writes the logo and
- * the wordmarks into its markup, puts the app's style sheets inside the page, and takes the app's scripts out of
+ * Makes index.html paint the splash from its own bytes, before any other file has arrived: writes the logo (also
+ * as the page's icon) and the wordmarks into its markup, puts the app's style sheets inside the page, and takes the app's scripts out of
  * the markup, for the page's own script to load once the splash's first frame is drawn (a development server's
  * page keeps its scripts).
  */
@@ -32,6 +32,7 @@ export function splashPlugin(): Plugin {
           .replace("/* FONT_FILES */ {}", scriptValue(fontFiles(context.bundle, base)))
           .replace('/* API_BASE_URL */ ""', scriptValue(apiBaseUrl))
           .replace("%LOGO_SVG%", inlineLogo(readFileSync(logoSource, "utf8")))
+          .replace("<!-- ICON_SVG -->", inlineIcon(readFileSync(logoSource, "utf8")))
           .replaceAll("%WORDMARK_EN%", escapeHtml(wordmarks.en))
           .replaceAll("%WORDMARK_AR%", escapeHtml(arabic));
         if (!context.bundle) return named;
@@ -147,10 +148,23 @@ function scriptValue(value: unknown): string {
  * the page's first bytes, at the splash's size and as a picture like the one the app draws on later splashes.
  */
 export function inlineLogo(svg: string): string {
+  return `<img class="splash__logo" src="${svgAddress(svg)}" alt="" width="144" height="144" />`;
+}
+
+/**
+ * The page's icon: the same drawing inside the page, so that no first load spends a request (over HTTP/1.1, one of
+ * its six connections) on it while the app's own files are on their way.
+ */
+export function inlineIcon(svg: string): string {
+  return `<link rel="icon" href="${svgAddress(svg)}" type="image/svg+xml" />`;
+}
+
+/** `svg`, minified, as a data address to put in an attribute. */
+function svgAddress(svg: string): string {
   const markup = minifySvg(svg.replace(/<\?xml[^>]*>/, ""));
   // Only the characters that a data address or the attribute cannot hold are escaped; the rest stays legible.
   const data = markup.replace(/[%#"<>\n]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`);
-  return `<img class="splash__logo" src="data:image/svg+xml,${data}" alt="" width="144" height="144" />`;
+  return `data:image/svg+xml,${data}`;
 }
 
 function escapeHtml(text: string): string {
