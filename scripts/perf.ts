@@ -8,8 +8,8 @@
  * probes); PERF_DEVTOOLS=1 adds a second table of the older DevTools-throttled runs (CPU only); PERF_ONLY=scroll
  * measures only the scroll frames of the long lists, and PERF_LISTS=home,menu,... only the lists it names;
  * PERF_ONLY=lighthouse runs only Lighthouse, and PERF_SCREENS=restaurant,cart,... only on the screens it names
- * (beside the static page); PERF_PROTOCOLS=h2 or h1 runs Lighthouse over one protocol only (both by default: HTTPS with
- * HTTP/2 as a production host serves, then plain HTTP/1.1 as `npm start` does without a certificate);
+ * (beside the static page); PERF_PROTOCOLS=h2 or h1 runs Lighthouse over one protocol only (both by default:
+ * HTTPS with HTTP/2 as a production host serves, then plain HTTP/1.1 as `npm start` does without a certificate);
  * PERF_DIST sets the build folder and PERF_PREBUILT=1 measures the build already there. Exit code 1 when
  * the measurement itself fails; figures that miss a goal are reported in the table, not as a failure.
  */
@@ -380,6 +380,7 @@ async function main(): Promise<void> {
         }
       }
     }
+
     if (whole && runs > 0 && devtoolsTable) {
       const older: Screen[] = [
         ...screens.filter((screen) => screen.url !== "/"),

@@ -7,9 +7,9 @@ const logoSource = new URL("../assets/src/logo.svg", import.meta.url);
 
 /**
  * Makes index.html paint the splash from its own bytes, before any other file has arrived: writes the logo (also
- * as the page's icon) and the wordmarks into its markup, puts the app's style sheets inside the page, and takes the app's scripts out of
- * the markup, for the page's own script to load once the splash's first frame is drawn (a development server's
- * page keeps its scripts).
+ * as the page's icon) and the wordmarks into its markup, puts the app's style sheets inside the page, and takes the
+ * app's scripts out of the markup, for the page's own script to load once the splash's first frame is drawn (a
+ * development server's page keeps its scripts).
  */
 export function splashPlugin(): Plugin {
   let arabic: string = wordmarks.ar;
@@ -27,12 +27,13 @@ export function splashPlugin(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
+        const logo = readFileSync(logoSource, "utf8");
         const named = html
           .replace("/* LANG_TABLES */ {}", scriptValue(languageTables(context.bundle, base)))
           .replace("/* FONT_FILES */ {}", scriptValue(fontFiles(context.bundle, base)))
           .replace('/* API_BASE_URL */ ""', scriptValue(apiBaseUrl))
-          .replace("%LOGO_SVG%", inlineLogo(readFileSync(logoSource, "utf8")))
-          .replace("<!-- ICON_SVG -->", inlineIcon(readFileSync(logoSource, "utf8")))
+          .replace("%LOGO_SVG%", inlineLogo(logo))
+          .replace("<!-- ICON_SVG -->", inlineIcon(logo))
           .replaceAll("%WORDMARK_EN%", escapeHtml(wordmarks.en))
           .replaceAll("%WORDMARK_AR%", escapeHtml(arabic));
         if (!context.bundle) return named;

@@ -197,14 +197,12 @@ export async function startPerfServer(protocol: Protocol = "h1"): Promise<PerfSe
   const seeded = seedPerfDatabase(dbPath, dataDir);
   const certificate = protocol === "h2" ? makeCertificate(dataDir) : undefined;
   const env = { DB_PATH: dbPath, STATIC_DIR: distDir };
-  const backend = certificate
-    ? await spawnBackend(
-        await freePort(),
-        dataDir,
-        { ...env, TLS_CERT: certificate.certPath, TLS_KEY: certificate.keyPath },
-        { get: async (url) => (await fetchTrusting(certificate.pem, url)).status },
-      )
-    : await spawnBackend(await freePort(), dataDir, env);
+  const backend = await spawnBackend(
+    await freePort(),
+    dataDir,
+    certificate ? { ...env, TLS_CERT: certificate.certPath, TLS_KEY: certificate.keyPath } : env,
+    certificate && { get: async (url) => (await fetchTrusting(certificate.pem, url)).status },
+  );
   if (certificate) certificates.set(backend.origin, certificate.pem);
   const setPopUps = (active: boolean) => {
     const { db } = openDatabase(dbPath);

@@ -383,7 +383,6 @@ const pictures = new Map<string, Promise<LabelPicture>>();
 
 const escapeMarkup = (text: string) => text.replace(/[&<>]/g, (char) => `&#${char.charCodeAt(0)};`);
 
-/** A name in the map's font with a halo that keeps it readable over land and sea. */
 /**
  * Label drawings under way at once. sharp works on the thread pool that also reads the app's files from disk: the
  * names drawn at start, every one at once, held the first page a new server was asked for by more than 2 s.
@@ -405,6 +404,7 @@ async function inDrawingSlot<T>(draw: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A name in the map's font with a halo that keeps it readable over land and sea. */
 function labelPicture(text: string, style: TileStyle, lang: TileLang, large: boolean): Promise<LabelPicture> {
   const key = `${style}:${lang}:${large}:${text}`;
   let picture = pictures.get(key);

@@ -5,9 +5,9 @@ import { padAmount } from "../../shared/json";
 import "./provider_item.css";
 
 /** The status colour of a restaurant that is open, for the dot. */
-export const openColor = "#57E500";
+export const openColor = "var(--open-color)";
 /** The status colour of any other restaurant. */
-export const closedColor = "#E51C00";
+export const closedColor = "var(--closed-color)";
 /**
  * Text in the open colour's hue: #57E500 on white reads at 1.7:1, the light theme's #2E7D00 at 5.2:1. Both texts
  * take the theme's shade, as the dark surface needs lighter ones.
